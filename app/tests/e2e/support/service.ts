@@ -1,0 +1,19 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { test as base } from "@playwright/test";
+import { build } from "../../../../server/src/app.ts";
+
+/** A real service on a free port with a fresh data folder, serving the built app, per test. */
+export const test = base.extend<{ serviceUrl: string }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern.
+  serviceUrl: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), "plantaro-e2e-"));
+    const app = await build({ appDir: resolve(import.meta.dirname, "../../../dist") });
+    const address = await app.listen({ port: 0, host: "127.0.0.1" });
+    await use(address);
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+export { expect } from "@playwright/test";

@@ -1,0 +1,15 @@
+import { defineConfig } from "@playwright/test";
+import { browserArgs, findBrowser } from "./scripts/find_browser.mjs";
+
+export default defineConfig({
+  testDir: "app/tests/e2e",
+  globalSetup: "./app/tests/e2e/global_setup.ts",
+  fullyParallel: true,
+  workers: 4,
+  use: {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    launchOptions: { executablePath: findBrowser(), args: browserArgs },
+  },
+});
