@@ -1,15 +1,106 @@
 import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { type Catalogue, loadCatalogue } from "../catalogue/catalogue.ts";
+import { type Clock, SettableClock, systemClock } from "./clock.ts";
+import { type Environment, loadConfig, type ServiceConfig } from "./config.ts";
+import type { ServiceContext } from "./context.ts";
+import { allowAppOrigins } from "./cors.ts";
+import { openDatabase } from "./db/database.ts";
+import { migrateToLatest } from "./db/migrate.ts";
+import type { Mailer } from "./mail/mailer.ts";
+import type { IdTokenVerifier } from "./rest/auth.ts";
+import { restPlugin } from "./rest/plugin.ts";
+import { testClockPlugin } from "./rest/test_clock_plugin.ts";
 
 export interface BuildOptions {
   /** Folder of the built app served at "/"; nothing is served when it does not exist. */
   appDir?: string;
+  /** Data folder (SQLite file, keys, objects); DATA_DIR or ./data otherwise. */
+  dataDir?: string;
+  /** Development mode; the default unless NODE_ENV=production. */
+  development?: boolean;
+  /** Enables POST /__test/clock (development only). */
+  testClock?: boolean;
   logger?: boolean;
+  /** Settings that take the place of the process environment's. */
+  env?: Environment;
+  /** Test-only: checks id tokens instead of the user pool's verifier. */
+  verifyIdToken?: IdTokenVerifier;
 }
 
+/** Settings from the environment, then the explicit options on top. */
+function configure(options: BuildOptions): ServiceConfig {
+  const config = loadConfig({ ...process.env, ...options.env });
+  const development = options.development ?? config.development;
+  return {
+    ...config,
+    dataDir: options.dataDir ? resolve(options.dataDir) : config.dataDir,
+    development,
+    testClock: development && (options.testClock ?? config.testClock),
+  };
+}
+
+/** Errors as {"code", "message"} with the request's status; no stack traces leave the process. */
+function answerErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError & { code?: string }, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, "request failed");
+      return reply
+        .code(500)
+        .send({ code: "InternalError", message: "The service could not complete the request" });
+    }
+    const code = error.validation
+      ? "BadRequest"
+      : /^[A-Z][A-Za-z]+$/.test(error.code ?? "")
+        ? error.code
+        : error.name;
+    return reply.code(status).send({ code: code ?? "BadRequest", message: error.message });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply
+      .code(404)
+      .send({
+        code: "NotFound",
+        message: `No such resource: ${request.method} ${request.url.split("?")[0]}`,
+      }),
+  );
+}
+
+/** Until the mail area provides its mailer: messages go to the log only. */
+function consoleMailer(app: FastifyInstance): Mailer {
+  return {
+    send: async (message) => app.log.info({ to: message.to, subject: message.subject }, message.text),
+  };
+}
+
+/** Builds the service: settings, database (migrated), catalogue, clock and every surface. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const config = configure(options);
+  const catalogue: Catalogue = loadCatalogue(config.catalogueDir);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const { db } = openDatabase(config);
+  app.addHook("onClose", async () => db.destroy());
+  await migrateToLatest(db);
+  const settable = config.testClock ? new SettableClock() : undefined;
+  const clock: Clock = settable ?? systemClock;
+  const ctx: ServiceContext = { config, db, clock, catalogue, mail: consoleMailer(app) };
+
+  answerErrors(app);
+  allowAppOrigins(app, config.corsOrigins);
+  // Routes opt in with `config: { rateLimit: ... }`.
+  await app.register(fastifyRateLimit, { global: false, max: config.rateLimitPerMinute, timeWindow: 60_000 });
+  if (settable) await app.register(async (scope) => testClockPlugin(scope, settable));
+  const verifyIdToken: IdTokenVerifier =
+    options.verifyIdToken ??
+    (async () => {
+      throw new Error("no id token verifier");
+    });
+  await app.register(async (scope) => restPlugin(scope, ctx, verifyIdToken));
   if (options.appDir && existsSync(options.appDir)) {
     await app.register(fastifyStatic, { root: options.appDir, prefix: "/" });
   }

@@ -1,6 +1,14 @@
+import { resolve } from "node:path";
+
 /** Settings of one service process, read from the environment with safe defaults. */
 export interface ServiceConfig {
+  readonly port: number;
+  readonly host: string;
   readonly dataDir: string;
+  /** PostgreSQL connection string; the embedded SQLite file under `dataDir` when absent. */
+  readonly databaseUrl: string | undefined;
+  /** SMTP connection string for outgoing mail; console + outbox when absent. */
+  readonly smtpUrl: string | undefined;
   /** Development mode: the outbox endpoint exists and development secrets are accepted. */
   readonly development: boolean;
   /** The settable clock (`POST /__test/clock`); never in production. */
@@ -12,4 +20,96 @@ export interface ServiceConfig {
   readonly bucket: string;
   /** Public base address of the service, e.g. http://localhost:8080. */
   readonly publicUrl: string;
+  /** Key material for secrets the service derives (e.g. temporary credentials); never logged. */
+  readonly serviceSecret: string;
+  /** Folder of the catalogue JSON files served at GET /definitions. */
+  readonly catalogueDir: string;
+  /** Browser origins allowed to call the service besides its own. */
+  readonly corsOrigins: readonly string[];
+  /** Requests per minute and client address on the rate-limited routes. */
+  readonly rateLimitPerMinute: number;
+}
+
+/** The secret used when none is configured; accepted only in development. */
+export const DEVELOPMENT_SECRET = "plantaro-development-secret";
+
+/** Origins of the app's own shells: vite dev server and the phone shells. */
+export const APP_SHELL_ORIGINS = ["http://localhost:5173", "capacitor://localhost", "http://localhost"];
+
+export class ConfigError extends Error {
+  override name = "ConfigError";
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ["1", "true", "yes", "on"].includes(value.trim().toLowerCase());
+}
+
+function integer(env: Environment, key: string, fallback: number, min: number, max: number): number {
+  const text = env[key];
+  if (text === undefined || text.trim() === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${key} must be an integer from ${min} to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+function text(env: Environment, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function optional(env: Environment, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value ? value : undefined;
+}
+
+/**
+ * Reads the settings. NODE_ENV=production turns off every development-only surface and the test
+ * clock, and refuses to start with the development secret.
+ */
+export function loadConfig(env: Environment = process.env): ServiceConfig {
+  const production = env.NODE_ENV?.trim() === "production";
+  const port = integer(env, "PORT", 8080, 0, 65535);
+  const host = text(env, "HOST", "127.0.0.1");
+  const serviceSecret = text(env, "SERVICE_SECRET", DEVELOPMENT_SECRET);
+  if (production && (serviceSecret === DEVELOPMENT_SECRET || serviceSecret.length < 32)) {
+    throw new ConfigError("production needs SERVICE_SECRET: a random text of at least 32 characters");
+  }
+  const publicUrl = text(env, "PUBLIC_URL", `http://localhost:${port}`).replace(/\/+$/, "");
+  let publicOrigin: string;
+  try {
+    publicOrigin = new URL(publicUrl).origin;
+  } catch {
+    throw new ConfigError(`PUBLIC_URL must be an absolute address, got "${publicUrl}"`);
+  }
+  const databaseUrl = optional(env, "DATABASE_URL");
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError("DATABASE_URL must start with postgres:// or postgresql://");
+  }
+  const extraOrigins = (env.CORS_ORIGINS ?? "")
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+  return {
+    port,
+    host,
+    dataDir: resolve(text(env, "DATA_DIR", "./data")),
+    databaseUrl,
+    smtpUrl: optional(env, "SMTP_URL"),
+    development: !production,
+    testClock: !production && flag(env.TEST_CLOCK),
+    region: text(env, "REGION", "local-1"),
+    userPoolId: text(env, "USER_POOL_ID", "local-1_plantaro"),
+    userPoolClientId: text(env, "USER_POOL_CLIENT_ID", "plantaroapp"),
+    identityPoolId: text(env, "IDENTITY_POOL_ID", "local-1:00000000-0000-4000-8000-000000000000"),
+    bucket: text(env, "BUCKET", "plantaro-files"),
+    publicUrl,
+    serviceSecret,
+    catalogueDir: resolve(text(env, "CATALOGUE_DIR", resolve(import.meta.dirname, "../catalogue"))),
+    corsOrigins: [...new Set([publicOrigin, ...APP_SHELL_ORIGINS, ...extraOrigins])],
+    rateLimitPerMinute: integer(env, "RATE_LIMIT_PER_MINUTE", 600, 1, 1_000_000),
+  };
 }

@@ -1,8 +1,28 @@
 import { resolve } from "node:path";
 import { build } from "./app.ts";
+import { ConfigError, loadConfig } from "./config.ts";
 
-const port = Number(process.env.PORT ?? 8080);
-const appDir = resolve(import.meta.dirname, "../../app/dist");
-const app = await build({ appDir });
-await app.listen({ port, host: process.env.HOST ?? "127.0.0.1" });
-console.log(`Plantaro is running at http://localhost:${port}`);
+/** Starts the service from the environment; a bad setting or catalogue stops it with a clear message. */
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const appDir = resolve(import.meta.dirname, "../../app/dist");
+  const app = await build({ appDir, logger: process.env.LOG_REQUESTS === "1" });
+  const address = await app.listen({ port: config.port, host: config.host });
+  const shown = address.replace("127.0.0.1", "localhost");
+  const domains = [...(await app.inject({ url: "/definitions" }).then((r) => r.json().emailDomainList))]
+    .map((entry: { emailDomain: string }) => entry.emailDomain)
+    .join(", ");
+  console.log(`Plantaro is running at ${shown} (${config.development ? "development" : "production"} mode)`);
+  console.log(`Data folder: ${config.dataDir}${config.databaseUrl ? " (database: PostgreSQL)" : ""}`);
+  console.log(`New users can sign up with e-mail addresses at: ${domains}`);
+  if (config.development) console.log(`Sign-up codes: ${shown}/__dev/outbox?to=<address> or this console`);
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+}
+
+main().catch((error: unknown) => {
+  const known = error instanceof ConfigError || (error instanceof Error && error.name === "CatalogueError");
+  console.error(known ? `Cannot start: ${(error as Error).message}` : error);
+  process.exit(1);
+});

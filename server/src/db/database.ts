@@ -1,0 +1,29 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+import type { ServiceConfig } from "../config.ts";
+import { nodeSqliteDatabase } from "./node_sqlite.ts";
+import type { Database } from "./schema.ts";
+
+/** Which SQL engine a database handle talks to; queries are written to run on both. */
+export type DatabaseEngine = "sqlite" | "postgres";
+
+export interface OpenedDatabase {
+  readonly db: Kysely<Database>;
+  readonly engine: DatabaseEngine;
+}
+
+/** PostgreSQL when DATABASE_URL names one, otherwise the SQLite file `service.sqlite` in the data folder. */
+export function openDatabase(config: Pick<ServiceConfig, "dataDir" | "databaseUrl">): OpenedDatabase {
+  if (config.databaseUrl) {
+    // 64-bit integers (epoch milliseconds, counts) as numbers rather than strings.
+    pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+    pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: "postgres" };
+  }
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const database = nodeSqliteDatabase(join(config.dataDir, "service.sqlite"));
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), engine: "sqlite" };
+}
