@@ -1,0 +1,33 @@
+import styles from "./cards.module.css";
+import { tapProps } from "./tap_props.ts";
+
+export interface HabitCardConfirmtWidgetProps {
+  colour: string;
+  title: string;
+  subtitle: string;
+  carbonText: string;
+  onTap: () => void;
+}
+
+/** The confirmation's summary: caption and sub-caption at the left, the total CO₂ very large at the right. */
+export function HabitCardConfirmtWidget({
+  colour,
+  title,
+  subtitle,
+  carbonText,
+  onTap,
+}: HabitCardConfirmtWidgetProps) {
+  return (
+    <div className={`${styles.card} ${styles.row}`} style={{ background: colour }} {...tapProps(onTap)}>
+      <div>
+        <div className={styles.confirmCaption}>{title}</div>
+        <div className={styles.confirmSub}>{subtitle}</div>
+      </div>
+      <div className={styles.spacer} />
+      <div className={styles.figureHuge} data-figure="total">
+        {carbonText}
+        <span className={styles.figureUnit}>kg</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { useEffect, useRef } from "react";
+import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import type { AnimationController } from "../platform/animation_clock/animation_controller.ts";
+import { assetUrl } from "./asset_path.ts";
+
+/** How a Lottie animation is timed. */
+export type LottieTiming =
+  /** Plays at its own speed and repeats. */
+  | { readonly kind: "loop" }
+  /** One pass per `periodMs` of an outside clock, repeating, whatever the file's own duration. */
+  | { readonly kind: "period"; readonly periodMs: number; readonly clock: AnimationClock }
+  /** Follows an animation controller; `onLoaded` hands over the file's duration. */
+  | {
+      readonly kind: "controller";
+      readonly controller: AnimationController;
+      readonly onLoaded: (durationMs: number) => void;
+    };
+
+export interface LottieWidgetProps {
+  /** Asset path of the animation file ("assets/lotties/....json"). */
+  path: string;
+  timing: LottieTiming;
+  /** "cover" fills the area and crops; "contain" shows the whole animation. */
+  fit?: "cover" | "contain";
+  className?: string;
+}
+
+type LottiePlayer = typeof import("lottie-web/build/player/lottie_light").default;
+let playerLoad: Promise<LottiePlayer> | undefined;
+
+/** The player is fetched on first use only, so screens without animations never load it. */
+function loadPlayer(): Promise<LottiePlayer> {
+  playerLoad ??= import("lottie-web/build/player/lottie_light").then((m) => m.default);
+  return playerLoad;
+}
+
+/** A vector animation from a Lottie JSON asset, drawn as SVG. */
+export function LottieWidget({ path, timing, fit = "contain", className }: LottieWidgetProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const timingRef = useRef(timing);
+  timingRef.current = timing;
+
+  useEffect(() => {
+    let ended = false;
+    const cleanups: (() => void)[] = [];
+    (async () => {
+      const [player, data] = await Promise.all([
+        loadPlayer(),
+        fetch(assetUrl(path)).then((response) => {
+          if (!response.ok) throw new Error(`animation ${path}: status ${response.status}`);
+          return response.json() as Promise<unknown>;
+        }),
+      ]);
+      const element = container.current;
+      if (ended || !element) return;
+      const current = timingRef.current;
+      const animation = player.loadAnimation({
+        container: element,
+        renderer: "svg",
+        loop: current.kind === "loop",
+        autoplay: current.kind === "loop",
+        animationData: data,
+        rendererSettings: { preserveAspectRatio: fit === "cover" ? "xMidYMid slice" : "xMidYMid meet" },
+      });
+      cleanups.push(() => animation.destroy());
+      const lastFrame = Math.max(0, animation.totalFrames - 1);
+      if (current.kind === "period") {
+        let elapsedInPass = 0;
+        cleanups.push(
+          current.clock.frames((elapsed) => {
+            elapsedInPass = (elapsedInPass + elapsed) % current.periodMs;
+            animation.goToAndStop((elapsedInPass / current.periodMs) * lastFrame, true);
+            return true;
+          }),
+        );
+      } else if (current.kind === "controller") {
+        const show = () => animation.goToAndStop(current.controller.value * lastFrame, true);
+        cleanups.push(current.controller.subscribe(show));
+        show();
+        current.onLoaded(animation.getDuration(false) * 1000);
+      }
+    })().catch((error: unknown) => console.log(`error ${String(error)}`));
+    return () => {
+      ended = true;
+      for (const cleanup of cleanups) cleanup();
+    };
+  }, [path, fit]);
+
+  return <div ref={container} className={className} style={{ width: "100%", height: "100%" }} />;
+}

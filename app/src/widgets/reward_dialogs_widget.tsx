@@ -1,0 +1,82 @@
+import type { AnimationController } from "../platform/animation_clock/animation_controller.ts";
+import { LottieWidget } from "./lottie_widget.tsx";
+import { ReceiveTokenWidget } from "./receive_token_widget.tsx";
+import { ReceiveWidget } from "./receive_widget.tsx";
+import { ReceiveXpWidget } from "./receive_xp_widget.tsx";
+import styles from "./reward_dialogs_widget.module.css";
+import { type RewardDialog, rewardTexts } from "./reward_sequence.ts";
+import { tapProps } from "./tap_props.ts";
+
+export interface RewardDialogsWidgetProps {
+  dialogs: readonly RewardDialog[];
+  levelAnimation: AnimationController;
+  /** Closes the top dialog (the owner applies the closing rules). */
+  onClose: () => void;
+}
+
+/**
+ * The reward stack laid over a page: every dialog at once, the last on top, each covering the screen,
+ * so a level-up animation loads and starts while still covered.
+ */
+export function RewardDialogsWidget({ dialogs, levelAnimation, onClose }: RewardDialogsWidgetProps) {
+  return (
+    <>
+      {dialogs.map((dialog, index) => {
+        const close = index === dialogs.length - 1 ? onClose : () => {};
+        switch (dialog.type) {
+          case "xp":
+            return (
+              <ReceiveXpWidget
+                key={dialog.key}
+                onClose={close}
+                greeting={rewardTexts.greeting}
+                line={rewardTexts.completed}
+                xpText={dialog.xpText}
+              />
+            );
+          case "badge":
+            return (
+              <ReceiveWidget
+                key={dialog.key}
+                onClose={close}
+                heading={dialog.heading}
+                showTitle={dialog.showTitle}
+                title={dialog.title}
+                description={dialog.description}
+                image={dialog.image}
+              />
+            );
+          case "token":
+            return (
+              <ReceiveTokenWidget
+                key={dialog.key}
+                onClose={close}
+                firstLine={rewardTexts.earned}
+                secondLine={rewardTexts.newTokens}
+                closingLine={rewardTexts.deserved}
+                tokenCount={dialog.tokenCount}
+              />
+            );
+          case "level":
+            return (
+              <div key={dialog.key} className={styles.level} {...tapProps(close)} data-dialog="level">
+                <LottieWidget
+                  path={dialog.animationPath}
+                  fit="cover"
+                  timing={{
+                    kind: "controller",
+                    controller: levelAnimation,
+                    onLoaded: (durationMs) => {
+                      levelAnimation.durationMs = durationMs;
+                      levelAnimation.forward();
+                    },
+                  }}
+                />
+              </div>
+            );
+        }
+        return null;
+      })}
+    </>
+  );
+}
