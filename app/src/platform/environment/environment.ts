@@ -1,0 +1,37 @@
+import { EnvironmentAssetError, parseEnvironment } from "./parse_environment.ts";
+
+let settings: ReadonlyMap<string, string> | undefined;
+
+/** Reads the environment asset once; the settings are kept for the life of the process. */
+export async function loadEnvironment(
+  readAsset: () => Promise<string>,
+): Promise<ReadonlyMap<string, string>> {
+  settings = parseEnvironment(await readAsset());
+  return settings;
+}
+
+/** Fetches "assets/.env" beside the app's page; a missing asset is an error. */
+export async function fetchEnvironmentAsset(
+  base: string = import.meta.env?.BASE_URL ?? "/",
+): Promise<string> {
+  const response = await fetch(`${base}assets/.env`);
+  if (!response.ok)
+    throw new EnvironmentAssetError(`The environment asset could not be read (status ${response.status}).`);
+  return response.text();
+}
+
+export function environment(): ReadonlyMap<string, string> {
+  if (!settings) throw new EnvironmentAssetError("The environment asset has not been read yet.");
+  return settings;
+}
+
+/**
+ * The content-delivery base address, without a trailing "/". A value that starts with "/" is relative to
+ * the origin the app's page is served from (the local service serves both).
+ */
+export function cloudfrontUrl(pageOrigin: string | undefined = globalThis.location?.origin): string {
+  const value = environment().get("CLOUDFRONT_URL");
+  if (value === undefined) throw new EnvironmentAssetError('The environment asset lacks "CLOUDFRONT_URL".');
+  const absolute = value.startsWith("/") && pageOrigin ? new URL(value, pageOrigin).href : value;
+  return absolute.replace(/\/+$/, "");
+}

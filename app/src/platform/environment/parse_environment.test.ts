@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { cloudfrontUrl, environment, loadEnvironment } from "./environment.ts";
+import { EnvironmentAssetError, parseEnvironment } from "./parse_environment.ts";
+
+describe("parseEnvironment", () => {
+  it.each([
+    ["plain pair", "A=1", { A: "1" }],
+    ["trimmed line and parts", "   A = 1  ", { A: "1" }],
+    ["line without = skipped", "JUNK\nA=1", { A: "1" }],
+    ["comment line", "# A=1\nB=2", { B: "2" }],
+    ["trailing comment", "A=1 # note", { A: "1" }],
+    ["# inside double quotes kept", 'A="x # y" # note', { A: "x # y" }],
+    ["# inside single quotes kept", "A='x#y'", { A: "x#y" }],
+    ["export prefix dropped", "export A=1", { A: "1" }],
+    ["double quotes removed", 'A="hello world"', { A: "hello world" }],
+    ["single quotes removed", "A='hello'", { A: "hello" }],
+    ["unmatched quote kept", 'A="open', { A: '"open' }],
+    [
+      "$KEY of an earlier key",
+      "HOST=cdn.example\nURL=https://$HOST/x",
+      { HOST: "cdn.example", URL: "https://cdn.example/x" },
+    ],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the asset's own reference syntax
+    ["${KEY} of an earlier key", "A=ab\nB=${A}cd", { A: "ab", B: "abcd" }],
+    ["$KEY of a later key stays", "B=$A\nA=1", { B: "$A", A: "1" }],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the asset's own reference syntax
+    ["unknown key stays", "B=${NOPE}", { B: "${NOPE}" }],
+    ["longest name taken", "A=1\nAB=2\nC=$AB", { A: "1", AB: "2", C: "2" }],
+    ["value with =", "A=x=y", { A: "x=y" }],
+    ["empty value", "A=", { A: "" }],
+    ["carriage returns trimmed", "A=1\r\nB=2\r\n", { A: "1", B: "2" }],
+    ["later line wins", "A=1\nA=2", { A: "2" }],
+  ])("%s", (_name, text, expected) => {
+    expect(Object.fromEntries(parseEnvironment(text))).toEqual(expected);
+  });
+
+  it.each(["", "  \n\n \t"])("refuses an empty asset %j", (text) => {
+    expect(() => parseEnvironment(text)).toThrow(EnvironmentAssetError);
+  });
+});
+
+describe("environment", () => {
+  it("keeps the settings read once and resolves a relative content-delivery address", async () => {
+    await loadEnvironment(async () => "CLOUDFRONT_URL=/\n");
+    expect(environment().get("CLOUDFRONT_URL")).toBe("/");
+    expect(cloudfrontUrl("http://127.0.0.1:4321")).toBe("http://127.0.0.1:4321");
+    await loadEnvironment(async () => "CLOUDFRONT_URL=https://cdn.example.com/\n");
+    expect(cloudfrontUrl("http://127.0.0.1:4321")).toBe("https://cdn.example.com");
+  });
+
+  it("fails when the asset read fails or lacks the key", async () => {
+    await expect(loadEnvironment(async () => "")).rejects.toThrow("The environment asset is empty.");
+    await loadEnvironment(async () => "OTHER=1");
+    expect(() => cloudfrontUrl()).toThrow(/CLOUDFRONT_URL/);
+  });
+});

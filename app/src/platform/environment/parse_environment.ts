@@ -1,0 +1,49 @@
+/** The environment asset is missing or empty. */
+export class EnvironmentAssetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "EnvironmentAssetError";
+  }
+}
+
+const REFERENCE = /\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]*))/g;
+
+/** Replaces `$KEY` and `${KEY}` with the value of an earlier key; other dollar signs stay as written. */
+function expand(value: string, earlier: ReadonlyMap<string, string>): string {
+  return value.replace(
+    REFERENCE,
+    (whole, braced?: string, bare?: string) => earlier.get(braced ?? bare ?? "") ?? whole,
+  );
+}
+
+/** The value after "=": a quoted value ends at its closing quote, an unquoted one at a "#". */
+function unquote(raw: string): string {
+  const quote = raw[0];
+  if (quote === '"' || quote === "'") {
+    const end = raw.indexOf(quote, 1);
+    if (end > 0) return raw.slice(1, end);
+  }
+  const comment = raw.indexOf("#");
+  return (comment < 0 ? raw : raw.slice(0, comment)).trim();
+}
+
+/**
+ * Reads KEY=value lines separated by "\n". Lines are trimmed; lines without "=" are skipped; "#" starts a
+ * comment outside quotes; a leading "export " is dropped; one pair of single or double quotes around a
+ * value is removed; `$KEY`/`${KEY}` of an earlier key is replaced by its value. An empty text is an error.
+ */
+export function parseEnvironment(text: string): Map<string, string> {
+  if (text.trim() === "") throw new EnvironmentAssetError("The environment asset is empty.");
+  const values = new Map<string, string>();
+  for (const untrimmed of text.split("\n")) {
+    let line = untrimmed.trim();
+    if (line.startsWith("#")) continue;
+    if (line.startsWith("export ")) line = line.slice("export ".length).trimStart();
+    const equals = line.indexOf("=");
+    if (equals < 0) continue;
+    const key = line.slice(0, equals).trim();
+    if (key === "") continue;
+    values.set(key, expand(unquote(line.slice(equals + 1).trim()), values));
+  }
+  return values;
+}
