@@ -1,0 +1,41 @@
+/**
+ * The files of one store directory, by plain file name ("user_box.box"). Node and the browser's
+ * origin-private file system implement it; the box engine needs nothing else.
+ */
+export interface FileBackend {
+  exists(name: string): Promise<boolean>;
+  /** Removes the file; a missing file is not an error. */
+  remove(name: string): Promise<void>;
+  /** Moves `from` to `to`, replacing `to`. A crash part-way leaves either the old `to` or `from` in place. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens a file for reading and writing, creating it if missing; `truncate` empties it first. */
+  open(name: string, options?: { truncate?: boolean }): Promise<BackendFile>;
+  /** Takes the exclusive lock named by the lock file `name`; throws `BoxLockedError` when it is held. */
+  lock(name: string): Promise<BackendLock>;
+}
+
+export interface BackendFile {
+  size(): Promise<number>;
+  /** Reads up to `target.length` bytes at `position` into `target`; fewer only at the end of the file. */
+  read(position: number, target: Uint8Array): Promise<number>;
+  /** Writes all of `bytes` at `position`. */
+  write(position: number, bytes: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface BackendLock {
+  release(): Promise<void>;
+}
+
+/** Reads a whole file. */
+export async function readWholeFile(file: BackendFile): Promise<Uint8Array> {
+  const bytes = new Uint8Array(await file.size());
+  let done = 0;
+  while (done < bytes.length) {
+    const count = await file.read(done, bytes.subarray(done));
+    if (count === 0) return bytes.subarray(0, done);
+    done += count;
+  }
+  return bytes;
+}

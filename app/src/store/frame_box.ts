@@ -1,0 +1,326 @@
+import type { AdapterRegistry } from "./adapter_registry.ts";
+import type { BackendFile, BackendLock, FileBackend } from "./file_backend.ts";
+import { readWholeFile } from "./file_backend.ts";
+import { appendFrame, type BoxKey, scanFrames } from "./frame_codec.ts";
+import { copyFrames } from "./frame_copier.ts";
+import { BoxStoreError, kindOf, unknownTypeIdMessage } from "./store_errors.ts";
+import { TaskQueue } from "./task_queue.ts";
+import type { RecordReader } from "./value_reader.ts";
+import { ValueType } from "./value_types.ts";
+import { ValueWriter } from "./value_writer.ts";
+
+/** A named, persistent table held in memory and appended to its frame file on every change. */
+export interface Box<T> {
+  readonly name: string;
+  get(key: BoxKey): T | undefined;
+  containsKey(key: BoxKey): boolean;
+  keys(): BoxKey[];
+  readonly size: number;
+  put(key: BoxKey, value: T): Promise<void>;
+  putAll(entries: Iterable<[BoxKey, T]>): Promise<void>;
+  delete(key: BoxKey): Promise<void>;
+  deleteAll(keys: Iterable<BoxKey>): Promise<void>;
+  compact(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const FRAME_FILE_EXTENSION = ".box";
+export const COMPACTION_FILE_EXTENSION = `${FRAME_FILE_EXTENSION}c`;
+export const LOCK_FILE_EXTENSION = ".lock";
+
+/** Compact when more than this many frames are dead… */
+const COMPACTION_MIN_DEAD = 60;
+/** …and dead frames per live key exceed this ratio. */
+const COMPACTION_MIN_RATIO = 0.15;
+
+export interface BoxOptions<T> {
+  accepts?: (value: unknown) => value is T;
+  kind?: string;
+}
+
+export interface BoxContext {
+  backend: FileBackend;
+  adapters: AdapterRegistry;
+  log: (message: string) => void;
+  onClose: (name: string) => void;
+}
+
+/** The value of a key and where its live frame lies in the frame file (offset -1 until written). */
+interface Entry {
+  value: unknown;
+  offset: number;
+  length: number;
+}
+
+/** One frame of a batch: `next` is the new entry, undefined for a deletion; `prev` what it replaced. */
+interface Change {
+  key: BoxKey;
+  length: number;
+  next: Entry | undefined;
+  prev: Entry | undefined;
+}
+
+export function storeRecordReader(adapters: AdapterRegistry): RecordReader {
+  return (typeId, reader) => {
+    const adapter = adapters.byId(typeId);
+    if (!adapter) throw new BoxStoreError(unknownTypeIdMessage(ValueType.recordBase + typeId));
+    return adapter.read(reader);
+  };
+}
+
+export class FrameBox<T> implements Box<T> {
+  readonly name: string;
+  readonly #context: BoxContext;
+  readonly #options: BoxOptions<T>;
+  readonly #lock: BackendLock;
+  readonly #entries: Map<BoxKey, Entry>;
+  readonly #queue = new TaskQueue();
+  /** Batches applied in memory whose write has not finished, oldest first. */
+  readonly #pending: Change[][] = [];
+  #file: BackendFile;
+  #end: number;
+  #dead: number;
+  #closed = false;
+
+  private constructor(
+    name: string,
+    context: BoxContext,
+    options: BoxOptions<T>,
+    state: { lock: BackendLock; file: BackendFile; end: number; dead: number; entries: Map<BoxKey, Entry> },
+  ) {
+    this.name = name;
+    this.#context = context;
+    this.#options = options;
+    this.#lock = state.lock;
+    this.#file = state.file;
+    this.#end = state.end;
+    this.#dead = state.dead;
+    this.#entries = state.entries;
+  }
+
+  /** Locks the box, recovers from an interrupted compaction or a torn tail, and reads every frame. */
+  static async open<T>(name: string, context: BoxContext, options: BoxOptions<T>): Promise<FrameBox<T>> {
+    const { backend, log } = context;
+    const frameFile = name + FRAME_FILE_EXTENSION;
+    const compactionFile = name + COMPACTION_FILE_EXTENSION;
+    // The lock comes first so that a second opener never touches the files of a box in use.
+    const lock = await backend.lock(name + LOCK_FILE_EXTENSION);
+    try {
+      if (await backend.exists(frameFile)) await backend.remove(compactionFile);
+      else if (await backend.exists(compactionFile)) {
+        log("Restoring compacted file.");
+        await backend.rename(compactionFile, frameFile);
+      }
+      const file = await backend.open(frameFile);
+      try {
+        const bytes = await readWholeFile(file);
+        const entries = new Map<BoxKey, Entry>();
+        let dead = 0;
+        const end = scanFrames(bytes, storeRecordReader(context.adapters), (frame) => {
+          if (entries.has(frame.key)) dead += 1;
+          if (frame.deleted) entries.delete(frame.key);
+          else entries.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
+        });
+        if (end < bytes.length) {
+          log("Recovering corrupted box.");
+          await file.truncate(end);
+        }
+        return new FrameBox(name, context, options, { lock, file, end, dead, entries });
+      } catch (error) {
+        await file.close();
+        throw error;
+      }
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+  }
+
+  get size(): number {
+    return this.#entries.size;
+  }
+
+  get(key: BoxKey): T | undefined {
+    return this.#entries.get(key)?.value as T | undefined;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.#entries.has(key);
+  }
+
+  keys(): BoxKey[] {
+    return [...this.#entries.keys()];
+  }
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  async putAll(entries: Iterable<[BoxKey, T]>): Promise<void> {
+    this.#assertOpen();
+    const writer = new ValueWriter(this.#context.adapters);
+    const changes: Change[] = [];
+    for (const [key, value] of entries) {
+      this.#assertAccepted(value);
+      const length = appendFrame(writer, key, false, value);
+      changes.push({ key, length, next: { value, offset: -1, length }, prev: undefined });
+    }
+    await this.#commit(changes, writer);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    this.#assertOpen();
+    const writer = new ValueWriter(this.#context.adapters);
+    const changes: Change[] = [];
+    const deleted = new Set<BoxKey>();
+    for (const key of keys) {
+      if (!this.#entries.has(key) || deleted.has(key)) continue;
+      deleted.add(key);
+      changes.push({ key, length: appendFrame(writer, key, true), next: undefined, prev: undefined });
+    }
+    await this.#commit(changes, writer);
+  }
+
+  compact(): Promise<void> {
+    this.#assertOpen();
+    return this.#queue.run(() => this.#compact());
+  }
+
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#context.onClose(this.name);
+    await this.#queue.run(async () => {
+      try {
+        await this.#file.close();
+      } finally {
+        await this.#lock.release();
+      }
+    });
+  }
+
+  /** Applies the batch in memory at once, then appends its frames in one write; a failed write is undone. */
+  async #commit(changes: Change[], writer: ValueWriter): Promise<void> {
+    if (changes.length === 0) return;
+    const bytes = writer.bytes();
+    for (const change of changes) {
+      change.prev = this.#entries.get(change.key);
+      if (change.next) this.#entries.set(change.key, change.next);
+      else this.#entries.delete(change.key);
+      this.#dead += deadContribution(change);
+    }
+    this.#pending.push(changes);
+    let compactNow = false;
+    await this.#queue.run(async () => {
+      const start = this.#end;
+      try {
+        await this.#file.write(start, bytes);
+      } catch (error) {
+        this.#pending.shift();
+        await this.#file.truncate(start).catch(() => undefined);
+        this.#undo(changes);
+        throw error;
+      }
+      this.#pending.shift();
+      let offset = start;
+      for (const change of changes) {
+        if (change.next) change.next.offset = offset;
+        offset += change.length;
+      }
+      this.#end = offset;
+      compactNow = this.#dead > COMPACTION_MIN_DEAD && this.#dead / this.#entries.size > COMPACTION_MIN_RATIO;
+    });
+    if (compactNow) {
+      // The change itself is stored; a failed compaction only leaves dead frames behind.
+      await this.#queue
+        .run(() => this.#compact())
+        .catch((error: unknown) => {
+          this.#context.log(`Could not compact box ${this.name}: ${(error as Error).message}`);
+        });
+    }
+  }
+
+  /** Reverts a batch whose write failed. A later pending change of the same key now replaces what this one replaced. */
+  #undo(changes: Change[]): void {
+    for (let i = changes.length - 1; i >= 0; i--) {
+      const change = changes[i] as Change;
+      this.#dead -= deadContribution(change);
+      const later = this.#pending.flat().find((c) => c.key === change.key);
+      if (later) {
+        this.#dead -= deadContribution(later);
+        later.prev = change.prev;
+        this.#dead += deadContribution(later);
+      } else if (change.prev) this.#entries.set(change.key, change.prev);
+      else this.#entries.delete(change.key);
+    }
+  }
+
+  /** Copies the frames live in the file into a fresh file and puts it in place of the frame file. */
+  async #compact(): Promise<void> {
+    if (this.#dead === 0) return;
+    const { backend } = this.#context;
+    const frameFile = this.name + FRAME_FILE_EXTENSION;
+    const compactionFile = this.name + COMPACTION_FILE_EXTENSION;
+    const live = this.#entriesLiveInFile();
+    const target = await backend.open(compactionFile, { truncate: true });
+    let end: number;
+    try {
+      end = await copyFrames(this.#file, target, live);
+    } catch (error) {
+      await target.close();
+      await backend.remove(compactionFile);
+      throw error;
+    }
+    await target.close();
+    await this.#file.close();
+    try {
+      await backend.rename(compactionFile, frameFile);
+    } finally {
+      this.#file = await backend.open(frameFile);
+    }
+    let offset = 0;
+    for (const entry of live) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.#end = end;
+    this.#dead = this.#pending.flat().reduce((sum, change) => sum + deadContribution(change), 0);
+  }
+
+  /** The entries whose frames are live in the file, by offset: a key with pending changes is still what the oldest replaced. */
+  #entriesLiveInFile(): Entry[] {
+    const inFile = new Map<BoxKey, Entry | undefined>(this.#entries);
+    const seen = new Set<BoxKey>();
+    for (const change of this.#pending.flat()) {
+      if (seen.has(change.key)) continue;
+      seen.add(change.key);
+      inFile.set(change.key, change.prev);
+    }
+    const live = [...inFile.values()].filter(
+      (entry): entry is Entry => entry !== undefined && entry.offset >= 0,
+    );
+    return live.sort((a, b) => a.offset - b.offset);
+  }
+
+  #assertAccepted(value: T): void {
+    const { accepts, kind } = this.#options;
+    if (accepts && !accepts(value)) {
+      throw new BoxStoreError(
+        `Box "${this.name}" holds ${kind ?? "typed"} values; refused a value of kind ${kindOf(value)}.`,
+      );
+    }
+  }
+
+  #assertOpen(): void {
+    if (this.#closed) throw new BoxStoreError(`Box "${this.name}" has already been closed.`);
+  }
+}
+
+/** A change that replaces or removes a live entry leaves one dead frame in the file. */
+function deadContribution(change: Change): number {
+  return change.prev ? 1 : 0;
+}

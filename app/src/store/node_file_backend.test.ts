@@ -1,0 +1,65 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtemp, readdir } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { BoxStore } from "./box_store.ts";
+import { describeBoxStoreContract } from "./box_store_contract.ts";
+import { NodeFileBackend } from "./node_file_backend.ts";
+import { BoxLockedError } from "./store_errors.ts";
+
+const newDirectory = async () => {
+  const directory = await mkdtemp(join(tmpdir(), "box-"));
+  return () => new NodeFileBackend(directory);
+};
+
+describeBoxStoreContract("node:fs", newDirectory);
+
+describe("node:fs lock across processes", () => {
+  const children: ChildProcess[] = [];
+  afterEach(() => {
+    for (const child of children) child.kill("SIGKILL");
+  });
+
+  function startHolder(directory: string): Promise<ChildProcess> {
+    const child = spawn(
+      process.execPath,
+      ["--experimental-strip-types", join(import.meta.dirname, "lock_holder_fixture.ts"), directory],
+      {
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
+    children.push(child);
+    return new Promise((resolve, reject) => {
+      child.stdout?.on("data", (data: Buffer) => {
+        if (data.toString().includes("ready")) resolve(child);
+      });
+      child.on("exit", (code) => reject(new Error(`lock holder exited with ${code}`)));
+    });
+  }
+
+  it("refuses a box held by another process and takes the lock over once that process is gone", async () => {
+    const directory = await mkdtemp(join(tmpdir(), "box-"));
+    const holder = await startHolder(directory);
+    const store = new BoxStore(new NodeFileBackend(directory), { log: () => undefined });
+    const refused = store.openBox("things");
+    await expect(refused).rejects.toBeInstanceOf(BoxLockedError);
+    await expect(refused).rejects.toThrow(`process ${holder.pid}`);
+
+    const exited = new Promise((resolve) => holder.once("exit", resolve));
+    holder.kill("SIGKILL");
+    await exited;
+    const box = await store.openBox("things");
+    expect(box.get("from child")).toBe(holder.pid);
+    await store.close();
+    expect((await readdir(directory)).sort()).toEqual(["things.box"]);
+  });
+
+  it("creates a missing directory and drops a trailing separator", async () => {
+    const directory = join(await mkdtemp(join(tmpdir(), "box-")), "nested", "store");
+    const store = new BoxStore(new NodeFileBackend(`${directory}/`));
+    await (await store.openBox("Things")).put("a", 1);
+    expect((await readdir(directory)).sort()).toEqual(["things.box", "things.lock"]);
+    await store.close();
+  });
+});

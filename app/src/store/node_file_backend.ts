@@ -1,0 +1,187 @@
+import {
+  constants,
+  type FileHandle,
+  link,
+  mkdir,
+  open,
+  readFile,
+  rename,
+  rm,
+  stat,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
+import { join, resolve } from "node:path";
+import type { BackendFile, BackendLock, FileBackend } from "./file_backend.ts";
+import { BoxLockedError } from "./store_errors.ts";
+
+/** Store files in a directory of the local file system (created when first needed). */
+export class NodeFileBackend implements FileBackend {
+  readonly directory: string;
+  #ready: Promise<unknown> | undefined;
+
+  constructor(directory: string) {
+    this.directory = resolve(directory);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await stat(this.#path(name));
+      return true;
+    } catch (error) {
+      if (isCode(error, "ENOENT")) return false;
+      throw error;
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    await rm(this.#path(name), { force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(this.#path(from), this.#path(to));
+  }
+
+  async open(name: string, options: { truncate?: boolean } = {}): Promise<BackendFile> {
+    await this.#ensureDirectory();
+    const flags = constants.O_RDWR | constants.O_CREAT | (options.truncate ? constants.O_TRUNC : 0);
+    return new NodeFile(await open(this.#path(name), flags));
+  }
+
+  async lock(name: string): Promise<BackendLock> {
+    await this.#ensureDirectory();
+    return PidLock.acquire(this.#path(name));
+  }
+
+  #path(name: string): string {
+    return join(this.directory, name);
+  }
+
+  #ensureDirectory(): Promise<unknown> {
+    this.#ready ??= mkdir(this.directory, { recursive: true });
+    return this.#ready;
+  }
+}
+
+class NodeFile implements BackendFile {
+  readonly #handle: FileHandle;
+
+  constructor(handle: FileHandle) {
+    this.#handle = handle;
+  }
+
+  async size(): Promise<number> {
+    return (await this.#handle.stat()).size;
+  }
+
+  async read(position: number, target: Uint8Array): Promise<number> {
+    let done = 0;
+    while (done < target.length) {
+      const { bytesRead } = await this.#handle.read(target, done, target.length - done, position + done);
+      if (bytesRead === 0) break;
+      done += bytesRead;
+    }
+    return done;
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      const { bytesWritten } = await this.#handle.write(bytes, done, bytes.length - done, position + done);
+      done += bytesWritten;
+    }
+  }
+
+  async truncate(size: number): Promise<void> {
+    await this.#handle.truncate(size);
+  }
+
+  async close(): Promise<void> {
+    await this.#handle.close();
+  }
+}
+
+/**
+ * A lock file holding the owner's process id. It is created complete and atomically (written under a
+ * private name, then hard-linked to the lock name, which fails when the lock exists), so another process
+ * never sees a half-written lock. A lock whose process is gone is stale and taken over.
+ */
+class PidLock implements BackendLock {
+  readonly #path: string;
+
+  private constructor(path: string) {
+    this.#path = path;
+  }
+
+  static async acquire(path: string): Promise<PidLock> {
+    const own = `${path}.${process.pid}.tmp`;
+    await writeFile(own, `${process.pid}\n`);
+    try {
+      for (let attempt = 0; attempt < 3; attempt++) {
+        if (await tryLink(own, path)) return new PidLock(path);
+        const holder = await readPid(path);
+        if (holder !== undefined && isAlive(holder)) {
+          throw new BoxLockedError(`The box is already open in process ${holder} (lock file ${path}).`);
+        }
+        await takeOverStale(path, holder);
+      }
+      throw new BoxLockedError(`The box is being opened by another process (lock file ${path}).`);
+    } finally {
+      await rm(own, { force: true });
+    }
+  }
+
+  async release(): Promise<void> {
+    if ((await readPid(this.#path)) === process.pid) await rm(this.#path, { force: true });
+  }
+}
+
+async function tryLink(from: string, to: string): Promise<boolean> {
+  try {
+    await link(from, to);
+    return true;
+  } catch (error) {
+    if (isCode(error, "EEXIST")) return false;
+    throw error;
+  }
+}
+
+/**
+ * Moves the stale lock aside and checks that it is the one judged stale; if a competing process had
+ * already replaced it with a live lock, that lock is put back.
+ */
+async function takeOverStale(path: string, stalePid: number | undefined): Promise<void> {
+  const aside = `${path}.${process.pid}.stale`;
+  try {
+    await rename(path, aside);
+  } catch (error) {
+    if (isCode(error, "ENOENT")) return;
+    throw error;
+  }
+  const moved = await readPid(aside);
+  if (moved !== stalePid && moved !== undefined && isAlive(moved)) await tryLink(aside, path);
+  await unlink(aside);
+}
+
+async function readPid(path: string): Promise<number | undefined> {
+  try {
+    const pid = Number.parseInt(await readFile(path, "utf8"), 10);
+    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+  } catch (error) {
+    if (isCode(error, "ENOENT")) return undefined;
+    throw error;
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return isCode(error, "EPERM");
+  }
+}
+
+function isCode(error: unknown, code: string): boolean {
+  return (error as { code?: unknown } | null)?.code === code;
+}

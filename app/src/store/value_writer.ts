@@ -1,0 +1,161 @@
+import type { AdapterRegistry } from "./adapter_registry.ts";
+import { BoxStoreError, kindOf, unknownWriteTypeMessage } from "./store_errors.ts";
+import type { BinaryWriter } from "./type_adapter.ts";
+import { ValueType } from "./value_types.ts";
+
+const utf8 = new TextEncoder();
+
+/** A growing little-endian byte buffer that writes values in the store's value encoding. */
+export class ValueWriter implements BinaryWriter {
+  readonly #adapters: AdapterRegistry;
+  #bytes = new Uint8Array(256);
+  #view = new DataView(this.#bytes.buffer);
+  #length = 0;
+
+  constructor(adapters: AdapterRegistry) {
+    this.#adapters = adapters;
+  }
+
+  get length(): number {
+    return this.#length;
+  }
+
+  /** The bytes written so far (a view, valid until the next write). */
+  bytes(): Uint8Array {
+    return this.#bytes.subarray(0, this.#length);
+  }
+
+  writeByte(value: number): void {
+    this.#reserve(1);
+    this.#bytes[this.#length++] = value;
+  }
+
+  writeUint32(value: number): void {
+    this.#reserve(4);
+    this.#view.setUint32(this.#length, value, true);
+    this.#length += 4;
+  }
+
+  /** Overwrites four bytes already written (a frame's length or checksum). */
+  setUint32At(position: number, value: number): void {
+    this.#view.setUint32(position, value, true);
+  }
+
+  writeDouble(value: number): void {
+    this.#reserve(8);
+    this.#view.setFloat64(this.#length, value, true);
+    this.#length += 8;
+  }
+
+  writeRawBytes(bytes: Uint8Array): void {
+    this.#reserve(bytes.length);
+    this.#bytes.set(bytes, this.#length);
+    this.#length += bytes.length;
+  }
+
+  writeInteger(value: number): void {
+    this.writeByte(ValueType.integer);
+    this.writeDouble(value);
+  }
+
+  writeReal(value: number): void {
+    this.writeByte(ValueType.real);
+    this.writeDouble(value);
+  }
+
+  writeBoolean(value: boolean): void {
+    this.writeByte(ValueType.boolean);
+    this.writeByte(value ? 1 : 0);
+  }
+
+  writeText(value: string): void {
+    this.writeByte(ValueType.text);
+    this.#writeTextBody(value);
+  }
+
+  write(value: unknown): void {
+    if (value === null) this.writeByte(ValueType.null);
+    else if (typeof value === "boolean") this.writeBoolean(value);
+    else if (typeof value === "number") {
+      if (Number.isInteger(value)) this.writeInteger(value);
+      else this.writeReal(value);
+    } else if (typeof value === "string") this.writeText(value);
+    else if (typeof value === "object") this.#writeObject(value);
+    else throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
+  }
+
+  #writeObject(value: object): void {
+    if (value instanceof Uint8Array) {
+      this.writeByte(ValueType.byteList);
+      this.writeUint32(value.length);
+      this.writeRawBytes(value);
+    } else if (Array.isArray(value)) this.#writeList(value);
+    else this.#writeRecordOrTable(value);
+  }
+
+  /** A value of a registered record kind goes through its adapter; a Map or plain object is a table. */
+  #writeRecordOrTable(value: object): void {
+    const adapter = this.#adapters.forValue(value);
+    if (adapter) {
+      this.writeByte(ValueType.recordBase + adapter.typeId);
+      adapter.write(this, value);
+    } else if (value instanceof Map) this.#writeTable(value.entries(), value.size);
+    else if (isPlainObject(value)) {
+      const entries = Object.entries(value);
+      this.#writeTable(entries.values(), entries.length);
+    } else throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
+  }
+
+  /** A list with no null whose elements are all integers, numbers, booleans or texts gets its typed encoding. */
+  #writeList(list: unknown[]): void {
+    const type = typedListType(list);
+    this.writeByte(type);
+    this.writeUint32(list.length);
+    for (const element of list) {
+      if (type === ValueType.integerList || type === ValueType.realList) this.writeDouble(element as number);
+      else if (type === ValueType.booleanList) this.writeByte(element ? 1 : 0);
+      else if (type === ValueType.textList) this.#writeTextBody(element as string);
+      else this.write(element);
+    }
+  }
+
+  #writeTable(entries: Iterator<[unknown, unknown]>, size: number): void {
+    this.writeByte(ValueType.table);
+    this.writeUint32(size);
+    for (let next = entries.next(); !next.done; next = entries.next()) {
+      this.write(next.value[0]);
+      this.write(next.value[1]);
+    }
+  }
+
+  #writeTextBody(value: string): void {
+    const encoded = utf8.encode(value);
+    this.writeUint32(encoded.length);
+    this.writeRawBytes(encoded);
+  }
+
+  #reserve(extra: number): void {
+    const needed = this.#length + extra;
+    if (needed <= this.#bytes.length) return;
+    let capacity = this.#bytes.length * 2;
+    while (capacity < needed) capacity *= 2;
+    const grown = new Uint8Array(capacity);
+    grown.set(this.#bytes.subarray(0, this.#length));
+    this.#bytes = grown;
+    this.#view = new DataView(grown.buffer);
+  }
+}
+
+function typedListType(list: unknown[]): number {
+  if (list.length === 0) return ValueType.anyList;
+  if (list.every((e) => Number.isInteger(e))) return ValueType.integerList;
+  if (list.every((e) => typeof e === "number")) return ValueType.realList;
+  if (list.every((e) => typeof e === "boolean")) return ValueType.booleanList;
+  if (list.every((e) => typeof e === "string")) return ValueType.textList;
+  return ValueType.anyList;
+}
+
+function isPlainObject(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
