@@ -1,0 +1,11 @@
+/**
+ * The first moment after `now` at which the local wall clock shows hour:minute. Computed on the local
+ * calendar, so across a daylight-saving change the gap is 23 or 25 hours, never a shifted time of day.
+ */
+export function nextWallClockTime(now: Date, hour: number, minute: number): Date {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
+  if (next.getTime() <= now.getTime()) {
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hour, minute, 0, 0);
+  }
+  return next;
+}
