@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthSignInWidgetState, wrongCredentials } from "./auth_sign_in_widget_state.ts";
+import { FakeAuthPorts, settle } from "./fake_auth_ports.ts";
+
+describe("AuthSignInWidgetState.login", () => {
+  let ports: FakeAuthPorts;
+  let state: AuthSignInWidgetState;
+
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    ports = new FakeAuthPorts();
+    state = new AuthSignInWidgetState(ports);
+    state.setEmail("ana@example.com");
+    state.setPassword(" Secret123 ");
+  });
+
+  it("signs in with the trimmed values and opens /home as the only route", async () => {
+    await state.login();
+    expect(ports.callsOf("login")).toEqual([["ana@example.com", "Secret123"]]);
+    expect(ports.routes).toEqual([{ how: "pushAndRemoveAll", name: "/home", args: undefined }]);
+    expect(ports.overlayShown).toBe(0);
+  });
+
+  it.each([
+    ["NotAuthorizedException", [wrongCredentials]],
+    ["UserNotFoundException", [wrongCredentials]],
+    ["LimitExceededException", []],
+    ["NetworkError", []],
+  ])("%s shows %j and opens no route", async (kind, messages) => {
+    ports.fail("login", kind);
+    await state.login();
+    expect(ports.messages).toEqual(messages);
+    expect(ports.routes).toEqual([]);
+    expect(ports.callsOf("resendSignUpCode")).toEqual([]);
+    expect(ports.overlayShown).toBe(0);
+    expect(state.emailField).toBe("ana@example.com");
+  });
+
+  it("an unconfirmed account asks for a new code, then opens the code screen for the trimmed address", async () => {
+    state.setEmail("ana@example.com ");
+    ports.fail("login", "UserNotConfirmedException");
+    // The field check sees the trailing space: the address is refused before any request.
+    await state.login();
+    expect(ports.calls).toEqual([]);
+    expect(state.form.errorOf("email")).toBe("Invalid domain name.");
+
+    state.setEmail("ana@example.com");
+    await state.login();
+    const resendAt = ports.calls.findIndex((call) => call.operation === "resendSignUpCode");
+    expect(ports.calls[resendAt].args).toEqual(["ana@example.com"]);
+    expect(ports.routes).toEqual([
+      { how: "push", name: "/sign-up/confirm", args: { email: "ana@example.com" } },
+    ]);
+    expect(ports.messages).toEqual([]);
+  });
+
+  it.each([
+    ["", "x", "Please enter some text", undefined],
+    ["   ", "x", "Invalid domain name.", undefined],
+    ["ana@example.com", "", undefined, "Please enter some text"],
+  ])(
+    "email %j, password %j: field errors %j / %j and nothing sent",
+    async (email, password, emailError, passwordError) => {
+      state.setEmail(email);
+      state.setPassword(password);
+      await state.login();
+      expect(state.form.errorOf("email")).toBe(emailError);
+      expect(state.form.errorOf("password")).toBe(passwordError);
+      expect(ports.calls).toEqual([]);
+      expect(ports.overlayShows).toBe(0);
+    },
+  );
+
+  it("a password of one space passes the check and is sent empty", async () => {
+    state.setPassword(" ");
+    await state.login();
+    expect(ports.callsOf("login")).toEqual([["ana@example.com", ""]]);
+  });
+
+  it("a second press while the sign-in runs sends nothing more", async () => {
+    const release = ports.hold("login");
+    const first = state.login();
+    await settle();
+    await state.login();
+    release();
+    await first;
+    expect(ports.callsOf("login")).toHaveLength(1);
+    expect(ports.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,78 @@
+import { logError } from "../../platform/logger/logger.ts";
+import { checkAddress } from "../../widgets/email_checks.ts";
+import { requireText } from "../../widgets/field_checks.ts";
+import { FormKey } from "../../widgets/form_key.ts";
+import { PageState } from "../../widgets/page_state.ts";
+import { errorKind } from "./error_kind.ts";
+import type { AuthPorts } from "./ports.ts";
+import { RequestGuard } from "./request_guard.ts";
+
+export const wrongCredentials = "The email or password you enter is incorrect. Please try again.";
+
+/** The sign-in screen: checks the two fields, signs in, and sends an unconfirmed account to the code screen. */
+export class AuthSignInWidgetState extends PageState {
+  emailField = "";
+  passwordField = "";
+  passwordHidden = true;
+  readonly form = new FormKey({
+    email: { check: () => checkAddress(this.emailField), mode: "onUserInteraction" },
+    password: { check: () => requireText(this.passwordField), mode: "onUserInteraction" },
+  });
+  private readonly ports: AuthPorts;
+  private readonly guard: RequestGuard;
+
+  constructor(ports: AuthPorts) {
+    super();
+    this.ports = ports;
+    this.guard = new RequestGuard(ports.overlay);
+  }
+
+  setEmail(text: string): void {
+    this.update(() => (this.emailField = text));
+  }
+
+  setPassword(text: string): void {
+    this.update(() => (this.passwordField = text));
+  }
+
+  togglePasswordHidden(): void {
+    this.update(() => (this.passwordHidden = !this.passwordHidden));
+  }
+
+  forgotPassword(): void {
+    this.ports.navigator.push("/forgot-password");
+  }
+
+  createAccount(): void {
+    this.ports.navigator.pushAndRemoveAll("/disclaimer");
+  }
+
+  async login(): Promise<void> {
+    const valid = this.form.validate();
+    this.update();
+    if (!valid) return;
+    const { users, navigator, showMessage } = this.ports;
+    await this.guard.run(async () => {
+      const email = this.emailField.trim();
+      const password = this.passwordField.trim();
+      try {
+        await users.login(email, password);
+      } catch (error) {
+        switch (errorKind(error)) {
+          case "UserNotConfirmedException":
+            users.resendSignUpCode(email).catch(logError);
+            navigator.push("/sign-up/confirm", { email });
+            break;
+          case "NotAuthorizedException":
+          case "UserNotFoundException":
+            showMessage(wrongCredentials);
+            break;
+          default:
+            logError(error);
+        }
+        return undefined;
+      }
+      return () => navigator.pushAndRemoveAll("/home");
+    });
+  }
+}

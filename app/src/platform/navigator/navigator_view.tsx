@@ -1,0 +1,48 @@
+import { type ComponentType, createContext, Suspense, useContext, useSyncExternalStore } from "react";
+import type { Navigator, NavigatorEntry, RouteArguments } from "./navigator.ts";
+import styles from "./navigator_view.module.css";
+
+export type PageNavigator = Navigator<ComponentType>;
+
+const NavigatorContext = createContext<PageNavigator | undefined>(undefined);
+const RouteContext = createContext<NavigatorEntry<ComponentType> | undefined>(undefined);
+
+/** The navigator of the app (push, pushReplacement, pushAndRemoveAll, pop). */
+export function useNavigator(): PageNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator outside the navigator");
+  return navigator;
+}
+
+/** The arguments the page's own route was built with (an empty table when none). */
+export function useRouteArguments(): RouteArguments {
+  return useContext(RouteContext)?.route.arguments ?? {};
+}
+
+/** Draws every page of the stack, each in a full-frame layer; the ones below the top stay mounted. */
+export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => {
+        const covered = index < entries.length - 1;
+        const Page = entry.route.page;
+        return (
+          <section
+            key={entry.key}
+            className={styles.layer}
+            data-route={entry.requestedName}
+            hidden={covered}
+            inert={covered}
+          >
+            <RouteContext.Provider value={entry}>
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            </RouteContext.Provider>
+          </section>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

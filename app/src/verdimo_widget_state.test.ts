@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type LandingSteps, VerdimoWidgetState } from "./verdimo_widget_state.ts";
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+function landing(overrides: Partial<LandingSteps> = {}) {
+  const order: string[] = [];
+  const opened: string[] = [];
+  const steps: LandingSteps = {
+    initialiseFirebase: async () => void order.push("firebase"),
+    configureCloud: async () => void order.push("cloud"),
+    fetchCatalogue: async () => void order.push("catalogue"),
+    isSignedIn: async () => {
+      order.push("signed in?");
+      return false;
+    },
+    ...overrides,
+  };
+  const state = new VerdimoWidgetState(steps, () => opened.push("/home"));
+  return { state, order, opened };
+}
+
+describe("VerdimoWidgetState", () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+
+  it("runs the steps in order and shows the buttons only at the end, for no signed-in user", async () => {
+    let finishCatalogue = () => {};
+    const { state, order } = landing({
+      fetchCatalogue: () => new Promise<void>((resolve) => (finishCatalogue = resolve)),
+    });
+    state.start();
+    await settle();
+    expect(state.showAccountButtons).toBe(false);
+    finishCatalogue();
+    await settle();
+    expect(order).toEqual(["firebase", "cloud", "signed in?"]);
+    expect(state.showAccountButtons).toBe(true);
+  });
+
+  it("sends a signed-in user to /home and never shows the buttons", async () => {
+    const { state, opened } = landing({ isSignedIn: async () => true });
+    state.start();
+    await settle();
+    expect(opened).toEqual(["/home"]);
+    expect(state.showAccountButtons).toBe(false);
+  });
+
+  it("logs a failed cloud configuration and goes on", async () => {
+    const { state } = landing({
+      configureCloud: async () => {
+        throw new Error("configured twice");
+      },
+    });
+    state.start();
+    await settle();
+    expect(log).toHaveBeenCalledWith("error Error: configured twice");
+    expect(state.showAccountButtons).toBe(true);
+  });
+
+  it("a failed catalogue shows the retry; the retry loads it again", async () => {
+    let attempts = 0;
+    const { state } = landing({
+      fetchCatalogue: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error("offline");
+      },
+    });
+    state.start();
+    await settle();
+    expect(state.loadFailed).toBe(true);
+    expect(state.showAccountButtons).toBe(false);
+    state.retry();
+    await settle();
+    expect(state.loadFailed).toBe(false);
+    expect(state.showAccountButtons).toBe(true);
+  });
+
+  it("a failed Firebase step ends the sequence without a message", async () => {
+    const { state, order } = landing({
+      initialiseFirebase: async () => {
+        throw new Error("no firebase");
+      },
+    });
+    state.start();
+    await settle();
+    expect(order).toEqual([]);
+    expect(state.loadFailed).toBe(false);
+    expect(state.showAccountButtons).toBe(false);
+  });
+});

@@ -1,0 +1,93 @@
+import type { ReactNode } from "react";
+import { AssetIconWidget } from "./asset_icon_widget.tsx";
+import { darkGreen } from "./colours.ts";
+import styles from "./form_field.module.css";
+import type { FormKey } from "./form_key.ts";
+
+/** Which on-screen keyboard a field asks for. */
+export type KeyboardType = "text" | "emailAddress" | "name" | "number";
+
+/** An edit filter: takes the new text and returns what the field keeps. */
+export type InputFormatter = (text: string) => string;
+
+/** Keeps only the digits 0 to 9. */
+export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, "");
+
+export interface FormFieldBinding<Field extends string> {
+  /** The form that checks this field; the field's check and autovalidate mode are declared there. */
+  form: FormKey<Field>;
+  name: Field;
+  value: string;
+  onChange: (text: string) => void;
+}
+
+export interface FormInputWidgetProps<Field extends string> extends FormFieldBinding<Field> {
+  /** Asset path of the icon before the box, tinted dark green. */
+  icon: string;
+  hintText: string;
+  keyboardType?: KeyboardType;
+  maxLength?: number;
+  inputFormatters?: readonly InputFormatter[];
+}
+
+const keyboards: Record<KeyboardType, { inputMode: "text" | "email" | "numeric"; autoCapitalize: string }> = {
+  text: { inputMode: "text", autoCapitalize: "off" },
+  emailAddress: { inputMode: "email", autoCapitalize: "off" },
+  name: { inputMode: "text", autoCapitalize: "words" },
+  number: { inputMode: "numeric", autoCapitalize: "off" },
+};
+
+/** The outlined single-line text field with its icon and its error line. */
+export function FormInputWidget<Field extends string>(props: FormInputWidgetProps<Field>) {
+  const { form, name, value, onChange, icon, hintText, keyboardType = "text", maxLength } = props;
+  const keyboard = keyboards[keyboardType];
+  const error = form.errorOf(name);
+  const edit = (typed: string) => {
+    let text = typed;
+    for (const format of props.inputFormatters ?? []) text = format(text);
+    if (maxLength !== undefined) text = text.slice(0, maxLength);
+    form.changed(name);
+    onChange(text);
+  };
+  return (
+    <FormFieldFrame icon={icon} error={error}>
+      <input
+        className={styles.input}
+        type="text"
+        value={value}
+        placeholder={hintText}
+        aria-label={hintText}
+        aria-invalid={error !== undefined}
+        inputMode={keyboard.inputMode}
+        autoCapitalize={keyboard.autoCapitalize}
+        autoComplete={keyboardType === "emailAddress" ? "email" : "off"}
+        spellCheck={false}
+        onChange={(event) => edit(event.target.value)}
+      />
+    </FormFieldFrame>
+  );
+}
+
+/** The icon, the outlined box around the editable part, and the error line under it. */
+export function FormFieldFrame({
+  icon,
+  error,
+  hideErrorText = false,
+  children,
+}: {
+  icon: string;
+  error: string | undefined;
+  hideErrorText?: boolean;
+  children: ReactNode;
+}) {
+  const invalid = error !== undefined;
+  return (
+    <div className={styles.field}>
+      <div className={styles.row}>
+        <AssetIconWidget className={styles.icon} path={icon} tint={darkGreen} width={24} height={24} />
+        <div className={invalid ? `${styles.box} ${styles.invalid}` : styles.box}>{children}</div>
+      </div>
+      {invalid && error !== "" && !hideErrorText ? <div className={styles.error}>{error}</div> : null}
+    </div>
+  );
+}
