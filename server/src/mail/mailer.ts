@@ -1,3 +1,9 @@
+import type { Kysely } from "kysely";
+import nodemailer from "nodemailer";
+import { type Clock, systemClock } from "../clock.ts";
+import type { Database } from "../db/schema.ts";
+import { keepInOutbox } from "./outbox.ts";
+
 export interface MailMessage {
   readonly to: string;
   readonly subject: string;
@@ -7,4 +13,46 @@ export interface MailMessage {
 /** Sends mail: SMTP when configured, otherwise the console and the development outbox. */
 export interface Mailer {
   send(message: MailMessage): Promise<void>;
+}
+
+export interface MailSettings {
+  /** smtp:// or smtps:// address of the mail relay; without it mail goes to the console and outbox. */
+  readonly smtpUrl?: string | undefined;
+  readonly mailFrom?: string | undefined;
+}
+
+export interface LocalMailOptions {
+  /** Where the console line goes. */
+  readonly print?: (line: string) => void;
+  readonly clock?: Clock;
+}
+
+export const DEFAULT_MAIL_FROM = "Plantaro <no-reply@plantaro.invalid>";
+
+/**
+ * The service's mailer. Without SMTP each message is printed on the console and kept in the outbox
+ * table, so a person or a test can read a code; the console line is the only place a code is printed.
+ */
+export function createMailer(
+  settings: MailSettings,
+  db: Kysely<Database>,
+  options: LocalMailOptions = {},
+): Mailer {
+  if (settings.smtpUrl) {
+    const transport = nodemailer.createTransport(settings.smtpUrl);
+    const from = settings.mailFrom ?? DEFAULT_MAIL_FROM;
+    return {
+      async send(message) {
+        await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text });
+      },
+    };
+  }
+  const print = options.print ?? ((line: string) => console.log(line));
+  const clock = options.clock ?? systemClock;
+  return {
+    async send(message) {
+      await keepInOutbox(db, message, clock.now());
+      print(`[mail] to ${message.to}: ${message.subject}\n${message.text}`);
+    },
+  };
 }

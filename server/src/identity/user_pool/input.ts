@@ -1,0 +1,83 @@
+import type { ServiceContext } from "../../context.ts";
+import { invalidParameter, UserPoolError } from "./errors.ts";
+
+/** A request body of the JSON protocol: always an object. */
+export type RequestBody = Readonly<Record<string, unknown>>;
+
+/** The body as text (the protocol's own content type) or as JSON already parsed (application/json). */
+export function parseBody(raw: unknown): RequestBody {
+  let value: unknown = raw ?? {};
+  if (typeof raw === "string") {
+    try {
+      value = JSON.parse(raw === "" ? "{}" : raw);
+    } catch {
+      throw new UserPoolError("SerializationException", "The request body is not valid JSON.");
+    }
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new UserPoolError("SerializationException", "The request body must be a JSON object.");
+  }
+  return value as RequestBody;
+}
+
+/** A required text member of at most `max` characters. */
+export function text(body: RequestBody, key: string, max = 2048): string {
+  const value = body[key];
+  if (typeof value !== "string" || value === "") throw invalidParameter(`${key} must be a non-empty string.`);
+  if (value.length > max) throw invalidParameter(`${key} must have at most ${max} characters.`);
+  return value;
+}
+
+/** A required object whose members are all texts (AuthParameters, ChallengeResponses). */
+export function textMap(body: RequestBody, key: string): Readonly<Record<string, string>> {
+  const value = body[key];
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw invalidParameter(`${key} must be an object.`);
+  }
+  for (const [name, member] of Object.entries(value)) {
+    if (typeof member !== "string") throw invalidParameter(`${key}.${name} must be a string.`);
+  }
+  return value as Record<string, string>;
+}
+
+/** A required member of a text map. */
+export function member(
+  map: Readonly<Record<string, string>>,
+  key: string,
+  where: string,
+  max = 4096,
+): string {
+  const value = map[key];
+  if (value === undefined || value === "") throw invalidParameter(`${where}.${key} is required.`);
+  if (value.length > max) throw invalidParameter(`${where}.${key} is too long.`);
+  return value;
+}
+
+export interface Attribute {
+  readonly Name: string;
+  readonly Value: string;
+}
+
+/** An optional list of {Name, Value} attributes, as a map; a name given twice is refused. */
+export function attributes(body: RequestBody, key: string): ReadonlyMap<string, string> {
+  const value = body[key] ?? [];
+  if (!Array.isArray(value)) throw invalidParameter(`${key} must be a list.`);
+  const result = new Map<string, string>();
+  for (const entry of value as unknown[]) {
+    const { Name, Value } = (entry ?? {}) as Record<string, unknown>;
+    if (typeof Name !== "string" || typeof Value !== "string" || Value.length > 2048) {
+      throw invalidParameter(`${key} entries must be {"Name": string, "Value": string}.`);
+    }
+    if (result.has(Name)) throw invalidParameter(`${key}: ${Name} is given twice.`);
+    result.set(Name, Value);
+  }
+  return result;
+}
+
+/** The app client named by ClientId must be this pool's. */
+export function requireClient(ctx: ServiceContext, body: RequestBody): void {
+  const clientId = text(body, "ClientId", 128);
+  if (clientId !== ctx.config.userPoolClientId) {
+    throw new UserPoolError("ResourceNotFoundException", `User pool client ${clientId} does not exist.`);
+  }
+}

@@ -1,0 +1,91 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { CognitoIdentityProviderClient } from "@aws-sdk/client-cognito-identity-provider";
+import type { FastifyInstance } from "fastify";
+import { build } from "../src/app.ts";
+import type { ServiceContext } from "../src/context.ts";
+import { userPoolPlugin } from "../src/identity/user_pool/plugin.ts";
+import type { OutboxEntry } from "../src/mail/outbox.ts";
+
+/** A whole service on a real port with a fresh data folder and the settable clock. */
+export interface IdentityHarness {
+  readonly app: FastifyInstance;
+  readonly ctx: ServiceContext;
+  readonly baseUrl: string;
+  readonly userPoolEndpoint: string;
+  /** Fixes the service clock (epoch ms), or follows the system clock again with null. */
+  setClock(now: number | null): Promise<void>;
+  /** The six-digit code of the newest message to an address. */
+  latestCode(address: string): Promise<string>;
+  outbox(address: string): Promise<OutboxEntry[]>;
+  /** A raw call of the JSON protocol. */
+  call(operation: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> }>;
+  /** The provider's own SDK client pointed at the service, without retries. */
+  sdk(): CognitoIdentityProviderClient;
+  close(): Promise<void>;
+}
+
+export async function startIdentityHarness(): Promise<IdentityHarness> {
+  const dataDir = await mkdtemp(join(tmpdir(), "plantaro-identity-"));
+  const app = await build({ dataDir, development: true, testClock: true, logger: false });
+  const ctx = app.serviceContext;
+  if (!app.hasRoute({ method: "POST", url: "/idp/" })) {
+    await app.register(async (scope) => userPoolPlugin(scope, ctx));
+  }
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (address === null || typeof address === "string") throw new Error("no port");
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const userPoolEndpoint = `${baseUrl}/idp/`;
+
+  const outbox: IdentityHarness["outbox"] = async (to) => {
+    const response = await fetch(`${baseUrl}/__dev/outbox?to=${encodeURIComponent(to)}`);
+    if (!response.ok) throw new Error(`outbox: ${response.status}`);
+    return (await response.json()) as OutboxEntry[];
+  };
+  const sdkClient = new CognitoIdentityProviderClient({
+    region: ctx.config.region,
+    endpoint: userPoolEndpoint,
+    credentials: { accessKeyId: "unused", secretAccessKey: "unused" },
+    maxAttempts: 1,
+  });
+  return {
+    app,
+    ctx,
+    baseUrl,
+    userPoolEndpoint,
+    async setClock(now) {
+      const response = await fetch(`${baseUrl}/__test/clock`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ now }),
+      });
+      if (!response.ok) throw new Error(`clock: ${response.status}`);
+    },
+    outbox,
+    async latestCode(to) {
+      const messages = await outbox(to);
+      const code = messages.at(-1)?.text.match(/\b(\d{6})\b/)?.[1];
+      if (!code) throw new Error(`no code mailed to ${to}`);
+      return code;
+    },
+    async call(operation, body) {
+      const response = await fetch(userPoolEndpoint, {
+        method: "POST",
+        headers: {
+          "content-type": "application/x-amz-json-1.1",
+          "x-amz-target": `AWSCognitoIdentityProviderService.${operation}`,
+        },
+        body: typeof body === "string" ? body : JSON.stringify(body),
+      });
+      return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+    },
+    sdk: () => sdkClient,
+    async close() {
+      sdkClient.destroy();
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
