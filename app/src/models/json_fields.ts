@@ -111,7 +111,11 @@ export class JsonFields {
             `must hold objects, got ${describe(element)} at position ${index}`,
           );
         }
-        return read(element);
+        try {
+          return read(element);
+        } catch (error) {
+          throw error instanceof RecordFormatError ? error.within(this.record, key, index) : error;
+        }
       }),
     );
   }

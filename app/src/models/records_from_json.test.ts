@@ -329,7 +329,17 @@ describe("reading rules across types", () => {
       failure(() =>
         Challenge.fromJson({ ...requiredOf("Challenge"), actions: [action(1), { titles: table }] }),
       ),
-    ).toMatchObject({ record: "ChallengeAction", key: "actionId" });
+    ).toMatchObject({
+      record: "ChallengeAction",
+      key: "actionId",
+      message: 'Challenge: "actions" position 1: ChallengeAction: "actionId" is required',
+    });
+    const nested = {
+      challengeSetList: [{ challengeSetId: "c1" }, { challengeSetId: "c2", challengeList: [{}] }],
+    };
+    expect(failure(() => UserSummary.fromJson(nested)).message).toBe(
+      'UserSummary: "challengeSetList" position 1: UserChallenges: "challengeList" position 0: UserChallenge: "challengeId" is required',
+    );
     expect(failure(() => Challenge.fromJson({ ...requiredOf("Challenge"), actions: [7] }))).toMatchObject({
       record: "Challenge",
       key: "actions",
