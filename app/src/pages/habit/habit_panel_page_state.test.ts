@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from "vitest";
+import { UserHabits } from "../../models/user_habits.ts";
+import { FakeAnimationClock } from "../../platform/animation_clock/fake_animation_clock.ts";
+import type { RouteArguments } from "../../platform/navigator/navigator.ts";
+import { HabitPanelPageState, type HabitPanelRepository } from "./habit_panel_page_state.ts";
+import { fakeNavigator, testCatalogue } from "./habit_test_fixtures.ts";
+
+vi.spyOn(console, "log").mockImplementation(() => {});
+
+const habitSet = (extra: object = {}) =>
+  UserHabits.fromJson({
+    numberOfDay: 3,
+    userCarbonSaved: 1.2,
+    actionsCompeleted: 2,
+    habitList: [
+      { habitId: "reduce-1", category: "reduce" },
+      { habitId: "reuse-1", category: "reuse", completed: true },
+      { habitId: "recycle-1", category: "recycle" },
+    ],
+    ...extra,
+  });
+
+function panel(
+  args: RouteArguments = {},
+  habits = habitSet(),
+  overrides: Partial<HabitPanelRepository> = {},
+) {
+  const requests: string[] = [];
+  const users: HabitPanelRepository = {
+    getHabits: async () => habits,
+    finishHabit: async (amend, habitId) => {
+      requests.push(`finish ${habitId} ${amend}`);
+      return [3, 2];
+    },
+    getProfile: async (force) => requests.push(`profile ${force}`),
+    getSummary: async (force) => requests.push(`summary ${force}`),
+    getCalendars: async () => requests.push("calendar"),
+    ...overrides,
+  };
+  const loading = { shown: 0, show: () => loading.shown++, dismiss: () => loading.shown-- };
+  const navigator = fakeNavigator();
+  const ring = { drewAgain: vi.fn() };
+  const state = new HabitPanelPageState(
+    { users, catalogue: () => testCatalogue, loading, navigator, clock: new FakeAnimationClock() },
+    args,
+  );
+  state.ring = ring;
+  return { state, requests, loading, navigator, ring };
+}
+
+describe("HabitPanelPageState", () => {
+  it("builds three cards with their figures in today mode", async () => {
+    const { state } = panel();
+    await state.getHabits();
+    expect(state.habitCards.map((c) => [c?.label, c?.colour, c?.statusText, c?.done])).toEqual([
+      ["Daily", "#7FB051", "+20xp", false],
+      ["Weekly", "#4F9E55", "Completed", true],
+      ["Once", "#195F3F", "+20xp", false],
+    ]);
+    expect(state.figures).toEqual({
+      carbonText: "1.20",
+      totalText: "19.10",
+      actionsText: "2",
+      actionsTotal: 25,
+      daysText: "3",
+      daysTotal: 21,
+    });
+    expect(state.dayTitle).toBe("Today");
+  });
+
+  it("adds one action's CO₂ after a finish, keeps the card expanded, animates the ring and refreshes", async () => {
+    const { state, requests, ring, loading } = panel();
+    await state.getHabits();
+    state.selectHabit(0);
+    expect(state.habitCards[0]?.carbonText).toBe("12.60");
+    await state.finishHabit(0);
+    expect(state.figures.carbonText).toBe("1.80");
+    expect(state.figures.actionsText).toBe("3");
+    expect(state.habitCards[0]).toMatchObject({ done: true, expanded: true, statusText: "Completed" });
+    expect(ring.drewAgain).toHaveBeenCalledWith([1.8 / 19.1, 3 / 25, 3 / 21]);
+    expect(requests[0]).toBe("finish reduce-1 undefined");
+    await vi.waitFor(() =>
+      expect(requests.slice(1).sort()).toEqual(["calendar", "profile true", "summary true"]),
+    );
+    expect(loading.shown).toBe(0);
+    expect([...state.rewardDialogs].reverse().map((d) => d.type)).toEqual([
+      "xp",
+      "badge",
+      "token",
+      "level",
+      "badge",
+      "token",
+    ]);
+    expect(state.rewardDialogs.at(-1)).toMatchObject({ xpText: "+20XP" });
+  });
+
+  it("leaves a finished collapsed card collapsed, and turns programme day 0 into day 1", async () => {
+    const { state } = panel({}, habitSet({ numberOfDay: 0 }));
+    await state.getHabits();
+    await state.finishHabit(2);
+    expect(state.habitCards[2]).toMatchObject({ done: true, expanded: false });
+    expect(state.figures.daysText).toBe("1");
+  });
+
+  it("does nothing for a done card and sends one request for a double press", async () => {
+    const { state, requests } = panel();
+    await state.getHabits();
+    await state.finishHabit(1);
+    await Promise.all([state.finishHabit(0), state.finishHabit(0)]);
+    expect(requests.filter((r) => r.startsWith("finish"))).toEqual(["finish reduce-1 undefined"]);
+  });
+
+  it("keeps cards, figures and ring and shows no reward when the finish fails", async () => {
+    const { state, ring, loading } = panel({}, habitSet(), {
+      finishHabit: async () => Promise.reject(new Error("500")),
+    });
+    await state.getHabits();
+    await state.finishHabit(0);
+    expect(state.figures.carbonText).toBe("1.20");
+    expect(state.habitCards[0]?.done).toBe(false);
+    expect(ring.drewAgain).not.toHaveBeenCalled();
+    expect(state.rewardDialogs).toEqual([]);
+    expect(loading.shown).toBe(0);
+  });
+
+  it("gives an empty outer ring without a potential", async () => {
+    const { state, ring } = panel({}, habitSet({ habitList: [{ habitId: "reduce-2", category: "reduce" }] }));
+    await state.getHabits();
+    expect(state.ringFractions[0]).toBe(0);
+    await state.finishHabit(0);
+    expect(ring.drewAgain.mock.calls[0]?.[0]?.[0]).toBe(0);
+  });
+
+  it("in make-up mode shows Reduce and Reuse with the day's flags, sends the amend time, returns to the calendar", async () => {
+    const dateTime = new Date(2026, 2, 5, 12);
+    const { state, requests, navigator } = panel({
+      eventHabits: { dateTime, reduce: false, reuse: false },
+      eventDay: 4,
+    });
+    await state.getHabits();
+    expect(state.habitCards).toHaveLength(2);
+    expect(state.habitCards[1]?.done).toBe(false);
+    expect(state.figures.daysText).toBe("4");
+    expect(state.dayTitle).toBe("Mar, 5");
+    await state.finishHabit(1);
+    expect(requests[0]).toBe(`finish reuse-1 ${dateTime.getTime()}`);
+    state.close();
+    expect(navigator.calls).toEqual(['replace /calendar {"pageName":"calendar"}']);
+  });
+
+  it("closes home in today mode and disposes the level animation with the page", async () => {
+    const { state, navigator } = panel();
+    state.close();
+    expect(navigator.calls).toEqual(["replace /home {}"]);
+    state.levelAnimation.durationMs = 100;
+    state.levelAnimation.forward();
+    state.dispose();
+    expect(state.levelAnimation.isAnimating).toBe(false);
+  });
+});

@@ -1,0 +1,309 @@
+import type { Badge } from "../../models/badge.ts";
+import type { Habit } from "../../models/habit.ts";
+import { textIn } from "../../models/text_table.ts";
+import type { UserHabits } from "../../models/user_habits.ts";
+import type { AnimationClock } from "../../platform/animation_clock/animation_clock.ts";
+import { AnimationController } from "../../platform/animation_clock/animation_controller.ts";
+import { logError } from "../../platform/logger/logger.ts";
+import type { RouteArguments } from "../../platform/navigator/navigator.ts";
+import type { RingFractions } from "../../widgets/circle_progress_widget_state.ts";
+import { formatCarbon } from "../../widgets/co2_text.ts";
+import { PageState } from "../../widgets/page_state.ts";
+import {
+  setBadgeList as buildRewardStack,
+  closeTopDialog,
+  habitPanelRewards,
+  type RewardDialog,
+} from "../../widgets/reward_sequence.ts";
+import {
+  catalogueListOf,
+  type HabitCatalogue,
+  habitIconPath,
+  multiplierOf,
+  programmeActions,
+  programmeDays,
+} from "./habit_categories.ts";
+import type { RouteOpener } from "./habit_choice_ports.ts";
+
+export interface HabitPanelRepository {
+  getHabits(force?: boolean): Promise<UserHabits>;
+  finishHabit(amendTimestamp: string | undefined, habitId: string): Promise<readonly number[]>;
+  getProfile(force?: boolean): Promise<unknown>;
+  getSummary(force?: boolean): Promise<unknown>;
+  getCalendars(): Promise<unknown>;
+}
+
+export interface HabitPanelServices {
+  users: HabitPanelRepository;
+  catalogue: () => HabitCatalogue & { readonly badges: readonly Badge[] };
+  loading: { show(): void; dismiss(): void };
+  navigator: RouteOpener;
+  clock: AnimationClock;
+}
+
+/** The day being made up, as the calendar hands it over. */
+export interface EventHabits {
+  readonly dateTime: Date | number | string;
+  readonly reduce?: boolean;
+  readonly reuse?: boolean;
+}
+
+interface Slot {
+  readonly category: "reduce" | "reuse" | "recycle";
+  readonly colour: string;
+  readonly label: "Daily" | "Weekly" | "Once";
+  readonly multiplier: number;
+}
+
+const slots: readonly Slot[] = [
+  { category: "reduce", colour: "#7FB051", label: "Daily", multiplier: 21 },
+  { category: "reuse", colour: "#4F9E55", label: "Weekly", multiplier: 3 },
+  { category: "recycle", colour: "#195F3F", label: "Once", multiplier: 1 },
+];
+
+export interface HabitPanelCard {
+  readonly slot: number;
+  readonly habit: Habit;
+  readonly colour: string;
+  readonly label: string;
+  readonly title: string;
+  readonly iconPath: string;
+  readonly statusText: string;
+  readonly description: string;
+  readonly carbonText: string;
+  readonly done: boolean;
+  readonly expanded: boolean;
+}
+
+/** The part of the progress ring the panel animates after a finished action. */
+export interface RingHandle {
+  drewAgain(fractions: RingFractions): void;
+}
+
+/**
+ * The daily habit panel, or a make-up day's when opened with "eventHabits": the three habits as cards,
+ * the figures and rings, finishing an action and the reward sequence it earned.
+ */
+export class HabitPanelPageState extends PageState {
+  habitCards: readonly (HabitPanelCard | undefined)[] = [];
+  rewardDialogs: readonly RewardDialog[] = [];
+  totalCarbon = 0;
+  savedCarbon = 0;
+  actionsDone = 0;
+  dayNumber = 0;
+  eventHabits: EventHabits | undefined;
+  eventDay: number | undefined;
+  readonly frequencyLabels = slots.map((s) => s.label);
+  readonly levelAnimation: AnimationController;
+  ring: RingHandle | undefined;
+  private readonly finishing = new Set<number>();
+  private readonly services: HabitPanelServices;
+  private readonly args: RouteArguments;
+
+  constructor(services: HabitPanelServices, args: RouteArguments = {}) {
+    super();
+    this.services = services;
+    this.args = args;
+    this.levelAnimation = new AnimationController(services.clock);
+  }
+
+  override start(): void {
+    void this.getHabits();
+  }
+
+  override dispose(): void {
+    this.levelAnimation.dispose();
+    super.dispose();
+  }
+
+  get makeUpMode(): boolean {
+    return this.eventHabits !== undefined;
+  }
+
+  /** The amend time of a make-up day: its "dateTime" in milliseconds, as decimal text. */
+  get amendTime(): string | undefined {
+    const dateTime = this.eventHabits?.dateTime;
+    if (dateTime === undefined) return undefined;
+    return String(new Date(dateTime).getTime());
+  }
+
+  async getHabits(): Promise<void> {
+    const eventHabits = readEventHabits(this.args.eventHabits);
+    const eventDay = typeof this.args.eventDay === "number" ? this.args.eventDay : undefined;
+    let habits: UserHabits;
+    try {
+      habits = await this.services.users.getHabits();
+    } catch (error) {
+      logError(error);
+      return;
+    }
+    const catalogue = this.services.catalogue();
+    let total = 0;
+    const cards: (HabitPanelCard | undefined)[] = [undefined, undefined, undefined];
+    for (const userHabit of habits.habitList) {
+      const slotIndex = slots.findIndex((s) => s.category === userHabit.category);
+      const slot = slots[slotIndex];
+      if (!slot) continue;
+      const habit = catalogueListOf(catalogue, slot.category)?.find((h) => h.habitId === userHabit.habitId);
+      if (!habit) continue;
+      total += habit.carbonEmission * slot.multiplier;
+      const done =
+        eventHabits === undefined || slot.category === "recycle"
+          ? userHabit.completed
+          : eventHabits[slot.category] === true;
+      cards[slotIndex] = panelCard(slotIndex, habit, done, false);
+    }
+    this.update(() => {
+      this.eventHabits = eventHabits;
+      this.eventDay = eventDay;
+      this.habitCards = eventHabits === undefined ? cards : cards.slice(0, 2);
+      this.totalCarbon = total;
+      this.savedCarbon = habits.userCarbonSaved;
+      this.actionsDone = habits.actionsCompeleted;
+      this.dayNumber = eventDay ?? habits.numberOfDay;
+    });
+  }
+
+  selectHabit(slot: number): void {
+    this.setExpanded(slot, true);
+  }
+
+  unselectHabit(slot: number): void {
+    this.setExpanded(slot, false);
+  }
+
+  /** The arrow of a card: expands a collapsed card, collapses an expanded one. */
+  toggle(slot: number): void {
+    const card = this.habitCards[slot];
+    if (card) this.setExpanded(slot, !card.expanded);
+  }
+
+  /** The check circle: sends the action of an undone card; ignored while its request runs. */
+  async finishHabit(slot: number): Promise<void> {
+    const card = this.habitCards[slot];
+    if (!card || card.done || this.finishing.has(slot)) return;
+    this.finishing.add(slot);
+    const { loading, users } = this.services;
+    loading.show();
+    let badgeIds: readonly number[];
+    try {
+      badgeIds = await users.finishHabit(this.amendTime, card.habit.habitId);
+    } catch (error) {
+      logError(error);
+      loading.dismiss();
+      return;
+    } finally {
+      this.finishing.delete(slot);
+    }
+    this.update(() => {
+      this.habitCards = this.habitCards.map((c, i) =>
+        i === slot && c ? panelCard(slot, c.habit, true, c.expanded) : c,
+      );
+      this.savedCarbon += card.habit.carbonEmission;
+      this.actionsDone += 1;
+      if (this.dayNumber === 0) this.dayNumber = 1;
+    });
+    this.ring?.drewAgain(this.ringFractions);
+    void this.fetchUser();
+    this.setBadgeList(badgeIds, card.habit.xpPoints);
+  }
+
+  /** Refreshes the stored profile, habit set, summary and calendar for the other screens. */
+  async fetchUser(): Promise<void> {
+    const users = this.services.users;
+    try {
+      await Promise.all([
+        users.getProfile(true),
+        users.getHabits(true),
+        users.getSummary(true),
+        users.getCalendars(),
+      ]);
+    } catch (error) {
+      logError(error);
+      this.services.loading.dismiss();
+    }
+  }
+
+  /** Builds the reward stack for the finished action and shows it, hiding the loading indicator. */
+  setBadgeList(badgeIds: readonly number[], xp: number): void {
+    const stack = buildRewardStack(habitPanelRewards, badgeIds, xp, this.services.catalogue().badges);
+    this.services.loading.dismiss();
+    this.update(() => {
+      this.rewardDialogs = stack;
+    });
+  }
+
+  closeRewardDialog(): void {
+    const rest = closeTopDialog(this.rewardDialogs, this.levelAnimation);
+    this.update(() => {
+      this.rewardDialogs = rest;
+    });
+  }
+
+  close(): void {
+    if (this.makeUpMode) this.services.navigator.pushReplacement("/calendar", { pageName: "calendar" });
+    else this.services.navigator.pushReplacement("/home", {});
+  }
+
+  /** Outer to inner: CO₂ saved of the potential (0 without a potential), actions of 25, days of 21. */
+  get ringFractions(): number[] {
+    return [
+      this.totalCarbon > 0 ? this.savedCarbon / this.totalCarbon : 0,
+      this.actionsDone / programmeActions,
+      this.dayNumber / programmeDays,
+    ];
+  }
+
+  /** "Today", or the make-up day as "Mar, 5". */
+  get dayTitle(): string {
+    const dateTime = this.eventHabits?.dateTime;
+    if (dateTime === undefined) return "Today";
+    const date = new Date(dateTime);
+    return `${date.toLocaleDateString("en-US", { month: "short" })}, ${date.getDate()}`;
+  }
+
+  get figures() {
+    return {
+      carbonText: formatCarbon(this.savedCarbon),
+      totalText: formatCarbon(this.totalCarbon),
+      actionsText: String(this.actionsDone),
+      actionsTotal: programmeActions,
+      daysText: String(this.dayNumber),
+      daysTotal: programmeDays,
+    };
+  }
+
+  private setExpanded(slot: number, expanded: boolean): void {
+    this.update(() => {
+      this.habitCards = this.habitCards.map((c, i) =>
+        i === slot && c ? panelCard(slot, c.habit, c.done, expanded) : c,
+      );
+    });
+  }
+}
+
+function panelCard(slot: number, habit: Habit, done: boolean, expanded: boolean): HabitPanelCard {
+  const constants = slots[slot] ?? slots[0];
+  return {
+    slot,
+    habit,
+    colour: constants?.colour ?? "",
+    label: constants?.label ?? "",
+    title: textIn(habit.titles),
+    iconPath: habitIconPath(habit.habitId),
+    statusText: done ? "Completed" : `+${habit.xpPoints}xp`,
+    description: textIn(habit.descriptions),
+    carbonText: formatCarbon(habit.carbonEmission * multiplierOf(habit)),
+    done,
+    expanded,
+  };
+}
+
+function readEventHabits(value: unknown): EventHabits | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const map = value as Record<string, unknown>;
+  const dateTime = map.dateTime;
+  if (!(dateTime instanceof Date) && typeof dateTime !== "number" && typeof dateTime !== "string")
+    return undefined;
+  return { dateTime, reduce: map.reduce === true, reuse: map.reuse === true };
+}

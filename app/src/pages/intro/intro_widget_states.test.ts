@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { FakeAnimationClock } from "../../platform/animation_clock/fake_animation_clock.ts";
+import { IntroOverviewWidgetState, IntroStepWidgetState } from "./intro_widget_states.ts";
+
+describe("intro states", () => {
+  it.each([
+    ["Ann", "Ann"],
+    ["", ""],
+  ])("greets %j", async (userName, expected) => {
+    const state = new IntroOverviewWidgetState({ getProfile: async () => ({ userName }) });
+    await state.getUserProfile();
+    expect(`Hello ${state.greetingName}!`).toBe(`Hello ${expected}!`);
+  });
+
+  it("keeps the name empty when the profile cannot be read", async () => {
+    const state = new IntroOverviewWidgetState({ getProfile: async () => Promise.reject(new Error("x")) });
+    await state.getUserProfile();
+    expect(state.greetingName).toBe("");
+  });
+
+  it("shows the forward control only after 3 seconds, and a new screen waits again", () => {
+    const clock = new FakeAnimationClock();
+    const first = new IntroStepWidgetState(clock);
+    first.start();
+    clock.advance(2990);
+    expect(first.showNextButton).toBe(false);
+    clock.advance(10);
+    expect(first.showNextButton).toBe(true);
+    const again = new IntroStepWidgetState(clock);
+    again.start();
+    expect(again.showNextButton).toBe(false);
+    again.dispose();
+    expect(clock.pendingDelays).toBe(0);
+  });
+});
