@@ -10,10 +10,23 @@ import type { ServiceContext } from "./context.ts";
 import { allowAppOrigins } from "./cors.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
-import type { Mailer } from "./mail/mailer.ts";
+import { deleteAvatar } from "./files/avatar.ts";
+import { filesPlugin } from "./files/plugin.ts";
+import { identityPoolPlugin } from "./identity/identity_pool.ts";
+import { verifyIdToken } from "./identity/tokens.ts";
+import { deleteAccount } from "./identity/user_pool/accounts.ts";
+import { createMailer } from "./mail/mailer.ts";
+import { outboxPlugin } from "./mail/outbox_plugin.ts";
 import type { IdTokenVerifier } from "./rest/auth.ts";
 import { restPlugin } from "./rest/plugin.ts";
 import { testClockPlugin } from "./rest/test_clock_plugin.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The context every surface of this service shares (settings, database, clock, catalogue, mail). */
+    readonly serviceContext: ServiceContext;
+  }
+}
 
 export interface BuildOptions {
   /** Folder of the built app served at "/"; nothing is served when it does not exist. */
@@ -62,20 +75,11 @@ function answerErrors(app: FastifyInstance): void {
     return reply.code(status).send({ code: code ?? "BadRequest", message: error.message });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({
-        code: "NotFound",
-        message: `No such resource: ${request.method} ${request.url.split("?")[0]}`,
-      }),
+    reply.code(404).send({
+      code: "NotFound",
+      message: `No such resource: ${request.method} ${request.url.split("?")[0]}`,
+    }),
   );
-}
-
-/** Until the mail area provides its mailer: messages go to the log only. */
-function consoleMailer(app: FastifyInstance): Mailer {
-  return {
-    send: async (message) => app.log.info({ to: message.to, subject: message.subject }, message.text),
-  };
 }
 
 /** Builds the service: settings, database (migrated), catalogue, clock and every surface. */
@@ -88,19 +92,25 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await migrateToLatest(db);
   const settable = config.testClock ? new SettableClock() : undefined;
   const clock: Clock = settable ?? systemClock;
-  const ctx: ServiceContext = { config, db, clock, catalogue, mail: consoleMailer(app) };
+  const mail = createMailer({ smtpUrl: config.smtpUrl }, db, { clock });
+  const ctx: ServiceContext = { config, db, clock, catalogue, mail };
 
+  app.decorate("serviceContext", ctx);
   answerErrors(app);
   allowAppOrigins(app, config.corsOrigins);
   // Routes opt in with `config: { rateLimit: ... }`.
   await app.register(fastifyRateLimit, { global: false, max: config.rateLimitPerMinute, timeWindow: 60_000 });
   if (settable) await app.register(async (scope) => testClockPlugin(scope, settable));
-  const verifyIdToken: IdTokenVerifier =
-    options.verifyIdToken ??
-    (async () => {
-      throw new Error("no id token verifier");
-    });
-  await app.register(async (scope) => restPlugin(scope, ctx, verifyIdToken));
+  await app.register(async (scope) => outboxPlugin(scope, ctx));
+  await app.register(async (scope) => identityPoolPlugin(scope, ctx));
+  await app.register(async (scope) => filesPlugin(scope, ctx));
+  await app.register(async (scope) =>
+    restPlugin(scope, ctx, {
+      verifyIdToken: options.verifyIdToken ?? ((token) => verifyIdToken(ctx, token)),
+      deleteAccount,
+      deleteAvatar,
+    }),
+  );
   if (options.appDir && existsSync(options.appDir)) {
     await app.register(fastifyStatic, { root: options.appDir, prefix: "/" });
   }

@@ -1,10 +1,11 @@
 import { type Kysely, type Migration, Migrator } from "kysely";
+import { migrations as files } from "../files/migrations.ts";
 import { migrations as identity } from "../identity/migrations.ts";
 import { migrations as programme } from "../rest/migrations.ts";
 import type { Database } from "./schema.ts";
 
 /** Every area's migrations; names carry the area prefix, so they never collide. */
-export const allMigrations: Record<string, Migration> = { ...identity, ...programme };
+export const allMigrations: Record<string, Migration> = { ...files, ...identity, ...programme };
 
 export class MigrationError extends Error {
   override name = "MigrationError";

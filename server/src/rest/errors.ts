@@ -15,4 +15,5 @@ export const unauthorized = (message = "A valid id token is required") =>
   new RestError(401, "Unauthorized", message);
 export const badRequest = (message: string) => new RestError(400, "BadRequest", message);
 export const notFound = (message: string) => new RestError(404, "NotFound", message);
-export const conflict = (message: string) => new RestError(409, "Conflict", message);
+/** A request that the user's present records do not allow; nothing has been recorded. */
+export const conflict = (code: string, message: string) => new RestError(409, code, message);

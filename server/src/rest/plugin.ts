@@ -1,17 +1,185 @@
-import type { FastifyInstance } from "fastify";
+import Ajv from "ajv";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Kysely } from "kysely";
 import type { ServiceContext } from "../context.ts";
-import type { IdTokenVerifier } from "./auth.ts";
+import type { Database } from "../db/schema.ts";
+import { type IdTokenVerifier, requestUser, type TokenUser } from "./auth.ts";
+import { readCommunityCarbon } from "./community.ts";
+import { notFound, unauthorized } from "./errors.ts";
+import {
+  createHabitSet,
+  deleteProgrammeRecords,
+  finishChallengeAction,
+  finishHabit,
+  joinChallengeSet,
+  type NewHabitSet,
+  type ProfileChange,
+  updateProfile,
+} from "./programme.ts";
+import { readUserState } from "./state.ts";
+import { calendarJson, habitsJson, kg, profileJson, summaryJson } from "./views.ts";
+
+/** What the REST surface needs from the identity and file-store areas. */
+export interface RestDependencies {
+  readonly verifyIdToken: IdTokenVerifier;
+  /** Removes the identity account and revokes its refresh tokens; runs in the deletion's transaction. */
+  readonly deleteAccount?: (db: Kysely<Database>, sub: string) => Promise<void>;
+  /** Removes the user's avatar object. */
+  readonly deleteAvatar?: (ctx: ServiceContext, sub: string) => Promise<void>;
+}
+
+/** JSON bodies of the programme are small; anything larger is refused before it is parsed. */
+const BODY_LIMIT = 16 * 1024;
+
+/** Strict checking: no coercion of wrong types, no silent removal of unknown keys. */
+const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false });
+
+const idText = { type: "string", minLength: 1, maxLength: 64 } as const;
+const schemas = {
+  profile: {
+    type: "object",
+    additionalProperties: false,
+    properties: {
+      userName: { type: ["string", "null"], maxLength: 64 },
+      notification: { enum: ["Y", "N", null] },
+      language: { enum: ["en", "cn", "tw", null] },
+    },
+  },
+  habitSet: {
+    type: "object",
+    additionalProperties: false,
+    required: ["reduceId", "reuseId", "recycleId"],
+    properties: {
+      habitSetTitle: { type: ["string", "null"], maxLength: 40 },
+      reduceId: idText,
+      reuseId: idText,
+      recycleId: idText,
+    },
+  },
+  finishHabit: {
+    type: "object",
+    additionalProperties: false,
+    properties: { amendTimestamp: { type: ["string", "null"], maxLength: 20 } },
+  },
+  joinChallenge: {
+    type: "object",
+    additionalProperties: false,
+    required: ["challengeSetId"],
+    properties: { challengeSetId: idText },
+  },
+  finishChallenge: { type: "object", additionalProperties: false, properties: {} },
+  id: { type: "object", required: ["id"], properties: { id: idText } },
+} as const;
 
 /** The programme's REST surface: the catalogue, the user's records and the community figure. */
 export async function restPlugin(
   app: FastifyInstance,
   ctx: ServiceContext,
-  _verify: IdTokenVerifier,
+  deps: RestDependencies,
 ): Promise<void> {
+  app.setValidatorCompiler(({ schema }) => ajv.compile(schema));
+  // The token is checked first, before a body is read or validated.
+  const users = new WeakMap<FastifyRequest, TokenUser>();
+  const authenticated = {
+    onRequest: async (request: FastifyRequest) => {
+      users.set(request, await requestUser(request, deps.verifyIdToken));
+    },
+  };
+  const user = (request: FastifyRequest): TokenUser => {
+    const found = users.get(request);
+    if (!found) throw unauthorized();
+    return found;
+  };
+  const writes = { ...authenticated, bodyLimit: BODY_LIMIT, config: { rateLimit: {} } };
+
   app.get("/definitions", async (_request, reply) =>
     reply
       .header("content-type", "application/json; charset=utf-8")
       .header("cache-control", "no-cache")
       .send(ctx.catalogue.json),
   );
+
+  app.get("/users/profile", authenticated, async (request) => {
+    const { sub } = user(request);
+    return profileJson(await readUserState(ctx.db, sub), ctx.catalogue);
+  });
+
+  app.put<{ Body: ProfileChange }>(
+    "/users/profile",
+    { ...writes, schema: { body: schemas.profile } },
+    async (request) => {
+      const { sub } = user(request);
+      await updateProfile(ctx, sub, request.body);
+      return profileJson(await readUserState(ctx.db, sub), ctx.catalogue);
+    },
+  );
+
+  app.get("/users/habits", authenticated, async (request) => {
+    const { sub } = user(request);
+    const habits = habitsJson(await readUserState(ctx.db, sub), ctx.clock.now());
+    if (!habits) throw notFound("No habit set has been chosen yet");
+    return habits;
+  });
+
+  app.post<{ Body: NewHabitSet }>(
+    "/users/habits",
+    { ...writes, schema: { body: schemas.habitSet } },
+    async (request) => {
+      const { sub } = user(request);
+      return createHabitSet(ctx, sub, request.body);
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { amendTimestamp?: string | null } }>(
+    "/users/habits/:id",
+    { ...writes, schema: { params: schemas.id, body: schemas.finishHabit } },
+    async (request) => {
+      const { sub } = user(request);
+      return finishHabit(ctx, sub, request.params.id, request.body?.amendTimestamp ?? undefined);
+    },
+  );
+
+  app.get("/users/summary", authenticated, async (request) => {
+    const { sub } = user(request);
+    const [state, community] = await Promise.all([readUserState(ctx.db, sub), readCommunityCarbon(ctx.db)]);
+    return summaryJson(state, ctx.catalogue, community, ctx.clock.now());
+  });
+
+  app.get("/users/calendar", authenticated, async (request) => {
+    const { sub } = user(request);
+    return calendarJson(await readUserState(ctx.db, sub));
+  });
+
+  app.post<{ Body: { challengeSetId: string } }>(
+    "/users/challenges",
+    { ...writes, schema: { body: schemas.joinChallenge } },
+    async (request) => {
+      const { sub } = user(request);
+      return joinChallengeSet(ctx, sub, request.body.challengeSetId);
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    "/users/challenges/:id",
+    { ...writes, schema: { params: schemas.id, body: schemas.finishChallenge } },
+    async (request) => {
+      const { sub } = user(request);
+      return finishChallengeAction(ctx, sub, request.params.id);
+    },
+  );
+
+  app.get("/community", authenticated, async (request) => {
+    user(request);
+    return { communityCarbonEmission: kg(await readCommunityCarbon(ctx.db)) };
+  });
+
+  app.delete("/users", { ...writes }, async (request) => {
+    const { sub } = user(request);
+    await deps.deleteAvatar?.(ctx, sub);
+    await ctx.db.transaction().execute(async (trx) => {
+      await deleteProgrammeRecords(trx, sub);
+      await deps.deleteAccount?.(trx, sub);
+    });
+    return { deleted: true };
+  });
 }

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestService, type TestService } from "./test_service.ts";
+
+let service: TestService;
+let token: string;
+beforeEach(async () => {
+  service = await startTestService();
+  await service.setClock("2026-06-01T08:00:00Z");
+  token = await service.addUser("u", 0);
+});
+afterEach(async () => {
+  await service.close();
+});
+
+const HABIT_SET = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
+
+async function raw(method: "POST" | "PUT", url: string, payload: string, contentType = "application/json") {
+  const response = await service.app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${token}`, "content-type": contentType },
+    payload,
+  });
+  return { status: response.statusCode, json: JSON.parse(response.body) };
+}
+
+describe("bad input gets a clear error and changes nothing", () => {
+  it.each([
+    { name: "malformed JSON", url: "/users/habits", payload: '{"reduceId": "reduce_stairs",', status: 400 },
+    {
+      name: "a number where an id goes",
+      url: "/users/habits",
+      payload: JSON.stringify({ ...HABIT_SET, reduceId: 5 }),
+      status: 400,
+    },
+    {
+      name: "a missing id",
+      url: "/users/habits",
+      payload: JSON.stringify({ reduceId: "reduce_stairs" }),
+      status: 400,
+    },
+    {
+      name: "an unknown key",
+      url: "/users/habits",
+      payload: JSON.stringify({ ...HABIT_SET, admin: true }),
+      status: 400,
+    },
+    { name: "a JSON list", url: "/users/habits", payload: "[]", status: 400 },
+    {
+      name: "an oversized body",
+      url: "/users/habits",
+      payload: JSON.stringify({ ...HABIT_SET, habitSetTitle: "x".repeat(20_000) }),
+      status: 413,
+    },
+  ])("$name -> $status", async ({ url, payload, status }) => {
+    const answer = await raw("POST", url, payload);
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ code: expect.any(String), message: expect.any(String) });
+    expect(JSON.stringify(answer.json)).not.toMatch(/at .*\.ts:\d+/); // no stack trace
+    expect((await service.call("GET", "/users/habits", token)).status).toBe(404);
+  });
+
+  it.each([
+    { name: "a number as the amend time", body: { amendTimestamp: 1780000000000 } },
+    { name: "words as the amend time", body: { amendTimestamp: "yesterday" } },
+  ])("finishing a habit with $name is a 400", async ({ body }) => {
+    await service.call("POST", "/users/habits", token, HABIT_SET);
+    const answer = await service.call("POST", "/users/habits/reduce_stairs", token, body);
+    expect(answer.status).toBe(400);
+    expect((await service.call("GET", "/users/calendar", token)).json.habits).toEqual([]);
+  });
+
+  it.each([
+    { name: "an empty name", body: { userName: "   " } },
+    { name: "a name of 17 characters", body: { userName: "abcdefghijklmnopq" } },
+    { name: "notification true", body: { notification: true } },
+    { name: "an unknown language", body: { language: "de" } },
+    { name: "a good name with a bad language", body: { userName: "Ann", language: "xx" } },
+  ])("PUT /users/profile with $name is a 400", async ({ body }) => {
+    const before = (await service.call("GET", "/users/profile", token)).json;
+    const answer = await service.call("PUT", "/users/profile", token, body);
+    expect(answer.status).toBe(400);
+    expect((await service.call("GET", "/users/profile", token)).json).toEqual(before);
+  });
+
+  it("PUT /users/profile changes the given fields and leaves null ones", async () => {
+    const answer = await service.call("PUT", "/users/profile", token, {
+      userName: "  Ann  ",
+      notification: "N",
+      language: null,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ userName: "Ann", notification: false, language: "en" });
+    await service.call("PUT", "/users/profile", token, {
+      userName: null,
+      notification: null,
+      language: "tw",
+    });
+    expect((await service.call("GET", "/users/profile", token)).json).toMatchObject({
+      userName: "Ann",
+      notification: false,
+      language: "tw",
+    });
+  });
+
+  it("keeps SQL-looking texts as plain text", async () => {
+    const name = "x' OR '1'='1";
+    expect((await service.call("PUT", "/users/profile", token, { userName: name })).status).toBe(200);
+    expect((await service.call("GET", "/users/profile", token)).json.userName).toBe(name);
+    const drop = encodeURIComponent("reduce_stairs'; DROP TABLE programme_profiles;--");
+    expect((await service.call("POST", `/users/habits/${drop}`, token, {})).status).toBe(409);
+    const title = "x'); DROP TABLE programme_habit_sets;--";
+    expect(
+      (await service.call("POST", "/users/habits", token, { ...HABIT_SET, habitSetTitle: title })).status,
+    ).toBe(200);
+    expect((await service.call("GET", "/users/habits", token)).json.habitSetTitle).toBe(title);
+    expect((await service.call("POST", `/users/habits/${drop}`, token, {})).status).toBe(404);
+  });
+});
+
+describe("tokens", () => {
+  it.each([
+    { name: "no header", headers: {} },
+    { name: "a forged token", headers: { authorization: "Bearer forged.token.value" } },
+    { name: "a basic header", headers: { authorization: "Basic dTpw" } },
+    { name: "an empty bearer", headers: { authorization: "Bearer " } },
+  ])("$name -> 401 on every user path", async ({ headers }) => {
+    for (const [method, url] of [
+      ["GET", "/users/profile"],
+      ["PUT", "/users/profile"],
+      ["GET", "/users/habits"],
+      ["POST", "/users/habits"],
+      ["POST", "/users/habits/reduce_stairs"],
+      ["GET", "/users/summary"],
+      ["GET", "/users/calendar"],
+      ["POST", "/users/challenges"],
+      ["POST", "/users/challenges/S1_1"],
+      ["GET", "/community"],
+      ["DELETE", "/users"],
+    ] as const) {
+      const needsBody = method === "POST" || method === "PUT";
+      const response = await service.app.inject({
+        method,
+        url,
+        headers,
+        ...(needsBody && { payload: url === "/users/habits" ? HABIT_SET : {} }),
+      });
+      expect(response.statusCode, `${method} ${url}`).toBe(401);
+      expect(response.json()).toMatchObject({ code: "Unauthorized" });
+    }
+    expect((await service.call("GET", "/users/profile", token)).status).toBe(200);
+  });
+
+  it("serves the catalogue without a token", async () => {
+    const answer = await service.call("GET", "/definitions");
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.json).sort()).toEqual(
+      ["badges", "challengeSets", "countries", "emailDomainList", "habits", "version"].sort(),
+    );
+  });
+});
+
+describe("development surfaces", () => {
+  it("has no test clock unless it was asked for", async () => {
+    const { build } = await import("../app.ts");
+    const { mkdtempSync, rmSync } = await import("node:fs");
+    const { tmpdir } = await import("node:os");
+    const { join } = await import("node:path");
+    for (const options of [
+      { testClock: false },
+      { env: { NODE_ENV: "production", SERVICE_SECRET: "s".repeat(40), TEST_CLOCK: "1" } },
+    ]) {
+      const dataDir = mkdtempSync(join(tmpdir(), "plantaro-clock-"));
+      const app = await build({ dataDir, ...options });
+      const response = await app.inject({ method: "POST", url: "/__test/clock", payload: { now: 0 } });
+      expect(response.statusCode).toBe(404);
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,89 @@
+import type { Kysely } from "kysely";
+import type { Catalogue } from "../../catalogue/catalogue.ts";
+import type { Database } from "../db/schema.ts";
+import { levelOf } from "./levels.ts";
+import type { UserState } from "./state.ts";
+
+/** Habit actions of the whole programme: 21 Reduce + 3 Reuse + 1 Recycle. */
+export const HABIT_ACTIONS_IN_PROGRAMME = 25;
+const CO2_BADGES = [
+  { badgeId: 13, kg: 5 },
+  { badgeId: 14, kg: 15 },
+  { badgeId: 15, kg: 30 },
+] as const;
+const FIRST_LEVEL_BADGE = 16;
+const FIRST_CHALLENGE_BADGE = 7;
+const BONUS_BADGE = 22;
+/** Sums of binary fractions (0.1 + 0.2) must still reach a threshold they equal in decimal. */
+const KG_TOLERANCE = 1e-9;
+
+/** Challenge sets the user has finished every action of, by catalogue position (0-based). */
+function finishedChallengeSets(state: UserState, catalogue: Catalogue): number[] {
+  return catalogue.challengeSets.flatMap((set, index) => {
+    const done = state.challengeActions.filter(
+      (action) => action.challenge_set_id === set.challengeSetId,
+    ).length;
+    return done >= set.actions.length ? [index] : [];
+  });
+}
+
+/** Every badge id the user's records earn, ascending. */
+export function earnedBadges(state: UserState, catalogue: Catalogue): number[] {
+  const earned: number[] = [];
+  const count = (category: string) =>
+    state.habitActions.filter((action) => action.category === category).length;
+  const habitActions = state.habitActions.length;
+  const finishedSets = finishedChallengeSets(state, catalogue);
+  const kg = state.profile.carbon_emission + state.profile.carbon_emission_challenge + KG_TOLERANCE;
+  if (state.habitSet) earned.push(1);
+  if (habitActions >= 1) earned.push(2);
+  if (count("reduce") >= 7) earned.push(3);
+  if (count("reuse") >= 3) earned.push(4);
+  if (count("recycle") >= 1) earned.push(5);
+  if (habitActions >= HABIT_ACTIONS_IN_PROGRAMME) earned.push(6);
+  for (const index of finishedSets) earned.push(FIRST_CHALLENGE_BADGE + index);
+  for (const { badgeId, kg: threshold } of CO2_BADGES) if (kg >= threshold) earned.push(badgeId);
+  if (state.habitSet) {
+    for (let level = 1; level <= levelOf(state.profile.total_xp); level += 1)
+      earned.push(FIRST_LEVEL_BADGE + level - 1);
+  }
+  if (habitActions >= HABIT_ACTIONS_IN_PROGRAMME && finishedSets.length >= 3) earned.push(BONUS_BADGE);
+  return earned;
+}
+
+/**
+ * Awards, on `day`, every badge the records now earn that the user does not hold yet, adding each
+ * badge's tokens; returns the new ids in ascending order. The key (user, badge) keeps an award single
+ * even when two requests race.
+ */
+export async function awardBadges(
+  trx: Kysely<Database>,
+  catalogue: Catalogue,
+  state: UserState,
+  day: number,
+  now: number,
+): Promise<number[]> {
+  const held = new Set(state.badges.map((badge) => badge.badge_id));
+  const awarded: number[] = [];
+  let tokens = 0;
+  for (const badgeId of earnedBadges(state, catalogue)) {
+    if (held.has(badgeId)) continue;
+    const inserted = await trx
+      .insertInto("programme_badges")
+      .values({ user_id: state.profile.user_id, badge_id: badgeId, local_day: day, created_at: now })
+      .onConflict((conflict) => conflict.columns(["user_id", "badge_id"]).doNothing())
+      .returning("badge_id")
+      .executeTakeFirst();
+    if (!inserted) continue;
+    awarded.push(badgeId);
+    tokens += catalogue.badges.get(badgeId)?.token ?? 0;
+  }
+  if (tokens > 0) {
+    await trx
+      .updateTable("programme_profiles")
+      .set((eb) => ({ total_token: eb("total_token", "+", tokens) }))
+      .where("user_id", "=", state.profile.user_id)
+      .execute();
+  }
+  return awarded;
+}

@@ -1,0 +1,67 @@
+import type { Kysely, Selectable } from "kysely";
+import type { Database } from "../db/schema.ts";
+import { notFound } from "./errors.ts";
+import type {
+  BadgeTable,
+  ChallengeActionTable,
+  ChallengeSetTable,
+  HabitActionTable,
+  HabitSetTable,
+  ProfileTable,
+} from "./tables.ts";
+
+/** Everything recorded for one user; small (at most a few dozen rows), so it is read whole. */
+export interface UserState {
+  readonly profile: Selectable<ProfileTable>;
+  readonly habitSet: Selectable<HabitSetTable> | undefined;
+  readonly habitActions: readonly Selectable<HabitActionTable>[];
+  readonly challengeSets: readonly Selectable<ChallengeSetTable>[];
+  readonly challengeActions: readonly Selectable<ChallengeActionTable>[];
+  readonly badges: readonly Selectable<BadgeTable>[];
+}
+
+export async function readProfile(db: Kysely<Database>, userId: string): Promise<Selectable<ProfileTable>> {
+  const profile = await db
+    .selectFrom("programme_profiles")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  if (!profile) throw notFound("This account has no profile");
+  return profile;
+}
+
+export async function readUserState(db: Kysely<Database>, userId: string): Promise<UserState> {
+  const [profile, habitSet, habitActions, challengeSets, challengeActions, badges] = await Promise.all([
+    readProfile(db, userId),
+    db.selectFrom("programme_habit_sets").selectAll().where("user_id", "=", userId).executeTakeFirst(),
+    db
+      .selectFrom("programme_habit_actions")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .orderBy("local_day")
+      .orderBy("created_at")
+      .execute(),
+    db
+      .selectFrom("programme_challenge_sets")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .orderBy("joined_at")
+      .orderBy("challenge_set_id")
+      .execute(),
+    db
+      .selectFrom("programme_challenge_actions")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .orderBy("local_day")
+      .orderBy("created_at")
+      .execute(),
+    db
+      .selectFrom("programme_badges")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .orderBy("created_at")
+      .orderBy("badge_id")
+      .execute(),
+  ]);
+  return { profile, habitSet, habitActions, challengeSets, challengeActions, badges };
+}
