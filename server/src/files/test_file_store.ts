@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Fastify, { type FastifyInstance } from "fastify";
+import { SettableClock } from "../clock.ts";
+import { loadConfig } from "../config.ts";
+import type { ServiceContext } from "../context.ts";
+import { openDatabase } from "../db/database.ts";
+import { migrateToLatest } from "../db/migrate.ts";
+import { identityPoolRoutes } from "../identity/identity_pool/routes.ts";
+import { filesPlugin } from "./plugin.ts";
+
+/** Test-only id tokens: "test-token:<sub>" names the user <sub>; anything else is refused. */
+export const tokenFor = (sub: string) => `test-token:${sub}`;
+
+export interface TestFileStore {
+  readonly app: FastifyInstance;
+  readonly ctx: ServiceContext;
+  readonly clock: SettableClock;
+  /** http://127.0.0.1:<port> */
+  readonly baseUrl: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The identity pool and the file store alone, over real HTTP on a free port, on a fresh data folder,
+ * with a settable clock and test id tokens. The catalogue and mail are not used by these surfaces.
+ */
+export async function startTestFileStore(): Promise<TestFileStore> {
+  const dataDir = mkdtempSync(join(tmpdir(), "plantaro-files-"));
+  const config = { ...loadConfig({ DATA_DIR: dataDir }), publicUrl: "http://localhost:8080" };
+  const { db } = openDatabase(config);
+  await migrateToLatest(db);
+  const clock = new SettableClock();
+  const ctx: ServiceContext = {
+    config,
+    db,
+    clock,
+    catalogue: undefined as unknown as ServiceContext["catalogue"],
+    mail: undefined as unknown as ServiceContext["mail"],
+  };
+  const app = Fastify();
+  await identityPoolRoutes(app, ctx, async (token) => {
+    if (!token.startsWith("test-token:")) throw new Error("invalid token");
+    return { sub: token.slice("test-token:".length) };
+  });
+  await filesPlugin(app, ctx);
+  const address = await app.listen({ port: 0, host: "127.0.0.1" });
+  return {
+    app,
+    ctx,
+    clock,
+    baseUrl: address,
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
