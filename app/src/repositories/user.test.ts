@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { habitsBox, userBox, userCalendarsBox, userProfileBox } from "../models/app_store.ts";
+import { RecordFormatError } from "../models/record_format_error.ts";
+import { RecycleHabit } from "../models/recycle_habit.ts";
+import { ReduceHabit } from "../models/reduce_habit.ts";
+import { ReuseHabit } from "../models/reuse_habit.ts";
+import { UserCalendars } from "../models/user_calendars.ts";
+import type { UserProfile } from "../models/user_profile.ts";
+import type { RestMethod } from "../platform/cloud/cloud_platform.ts";
+import { jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
+import { ServiceResponseError } from "../platform/cloud/service_response_error.ts";
+import {
+  calendarJson,
+  type Harness,
+  habitJson,
+  habitsJson,
+  openHarness,
+  profileJson,
+  summaryJson,
+} from "./repository_fixtures.ts";
+import type { UserRepository } from "./user.ts";
+
+const reduce = ReduceHabit.fromJson(habitJson("reduce-1", "Reduce", 0.5));
+const reuse = ReuseHabit.fromJson(habitJson("reuse-1", "Reuse", 2.5));
+const recycle = RecycleHabit.fromJson(habitJson("recycle-1", "Recycle", 4));
+
+let h: Harness;
+beforeEach(async () => {
+  h = await openHarness();
+  h.cloud.signInAs("u-1", "ID.TOKEN");
+  h.cloud.answer("GET", "/users/profile", jsonAnswer(profileJson));
+  h.cloud.answer("GET", "/users/habits", jsonAnswer(habitsJson));
+  h.cloud.answer("GET", "/users/summary", jsonAnswer(summaryJson));
+  h.cloud.answer("GET", "/users/calendar", jsonAnswer(calendarJson));
+  h.cloud.answer("GET", "/community", jsonAnswer({ communityCarbonEmission: 1234.5 }));
+  h.cloud.answer("PUT", "/users/profile", jsonAnswer({}));
+  for (const path of ["/users/habits", "/users/habits/reduce-1", "/users/challenges/set1_2"]) {
+    h.cloud.answer("POST", path, jsonAnswer({ badgeList: [1, 16] }));
+  }
+  h.cloud.answer("POST", "/users/challenges", jsonAnswer({}));
+  h.cloud.answer("DELETE", "/users", jsonAnswer({}));
+});
+afterEach(() => h.close());
+
+const bearer = { Authorization: "Bearer ID.TOKEN" };
+
+describe("UserRepository requests", () => {
+  const operations: [
+    string,
+    (users: UserRepository) => Promise<unknown>,
+    RestMethod,
+    string,
+    string | undefined,
+  ][] = [
+    ["getProfile(force)", (u) => u.getProfile(true), "GET", "/users/profile", undefined],
+    ["getHabits(force)", (u) => u.getHabits(true), "GET", "/users/habits", undefined],
+    ["getSummary(force)", (u) => u.getSummary(true), "GET", "/users/summary", undefined],
+    ["getCalendars", (u) => u.getCalendars(), "GET", "/users/calendar", undefined],
+    ["getCommunityCarbon", (u) => u.getCommunityCarbon(), "GET", "/community", undefined],
+    [
+      "updateUser(notification N)",
+      (u) => u.updateUser({ notification: "N" }),
+      "PUT",
+      "/users/profile",
+      '{"userName":null,"notification":"N","language":null}',
+    ],
+    [
+      "updateUser(all three)",
+      (u) => u.updateUser({ language: "tw", notification: "Y", userName: "Ada" }),
+      "PUT",
+      "/users/profile",
+      '{"userName":"Ada","notification":"Y","language":"tw"}',
+    ],
+    [
+      "createHabits",
+      (u) => u.createHabits({ recycle, reduce, reuse }),
+      "POST",
+      "/users/habits",
+      '{"habitSetTitle":"My habits!","reduceId":"reduce-1","reuseId":"reuse-1","recycleId":"recycle-1"}',
+    ],
+    ["finishHabit", (u) => u.finishHabit({ habitId: "reduce-1" }), "POST", "/users/habits/reduce-1", "{}"],
+    [
+      "finishHabit(amend)",
+      (u) => u.finishHabit({ amendTimestamp: "1766188800000", habitId: "reduce-1" }),
+      "POST",
+      "/users/habits/reduce-1",
+      '{"amendTimestamp":"1766188800000"}',
+    ],
+    [
+      "createChallenges",
+      (u) => u.createChallenges("set1"),
+      "POST",
+      "/users/challenges",
+      '{"challengeSetId":"set1"}',
+    ],
+    ["finishChallenge", (u) => u.finishChallenge("set1_2"), "POST", "/users/challenges/set1_2", "{}"],
+    ["deleteUser", (u) => u.deleteUser(), "DELETE", "/users", undefined],
+  ];
+
+  it.each(operations)("%s", async (_name, call, method, path, body) => {
+    await call(h.users);
+    expect(h.cloud.requests).toHaveLength(1);
+    const [{ method: sentMethod, request }] = h.cloud.requests as [(typeof h.cloud.requests)[0]];
+    expect({
+      method: sentMethod,
+      apiName: request.apiName,
+      path: request.path,
+      headers: request.headers,
+    }).toEqual({
+      method,
+      apiName: "UserApi",
+      path,
+      headers: bearer,
+    });
+    if (body === undefined) {
+      expect(request).not.toHaveProperty("body");
+    } else {
+      expect(request.body).toEqual(new TextEncoder().encode(body));
+    }
+  });
+
+  it("finishHabit without an amend time sends exactly the two bytes {}", async () => {
+    await h.users.finishHabit({ habitId: "reduce-1" });
+    expect([...(h.cloud.requests[0]?.request.body ?? [])]).toEqual([0x7b, 0x7d]);
+  });
+
+  it.each(operations)("%s fails with Unauthorized before sending without a session", async (_name, call) => {
+    await h.users.signOut();
+    await expect(call(h.users)).rejects.toThrow("Unauthorized");
+    expect(h.cloud.requests).toEqual([]);
+  });
+
+  it("decodes the answers into records and badge lists", async () => {
+    expect(await h.users.finishHabit({ habitId: "reduce-1" })).toEqual([1, 16]);
+    expect((await h.users.getCommunityCarbon()).communityCarbonEmission).toBe(1234.5);
+    expect((await h.users.getHabits()).habitList[0]?.habitId).toBe("reduce-1");
+  });
+
+  it("tells 200 from another 2xx and fails on a status outside 200–299 with the response", async () => {
+    h.cloud.answer("PUT", "/users/profile", jsonAnswer({}, 204));
+    expect(await h.users.updateUser({ language: "en" })).toBe(false);
+    expect(await h.users.createChallenges("set1")).toBe(true);
+    h.cloud.answer("DELETE", "/users", jsonAnswer({ code: "Conflict", message: "no" }, 409));
+    const failure = await h.users.deleteUser().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceResponseError);
+    expect((failure as ServiceResponseError).response.statusCode).toBe(409);
+  });
+
+  it.each([
+    ["no badgeList", { badges: [] }],
+    ["badgeList of texts", { badgeList: ["1"] }],
+  ])("an answer with %s fails", async (_name, answer) => {
+    h.cloud.answer("POST", "/users/habits/reduce-1", jsonAnswer(answer));
+    await expect(h.users.finishHabit({ habitId: "reduce-1" })).rejects.toThrow(RecordFormatError);
+  });
+});
+
+describe("UserRepository cache rule", () => {
+  it("returns a stored profile without a request and isFresh false; forced, asks and isFresh true", async () => {
+    const fetched = await h.users.getProfile();
+    expect(fetched.isFresh).toBe(true);
+    expect(h.cloud.requests).toHaveLength(1);
+
+    const cached = await h.users.getProfile();
+    expect(cached.isFresh).toBe(false);
+    expect(cached.userName).toBe("Ada");
+    expect(h.cloud.requests).toHaveLength(1);
+
+    h.cloud.answer("GET", "/users/profile", jsonAnswer({ ...profileJson, userName: "Grace" }));
+    const forced = await h.users.getProfile(true);
+    expect(forced.isFresh).toBe(true);
+    expect(forced.userName).toBe("Grace");
+    expect(h.cloud.requests).toHaveLength(2);
+    expect(h.store.box<UserProfile>(userProfileBox).get("profile")?.userName).toBe("Grace");
+  });
+
+  it.each([
+    ["a failing status", jsonAnswer({ code: "Boom" }, 500)],
+    ["a missing required key", jsonAnswer({ userId: "u-1" })],
+    ["invalid UTF-8", { statusCode: 200, headers: {}, body: new Uint8Array([0x7b, 0xff, 0x7d]) }],
+    ["a JSON list", jsonAnswer([profileJson])],
+  ])("a failed forced fetch (%s) keeps the old cached profile", async (_name, answer) => {
+    await h.users.getProfile();
+    h.cloud.answer("GET", "/users/profile", answer);
+    await expect(h.users.getProfile(true)).rejects.toThrow();
+    expect((await h.users.getProfile()).userName).toBe("Ada");
+  });
+
+  it("habits and summary follow the same rule", async () => {
+    await h.users.getHabits();
+    await h.users.getSummary();
+    await h.users.getHabits();
+    await h.users.getSummary();
+    expect(h.cloud.requests.map(({ request }) => request.path)).toEqual(["/users/habits", "/users/summary"]);
+    await h.users.getSummary(true);
+    expect(h.cloud.requests).toHaveLength(3);
+  });
+
+  it("getCalendars always asks, then stores the answer", async () => {
+    await h.users.getCalendars();
+    await h.users.getCalendars();
+    expect(h.cloud.requests).toHaveLength(2);
+    expect(h.store.box<UserCalendars>(userCalendarsBox).get("calendar")).toBeInstanceOf(UserCalendars);
+  });
+});
+
+describe("UserRepository local data", () => {
+  it("estimates 7.5 kg for a single reuse habit of 2.5", async () => {
+    expect(h.users.getSelectedHabitCarbonEmission()).toBe(0);
+    await h.users.selectReuseHabit(reuse);
+    expect(h.users.getSelectedHabitCarbonEmission()).toBe(7.5);
+    await h.users.selectReduceHabit(reduce);
+    await h.users.selectRecycleHabit(recycle);
+    expect(h.users.getSelectedHabitCarbonEmission()).toBe(0.5 * 21 + 2.5 * 3 + 4);
+    expect(h.users.getSelectedReuseHabit()?.habitId).toBe("reuse-1");
+    await h.users.resetSelectedHabits();
+    expect([
+      h.users.getSelectedReduceHabit(),
+      h.users.getSelectedReuseHabit(),
+      h.users.getSelectedRecycleHabit(),
+    ]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it("reset clears the cached records, choice, avatar and reminders, and leaves user_box", async () => {
+    await Promise.all([
+      h.users.getProfile(),
+      h.users.getHabits(),
+      h.users.getSummary(),
+      h.users.getCalendars(),
+    ]);
+    await h.users.selectReduceHabit(reduce);
+    await h.store.box(userBox).put("habit", { numberOfDay: 1 });
+    await h.fileCache.putFile("avatar", new Blob([new Uint8Array([1, 2])]));
+    await h.users.notification();
+    await h.users.reset();
+    expect(h.fileCache.files.size).toBe(0);
+    expect(await h.reminders.pendingIds()).toEqual([]);
+    expect(h.store.box(habitsBox).keys()).toEqual([]);
+    expect(h.store.box(userCalendarsBox).keys()).toEqual([]);
+    expect(h.store.box(userBox).get("habit")).toEqual({ numberOfDay: 1 });
+    h.cloud.requests.length = 0;
+    await h.users.getProfile();
+    expect(h.cloud.requests).toHaveLength(1);
+  });
+
+  it("turning the reminder on twice leaves one schedule with id 0", async () => {
+    await h.users.notification();
+    await h.users.notification();
+    expect(await h.reminders.pendingIds()).toEqual([0]);
+    await h.users.resetNotification();
+    expect(await h.reminders.pendingIds()).toEqual([]);
+  });
+
+  it("logs each upload progress report as a fraction", async () => {
+    const result = await h.users.uploadFile(
+      new Blob([new Uint8Array(4)], { type: "image/jpeg" }),
+      "users/u-1/avatar.jpg",
+    );
+    expect(result.key).toBe("users/u-1/avatar.jpg");
+    expect(h.cloud.uploads).toEqual([{ key: "users/u-1/avatar.jpg", size: 4 }]);
+    expect(h.logs).toEqual(["Fraction completed: 0.5", "Fraction completed: 1.0"]);
+  });
+});
+
+describe("UserRepository account operations", () => {
+  it("names the account by the e-mail and passes the attributes and errors unchanged", async () => {
+    await h.users.signOut();
+    expect(await h.users.isSignedIn()).toBe(false);
+    const attributes = { given_name: "Ada", "custom:country": "NO", "custom:timezone": "1" };
+    await h.users.signUp("ada@example.com", "Secret-1x", attributes);
+    await h.users.signUpConfirm("ada@example.com", "123456");
+    await h.users.resendSignUpCode("ada@example.com");
+    await h.users.resetPassword("ada@example.com");
+    await h.users.confirmResetPassword("ada@example.com", "Secret-2x", "654321");
+    await h.users.login("ada@example.com", "Secret-2x");
+    expect(await h.users.isSignedIn()).toBe(true);
+    expect(h.cloud.accountCalls.map(({ operation, args }) => [operation, args[0]])).toEqual([
+      ["signOut", undefined],
+      ["signUp", "ada@example.com"],
+      ["confirmSignUp", "ada@example.com"],
+      ["resendSignUpCode", "ada@example.com"],
+      ["resetPassword", "ada@example.com"],
+      ["confirmResetPassword", "ada@example.com"],
+      ["signIn", "ada@example.com"],
+    ]);
+    expect(h.cloud.accountCalls[1]?.args[2]).toEqual(attributes);
+    const notConfirmed = Object.assign(new Error("User is not confirmed."), {
+      name: "UserNotConfirmedException",
+    });
+    h.cloud.failNextAccountCall = notConfirmed;
+    await expect(h.users.login("ada@example.com", "x")).rejects.toBe(notConfirmed);
+  });
+});

@@ -1,0 +1,316 @@
+import {
+  habitsBox,
+  selectedRecycleHabitKey,
+  selectedReduceHabitKey,
+  selectedReuseHabitKey,
+  userBox,
+  userCalendarsBox,
+  userHabitsBox,
+  userProfileBox,
+  userSummaryBox,
+} from "../models/app_store.ts";
+import { CommunityCarbon } from "../models/community_carbon.ts";
+import type { Habit } from "../models/habit.ts";
+import { RecycleHabit } from "../models/recycle_habit.ts";
+import { ReduceHabit } from "../models/reduce_habit.ts";
+import { ReuseHabit } from "../models/reuse_habit.ts";
+import { UserCalendars } from "../models/user_calendars.ts";
+import { UserHabits } from "../models/user_habits.ts";
+import { UserProfile } from "../models/user_profile.ts";
+import { UserSummary } from "../models/user_summary.ts";
+import type {
+  CloudPlatform,
+  RestMethod,
+  ServiceResponse,
+  UploadResult,
+} from "../platform/cloud/cloud_platform.ts";
+import type { FileCache } from "../platform/file_cache/file_cache.ts";
+import { logLine } from "../platform/logger/logger.ts";
+import { cancelAllReminders, scheduleMorningReminder } from "../platform/notifications/daily_reminder.ts";
+import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
+import type { Box, BoxStore } from "../store/box_store.ts";
+import { decodeBadgeList, decodeJsonObject } from "./decode_answer.ts";
+import { Repository } from "./repository.ts";
+
+/** The cache key of the avatar picture in the file cache. */
+export const AVATAR_CACHE_KEY = "avatar";
+
+const PROFILE_KEY = "profile";
+const HABITS_KEY = "habits";
+const SUMMARY_KEY = "summary";
+const CALENDAR_KEY = "calendar";
+const SELECTED_KEYS = [selectedReduceHabitKey, selectedReuseHabitKey, selectedRecycleHabitKey];
+
+export interface UserRepositoryDependencies {
+  readonly cloud: CloudPlatform;
+  readonly store: BoxStore;
+  readonly reminders: ReminderScheduler;
+  readonly fileCache: FileCache;
+  /** Receives the upload progress lines; the app's log by default. */
+  readonly log?: (line: string) => void;
+}
+
+/** The fraction as a real number ("0.5", "1.0"); an empty file counts as fully sent. */
+function fraction(bytesSent: number, bytesTotal: number): string {
+  const value = bytesTotal > 0 ? bytesSent / bytesTotal : 1;
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/**
+ * The one entry point for the user's data: service requests with the user's token, decoded into records;
+ * the cached profile, habit set, summary and calendar; the pending habit choice; the avatar upload; the
+ * account operations and the morning reminder. Failures reach the caller unchanged.
+ */
+export class UserRepository extends Repository {
+  readonly #profiles: Box<UserProfile>;
+  readonly #summaries: Box<UserSummary>;
+  readonly #calendars: Box<UserCalendars>;
+  readonly #userHabits: Box<UserHabits>;
+  readonly #selectedHabits: Box<Habit>;
+  readonly #reminders: ReminderScheduler;
+  readonly #fileCache: FileCache;
+  readonly #log: (line: string) => void;
+
+  constructor({ cloud, store, reminders, fileCache, log = logLine }: UserRepositoryDependencies) {
+    super(cloud);
+    this.#profiles = store.box<UserProfile>(userProfileBox);
+    this.#summaries = store.box<UserSummary>(userSummaryBox);
+    this.#calendars = store.box<UserCalendars>(userCalendarsBox);
+    this.#userHabits = store.box<UserHabits>(userHabitsBox);
+    this.#selectedHabits = store.box<Habit>(habitsBox);
+    // Must be open; written only by the challenge-complete screen.
+    store.box(userBox);
+    this.#reminders = reminders;
+    this.#fileCache = fileCache;
+    this.#log = log;
+  }
+
+  async #send(method: RestMethod, path: string, body?: unknown): Promise<ServiceResponse> {
+    return this.cloud.rest(method, await this.getRestOptionsWithToken(path, body));
+  }
+
+  async #cached<T>(
+    box: Box<T>,
+    key: string,
+    force: boolean,
+    path: string,
+    read: (json: unknown) => T,
+  ): Promise<T> {
+    const cached = box.get(key);
+    if (!force && cached !== undefined) return cached;
+    const record = read(decodeJsonObject(await this.#send("GET", path), path));
+    await box.put(key, record);
+    return record;
+  }
+
+  // Service reads.
+
+  /** The cached profile (`isFresh` false) unless `force` or nothing is cached; a fetched one has `isFresh` true. */
+  async getProfile(force = false): Promise<UserProfile> {
+    const cached = this.#profiles.get(PROFILE_KEY);
+    if (!force && cached !== undefined) return cached.withFresh(false);
+    const profile = await this.#cached(
+      this.#profiles,
+      PROFILE_KEY,
+      true,
+      "/users/profile",
+      UserProfile.fromJson,
+    );
+    return profile.withFresh(true);
+  }
+
+  getHabits(force = false): Promise<UserHabits> {
+    return this.#cached(this.#userHabits, HABITS_KEY, force, "/users/habits", UserHabits.fromJson);
+  }
+
+  getSummary(force = false): Promise<UserSummary> {
+    return this.#cached(this.#summaries, SUMMARY_KEY, force, "/users/summary", UserSummary.fromJson);
+  }
+
+  /** Always asks the service, then stores the answer. */
+  getCalendars(): Promise<UserCalendars> {
+    return this.#cached(this.#calendars, CALENDAR_KEY, true, "/users/calendar", UserCalendars.fromJson);
+  }
+
+  async getCommunityCarbon(): Promise<CommunityCarbon> {
+    return CommunityCarbon.fromJson(decodeJsonObject(await this.#send("GET", "/community"), "/community"));
+  }
+
+  // Service changes.
+
+  /** Sends all three keys, null for a value not given; true when the status is exactly 200. */
+  async updateUser({
+    language,
+    notification,
+    userName,
+  }: {
+    language?: string;
+    notification?: string;
+    userName?: string;
+  } = {}): Promise<boolean> {
+    const body = {
+      userName: userName ?? null,
+      notification: notification ?? null,
+      language: language ?? null,
+    };
+    return (await this.#send("PUT", "/users/profile", body)).statusCode === 200;
+  }
+
+  async createHabits({
+    recycle,
+    reduce,
+    reuse,
+  }: {
+    recycle: RecycleHabit;
+    reduce: ReduceHabit;
+    reuse: ReuseHabit;
+  }): Promise<number[]> {
+    const body = {
+      habitSetTitle: "My habits!",
+      reduceId: reduce.habitId,
+      reuseId: reuse.habitId,
+      recycleId: recycle.habitId,
+    };
+    return decodeBadgeList(await this.#send("POST", "/users/habits", body));
+  }
+
+  /** The body is {"amendTimestamp": …} for a make-up day, otherwise {}. */
+  async finishHabit({
+    amendTimestamp,
+    habitId,
+  }: {
+    amendTimestamp?: string;
+    habitId: string;
+  }): Promise<number[]> {
+    const body = amendTimestamp === undefined ? {} : { amendTimestamp };
+    return decodeBadgeList(await this.#send("POST", `/users/habits/${encodeURIComponent(habitId)}`, body));
+  }
+
+  async createChallenges(challengeSetId: string): Promise<boolean> {
+    return (await this.#send("POST", "/users/challenges", { challengeSetId })).statusCode === 200;
+  }
+
+  async finishChallenge(challengeId: string): Promise<number[]> {
+    return decodeBadgeList(
+      await this.#send("POST", `/users/challenges/${encodeURIComponent(challengeId)}`, {}),
+    );
+  }
+
+  async deleteUser(): Promise<boolean> {
+    return (await this.#send("DELETE", "/users")).statusCode === 200;
+  }
+
+  // The pending habit choice.
+
+  selectReduceHabit(habit: ReduceHabit): Promise<void> {
+    return this.#selectedHabits.put(selectedReduceHabitKey, habit);
+  }
+
+  selectReuseHabit(habit: ReuseHabit): Promise<void> {
+    return this.#selectedHabits.put(selectedReuseHabitKey, habit);
+  }
+
+  selectRecycleHabit(habit: RecycleHabit): Promise<void> {
+    return this.#selectedHabits.put(selectedRecycleHabitKey, habit);
+  }
+
+  getSelectedReduceHabit(): ReduceHabit | undefined {
+    const habit = this.#selectedHabits.get(selectedReduceHabitKey);
+    return habit instanceof ReduceHabit ? habit : undefined;
+  }
+
+  getSelectedReuseHabit(): ReuseHabit | undefined {
+    const habit = this.#selectedHabits.get(selectedReuseHabitKey);
+    return habit instanceof ReuseHabit ? habit : undefined;
+  }
+
+  getSelectedRecycleHabit(): RecycleHabit | undefined {
+    const habit = this.#selectedHabits.get(selectedRecycleHabitKey);
+    return habit instanceof RecycleHabit ? habit : undefined;
+  }
+
+  /** Reduce counts 21 times, Reuse 3 times, Recycle once; a habit not chosen counts 0. */
+  getSelectedHabitCarbonEmission(): number {
+    const reduce = this.getSelectedReduceHabit()?.carbonEmission ?? 0;
+    const reuse = this.getSelectedReuseHabit()?.carbonEmission ?? 0;
+    const recycle = this.getSelectedRecycleHabit()?.carbonEmission ?? 0;
+    return reduce * 21 + reuse * 3 + recycle;
+  }
+
+  resetSelectedHabits(): Promise<void> {
+    return this.#selectedHabits.deleteAll(SELECTED_KEYS);
+  }
+
+  // The avatar and local data.
+
+  /** Uploads at guest level, logging each progress report as "Fraction completed: <fraction>". */
+  uploadFile(localFile: Blob, key: string): Promise<UploadResult> {
+    return this.cloud.uploadFile(key, localFile, (sent, total) =>
+      this.#log(`Fraction completed: ${fraction(sent, total)}`),
+    );
+  }
+
+  /**
+   * Clears the local data of the user: the cached avatar, every scheduled notification, the cached
+   * records and the pending habit choice. All start together; it finishes when all have finished and
+   * then fails with the first failure, if any.
+   */
+  async reset(): Promise<void> {
+    const results = await Promise.allSettled([
+      this.#fileCache.removeFile(AVATAR_CACHE_KEY),
+      cancelAllReminders(this.#reminders),
+      this.#profiles.delete(PROFILE_KEY),
+      this.#summaries.delete(SUMMARY_KEY),
+      this.#userHabits.delete(HABITS_KEY),
+      this.#calendars.delete(CALENDAR_KEY),
+      this.#selectedHabits.deleteAll(SELECTED_KEYS),
+    ]);
+    const failure = results.find((result) => result.status === "rejected");
+    if (failure) throw failure.reason;
+  }
+
+  // The morning reminder.
+
+  notification(): Promise<void> {
+    return scheduleMorningReminder(this.#reminders);
+  }
+
+  resetNotification(): Promise<void> {
+    return cancelAllReminders(this.#reminders);
+  }
+
+  // Account operations: the identity username is always the e-mail address; errors pass unchanged.
+
+  async isSignedIn(): Promise<boolean> {
+    return (await this.cloud.fetchSession({ wantCredentials: false })).isSignedIn;
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this.cloud.signIn(email, password);
+  }
+
+  /** `attributes`: "given_name", "custom:country" and "custom:timezone" (see `signUpAttributes`). */
+  signUp(email: string, password: string, attributes: Readonly<Record<string, string>>): Promise<void> {
+    return this.cloud.signUp(email, password, attributes);
+  }
+
+  signUpConfirm(email: string, code: string): Promise<void> {
+    return this.cloud.confirmSignUp(email, code);
+  }
+
+  resendSignUpCode(email: string): Promise<void> {
+    return this.cloud.resendSignUpCode(email);
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.cloud.resetPassword(email);
+  }
+
+  confirmResetPassword(email: string, newPassword: string, code: string): Promise<void> {
+    return this.cloud.confirmResetPassword(email, newPassword, code);
+  }
+
+  signOut(): Promise<void> {
+    return this.cloud.signOut();
+  }
+}
