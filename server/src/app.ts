@@ -15,6 +15,7 @@ import { filesPlugin } from "./files/plugin.ts";
 import { identityPoolPlugin } from "./identity/identity_pool.ts";
 import { verifyIdToken } from "./identity/tokens.ts";
 import { deleteAccount } from "./identity/user_pool/accounts.ts";
+import { userPoolPlugin } from "./identity/user_pool/plugin.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { outboxPlugin } from "./mail/outbox_plugin.ts";
 import type { IdTokenVerifier } from "./rest/auth.ts";
@@ -102,6 +103,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(fastifyRateLimit, { global: false, max: config.rateLimitPerMinute, timeWindow: 60_000 });
   if (settable) await app.register(async (scope) => testClockPlugin(scope, settable));
   await app.register(async (scope) => outboxPlugin(scope, ctx));
+  await app.register(async (scope) => userPoolPlugin(scope, ctx));
   await app.register(async (scope) => identityPoolPlugin(scope, ctx));
   await app.register(async (scope) => filesPlugin(scope, ctx));
   await app.register(async (scope) =>

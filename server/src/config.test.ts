@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { ConfigError, DEVELOPMENT_SECRET, loadConfig } from "./config.ts";
+
+describe("settings", () => {
+  it("has safe defaults for a laptop", () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      development: true,
+      testClock: false,
+      region: "local-1",
+      userPoolId: "local-1_plantaro",
+      userPoolClientId: "plantaroapp",
+      identityPoolId: "local-1:00000000-0000-4000-8000-000000000000",
+      bucket: "plantaro-files",
+      publicUrl: "http://localhost:8080",
+      databaseUrl: undefined,
+    });
+    expect(config.dataDir.endsWith("/data")).toBe(true);
+    expect(config.corsOrigins).toEqual([
+      "http://localhost:8080",
+      "http://localhost:5173",
+      "capacitor://localhost",
+      "http://localhost",
+    ]);
+  });
+
+  it("turns development surfaces off in production and needs a real secret there", () => {
+    expect(() => loadConfig({ NODE_ENV: "production" })).toThrow(ConfigError);
+    expect(() => loadConfig({ NODE_ENV: "production", SERVICE_SECRET: DEVELOPMENT_SECRET })).toThrow(
+      /SERVICE_SECRET/,
+    );
+    const config = loadConfig({ NODE_ENV: "production", SERVICE_SECRET: "k".repeat(32), TEST_CLOCK: "1" });
+    expect(config).toMatchObject({ development: false, testClock: false });
+    expect(loadConfig({ TEST_CLOCK: "1" }).testClock).toBe(true);
+  });
+
+  it.each([
+    { env: { PORT: "eighty" }, problem: "PORT" },
+    { env: { PORT: "70000" }, problem: "PORT" },
+    { env: { DATABASE_URL: "mysql://db" }, problem: "DATABASE_URL" },
+    { env: { PUBLIC_URL: "not a url" }, problem: "PUBLIC_URL" },
+  ])("refuses $problem=$env", ({ env, problem }) => {
+    expect(() => loadConfig(env)).toThrow(problem);
+  });
+});
