@@ -14,7 +14,7 @@ import {
 } from "aws-amplify/auth";
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
 import type { KeyValueStorageInterface } from "aws-amplify/utils";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { verifyIdToken } from "../src/identity/tokens.ts";
 import { type IdentityHarness, startIdentityHarness } from "./identity_harness.ts";
 
@@ -84,6 +84,7 @@ describe("the user pool with aws-amplify as the client", () => {
     cognitoUserPoolsTokenProvider.setKeyValueStorage(storage);
   });
   afterAll(async () => harness?.close());
+  afterEach(() => signOut());
 
   it("signs up with a listed domain and confirms with the mailed code", async () => {
     const result = await signUp({
@@ -113,7 +114,7 @@ describe("the user pool with aws-amplify as the client", () => {
     expect(error.name).toBe("UsernameExistsException");
   });
 
-  it("signs in by SRP, gives session tokens and counts the first sign-in", async () => {
+  it("signs in by SRP with session tokens, counts the sign-in, refreshes and signs out", async () => {
     const result = await signIn({ username: email.toLowerCase(), password: PASSWORD });
     expect(result).toEqual({ isSignedIn: true, nextStep: { signInStep: "DONE" } });
     const user = await getCurrentUser();
@@ -135,10 +136,9 @@ describe("the user pool with aws-amplify as the client", () => {
     const answer = await profile(harness, token);
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ userId: user.userId, userName: "Alice", loginCount: 1 });
-  });
 
-  it("refreshes the tokens, then signs out so that the old refresh token is refused", async () => {
-    const before = await idToken();
+    // Refresh, then sign out: the old refresh token and the session's id token are refused.
+    const before = token;
     const refreshed = await fetchAuthSession({ forceRefresh: true });
     const after = refreshed.tokens?.idToken?.toString();
     expect(after).toBeDefined();
@@ -163,7 +163,6 @@ describe("the user pool with aws-amplify as the client", () => {
   it("counts a second sign-in", async () => {
     await signIn({ username: email, password: PASSWORD });
     expect((await profile(harness, await idToken())).json.loginCount).toBe(2);
-    await signOut();
   });
 
   it("resets a forgotten password with the mailed code", async () => {
@@ -175,7 +174,6 @@ describe("the user pool with aws-amplify as the client", () => {
       "NotAuthorizedException",
     );
     expect((await signIn({ username: email, password: NEW_PASSWORD })).isSignedIn).toBe(true);
-    await signOut();
   });
 
   it("answers each refusal with the provider's error name", async () => {
