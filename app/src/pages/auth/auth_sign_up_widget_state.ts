@@ -1,4 +1,5 @@
 import { logError } from "../../platform/logger/logger.ts";
+import { deviceUtcOffsetMinutes, signUpAttributes } from "../../repositories/sign_up_attributes.ts";
 import { checkAddressAndDomain } from "../../widgets/email_checks.ts";
 import { enterSomeText } from "../../widgets/field_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
@@ -13,7 +14,6 @@ import { confirmPasswordCheck } from "./confirm_password_check.ts";
 import { errorKind } from "./error_kind.ts";
 import type { AuthPorts } from "./ports.ts";
 import { RequestGuard } from "./request_guard.ts";
-import { deviceOffsetMinutes, timezoneAttribute } from "./timezone_attribute.ts";
 
 export const nameMaxLength = 16;
 
@@ -58,7 +58,7 @@ export class AuthSignUpWidgetState extends PageState {
   private readonly guard: RequestGuard;
   private readonly offsetMinutes: () => number;
 
-  constructor(ports: AuthPorts, offsetMinutes: () => number = deviceOffsetMinutes) {
+  constructor(ports: AuthPorts, offsetMinutes: () => number = deviceUtcOffsetMinutes) {
     super();
     this.ports = ports;
     this.guard = new RequestGuard(ports.overlay);
@@ -112,11 +112,11 @@ export class AuthSignUpWidgetState extends PageState {
     const { users, navigator, showMessage } = this.ports;
     await this.guard.run(async () => {
       const email = this.emailField;
-      const attributes = {
-        given_name: this.nameField.trim(),
-        "custom:country": this.selectedCountry ?? "",
-        "custom:timezone": timezoneAttribute(this.offsetMinutes()),
-      };
+      const attributes = signUpAttributes({
+        name: this.nameField,
+        countryCode: this.selectedCountry ?? "",
+        utcOffsetMinutes: this.offsetMinutes(),
+      });
       try {
         await users.signUp(email, this.confirmField, attributes);
       } catch (error) {

@@ -9,7 +9,12 @@ export const test = base.extend<{ serviceUrl: string }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern.
   serviceUrl: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "plantaro-e2e-"));
-    const app = await build({ appDir: resolve(import.meta.dirname, "../../../dist") });
+    const app = await build({
+      appDir: resolve(import.meta.dirname, "../../../dist"),
+      dataDir,
+      development: true,
+      testClock: true,
+    });
     const address = await app.listen({ port: 0, host: "127.0.0.1" });
     await use(address);
     await app.close();

@@ -1,0 +1,41 @@
+import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
+import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
+import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
+import styles from "./auth_pages.module.css";
+import { AuthButtonSlot, AuthLinkRow } from "./auth_scaffold.tsx";
+import { privacyPolicy } from "./privacy_policy.ts";
+
+/** "/disclaimer": the privacy policy, confirmed before the sign-up form opens. Nothing is recorded. */
+export function AuthDisclaimerPage() {
+  const navigator = useNavigator();
+  return (
+    <BackgroundImageWidget
+      image="assets/images/auth/disclaimer_background.png"
+      child={
+        <div className={styles.privacyPage}>
+          <div className={styles.privacyBox}>
+            <div className={styles.privacyScroll}>
+              <h1 className={styles.privacyTitle}>Privacy</h1>
+              <h2 className={styles.privacySubtitle}>Our Commitment to You...</h2>
+              {privacyPolicy.map((paragraph) => (
+                <p key={paragraph.slice(0, 32)} className={styles.privacyText}>
+                  {paragraph}
+                </p>
+              ))}
+            </div>
+          </div>
+          <div className={styles.privacyActions}>
+            <AuthButtonSlot>
+              <ButtonGreenWidget label="Confirm" onPressed={() => navigator.push("/sign-up")} />
+            </AuthButtonSlot>
+            <AuthLinkRow
+              text="Already have an account?"
+              label="Log in"
+              onPressed={() => navigator.push("/sign-in")}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,68 @@
+import type { ReactNode } from "react";
+import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
+import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
+import styles from "./auth_scaffold.module.css";
+
+export const signUpBackground = "assets/images/auth/sign_up_background.png";
+
+/** Sample address shown as the hint of the e-mail fields. */
+export const sampleEmail = "jane.doe@example.com";
+
+/**
+ * The frame of an account screen: the background picture behind a page that scrolls and is at least
+ * as tall as the screen, with the form at the top and the actions at the bottom.
+ */
+export function AuthScaffold({
+  title,
+  children,
+  bottom,
+  image = signUpBackground,
+}: {
+  title: string;
+  children: ReactNode;
+  bottom: ReactNode;
+  image?: string;
+}) {
+  return (
+    <BackgroundImageWidget
+      image={image}
+      child={
+        <div className={styles.page}>
+          <form className={styles.content} noValidate onSubmit={(event) => event.preventDefault()}>
+            <h1 className={styles.title}>{title}</h1>
+            {children}
+          </form>
+          <div className={styles.bottom}>{bottom}</div>
+        </div>
+      }
+    />
+  );
+}
+
+/** A centred row: a text followed by a text button ("Already have an account?" "Log in"). */
+export function AuthLinkRow({
+  text,
+  label,
+  onPressed,
+}: {
+  text: string;
+  label: string;
+  onPressed: () => void;
+}) {
+  return (
+    <div className={styles.linkRow}>
+      <span>{text}</span>
+      <TextButtonWidget label={label} onPressed={onPressed} />
+    </div>
+  );
+}
+
+/** A line of explanation under the title. */
+export function AuthText({ children, strong = false }: { children: ReactNode; strong?: boolean }) {
+  return <p className={strong ? `${styles.text} ${styles.strong}` : styles.text}>{children}</p>;
+}
+
+/** The green button's 0.85 W slot. */
+export function AuthButtonSlot({ children }: { children: ReactNode }) {
+  return <div className={styles.buttonSlot}>{children}</div>;
+}

@@ -1,0 +1,59 @@
+import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
+import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
+import { FormPasswordWidget } from "../../widgets/form_password_widget.tsx";
+import { usePageState } from "../../widgets/page_state.ts";
+import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
+import styles from "./auth_pages.module.css";
+import { AuthButtonSlot, AuthLinkRow, AuthScaffold, sampleEmail } from "./auth_scaffold.tsx";
+import { useAuthPorts } from "./auth_services_context.tsx";
+import { AuthSignInWidgetState } from "./auth_sign_in_widget_state.ts";
+
+export function AuthSignInWidget() {
+  const ports = useAuthPorts();
+  const state = usePageState(() => new AuthSignInWidgetState(ports));
+  return (
+    <AuthScaffold
+      title="Welcome back"
+      bottom={
+        <>
+          <AuthButtonSlot>
+            <ButtonGreenWidget label="Log in" onPressed={() => void state.login()} />
+          </AuthButtonSlot>
+          <AuthLinkRow
+            text="Don't have an account?"
+            label="Create a new account"
+            onPressed={() => state.createAccount()}
+          />
+        </>
+      }
+    >
+      <FormInputWidget
+        form={state.form}
+        name="email"
+        icon="assets/icons/auth/mail.svg"
+        hintText={sampleEmail}
+        keyboardType="emailAddress"
+        value={state.emailField}
+        onChange={(text) => state.setEmail(text)}
+      />
+      <FormPasswordWidget
+        form={state.form}
+        name="password"
+        icon="assets/icons/auth/lock.svg"
+        hintText="Password"
+        obscure={state.passwordHidden}
+        onToggle={() => state.togglePasswordHidden()}
+        value={state.passwordField}
+        onChange={(text) => state.setPassword(text)}
+      />
+      <div className={styles.alignRight}>
+        <TextButtonWidget label="Forgot Password ?" onPressed={() => state.forgotPassword()} />
+      </div>
+    </AuthScaffold>
+  );
+}
+
+/** "/sign-in" (and every route name the app does not know). */
+export function AuthSignInPage() {
+  return <AuthSignInWidget />;
+}

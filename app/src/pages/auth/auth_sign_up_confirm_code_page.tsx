@@ -1,0 +1,60 @@
+import { OTPInput, REGEXP_ONLY_DIGITS } from "input-otp";
+import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
+import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
+import { usePageState } from "../../widgets/page_state.ts";
+import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
+import styles from "./auth_pages.module.css";
+import { AuthButtonSlot, AuthLinkRow, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
+import { emailArgument, useAuthPorts } from "./auth_services_context.tsx";
+import { AuthSignUpConfirmCodeState, codeLength } from "./auth_sign_up_confirm_code_state.ts";
+
+/** Six single-digit boxes over one numeric input. */
+export function CodeEntryWidget({ value, onChange }: { value: string; onChange: (digits: string) => void }) {
+  return (
+    <OTPInput
+      maxLength={codeLength}
+      value={value}
+      onChange={onChange}
+      pattern={REGEXP_ONLY_DIGITS}
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      aria-label="Verification code"
+      containerClassName={styles.codeBoxes}
+      render={({ slots }) =>
+        slots.map((slot, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes are fixed positions.
+          <div key={index} className={slot.isActive ? `${styles.codeBox} ${styles.active}` : styles.codeBox}>
+            {slot.char ?? (slot.hasFakeCaret ? <span className={styles.caret} /> : null)}
+          </div>
+        ))
+      }
+    />
+  );
+}
+
+/** "/sign-up/confirm" with {"email"}. */
+export function AuthSignUpConfirmCodePage() {
+  const email = emailArgument(useRouteArguments());
+  const ports = useAuthPorts();
+  const state = usePageState(() => new AuthSignUpConfirmCodeState(email, ports));
+  return (
+    <AuthScaffold
+      title="You have mail!"
+      bottom={
+        <>
+          <p className={styles.noEmail}>No email?</p>
+          <TextButtonWidget label={state.countdown.label} onPressed={() => void state.resendSignUpCode()} />
+          <AuthButtonSlot>
+            <ButtonGreenWidget label="Confirm" onPressed={() => void state.confirmSignUp()} />
+          </AuthButtonSlot>
+          <AuthLinkRow text="Already have an account?" label="Log in" onPressed={() => state.logIn()} />
+        </>
+      }
+    >
+      <AuthText>We have sent you a verification code to</AuthText>
+      <p className={styles.address}>{state.email}</p>
+      <AuthText>Please check your inbox. It may take a few minutes.</AuthText>
+      <CodeEntryWidget value={state.enteredDigits} onChange={(digits) => state.setDigits(digits)} />
+    </AuthScaffold>
+  );
+}

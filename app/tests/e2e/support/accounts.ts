@@ -1,0 +1,89 @@
+import { expect, type Page } from "@playwright/test";
+
+const clientId = "plantaroapp";
+
+/** One call of the user pool's JSON protocol, as the cloud client makes it. */
+async function userPool(serviceUrl: string, operation: string, body: object): Promise<unknown> {
+  const response = await fetch(new URL("/idp/", serviceUrl), {
+    method: "POST",
+    headers: {
+      "content-type": "application/x-amz-json-1.1",
+      "x-amz-target": `AWSCognitoIdentityProviderService.${operation}`,
+    },
+    body: JSON.stringify({ ClientId: clientId, ...body }),
+  });
+  const answer = await response.json();
+  if (!response.ok) throw new Error(`${operation}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+let serial = 0;
+
+/** A fresh address on a listed domain. */
+export function newAddress(label: string): string {
+  serial += 1;
+  return `${label}.${Date.now().toString(36)}${serial}@example.com`;
+}
+
+/** The code in the newest message of the development outbox for `address`. */
+export async function latestCode(
+  serviceUrl: string,
+  address: string,
+): Promise<{ code: string; count: number }> {
+  const response = await fetch(new URL(`/__dev/outbox?to=${encodeURIComponent(address)}`, serviceUrl));
+  const messages = (await response.json()) as { text: string }[];
+  const code = messages.at(-1)?.text.match(/\b(\d{6})\b/)?.[1];
+  if (!code) throw new Error(`no code in the outbox for ${address}`);
+  return { code, count: messages.length };
+}
+
+/** Creates an account through the user pool; confirmed unless told otherwise. */
+export async function createAccount(
+  serviceUrl: string,
+  address: string,
+  password: string,
+  { confirmed = true }: { confirmed?: boolean } = {},
+): Promise<void> {
+  await userPool(serviceUrl, "SignUp", {
+    Username: address,
+    Password: password,
+    UserAttributes: [
+      { Name: "given_name", Value: "Robin" },
+      { Name: "custom:country", Value: "SG" },
+      { Name: "custom:timezone", Value: "8" },
+    ],
+  });
+  if (confirmed) {
+    const { code } = await latestCode(serviceUrl, address);
+    await userPool(serviceUrl, "ConfirmSignUp", { Username: address, ConfirmationCode: code });
+  }
+}
+
+/** Moves the service's clock past the one-minute wait between two codes for one address. */
+export async function passTheResendWait(serviceUrl: string): Promise<void> {
+  const response = await fetch(new URL("/__test/clock", serviceUrl), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ now: Date.now() + 61_000 }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** The route names on the stack, bottom first. */
+export async function routeStack(page: Page): Promise<string[]> {
+  return page
+    .locator("section[data-route]")
+    .evaluateAll((sections) => sections.map((section) => section.getAttribute("data-route") ?? ""));
+}
+
+/** The page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator("section[data-route]:not([hidden])");
+}
+
+export async function signInThroughTheScreen(page: Page, address: string, password: string): Promise<void> {
+  const top = topPage(page);
+  await top.getByLabel("jane.doe@example.com").fill(address);
+  await top.getByLabel("Password", { exact: true }).fill(password);
+  await top.getByRole("button", { name: "Log in" }).click();
+}
