@@ -417,3 +417,20 @@ describe("the user pool under abuse", () => {
     }
   });
 });
+
+describe("the user pool under a flood of requests", () => {
+  it("answers past the rate limit with TooManyRequestsException", async () => {
+    const harness = await startIdentityHarness({ RATE_LIMIT_PER_MINUTE: "3" });
+    try {
+      const statuses: unknown[] = [];
+      for (let request = 0; request < 4; request += 1) {
+        const { status, json } = await harness.call("GetUser", { AccessToken: "x" });
+        statuses.push([status, json.__type]);
+      }
+      expect(statuses.at(2)).toEqual([400, "NotAuthorizedException"]);
+      expect(statuses.at(3)).toEqual([429, "TooManyRequestsException"]);
+    } finally {
+      await harness.close();
+    }
+  });
+});

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { CognitoIdentityProviderClient } from "@aws-sdk/client-cognito-identity-provider";
 import type { FastifyInstance } from "fastify";
 import { build } from "../src/app.ts";
+import type { Environment } from "../src/config.ts";
 import type { ServiceContext } from "../src/context.ts";
-import { userPoolPlugin } from "../src/identity/user_pool/plugin.ts";
 import type { OutboxEntry } from "../src/mail/outbox.ts";
 
 /** A whole service on a real port with a fresh data folder and the settable clock. */
@@ -26,13 +26,10 @@ export interface IdentityHarness {
   close(): Promise<void>;
 }
 
-export async function startIdentityHarness(): Promise<IdentityHarness> {
+export async function startIdentityHarness(env: Environment = {}): Promise<IdentityHarness> {
   const dataDir = await mkdtemp(join(tmpdir(), "plantaro-identity-"));
-  const app = await build({ dataDir, development: true, testClock: true, logger: false });
+  const app = await build({ dataDir, development: true, testClock: true, logger: false, env });
   const ctx = app.serviceContext;
-  if (!app.hasRoute({ method: "POST", url: "/idp/" })) {
-    await app.register(async (scope) => userPoolPlugin(scope, ctx));
-  }
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (address === null || typeof address === "string") throw new Error("no port");

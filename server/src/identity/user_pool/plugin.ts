@@ -54,12 +54,15 @@ export async function userPoolPlugin(app: FastifyInstance, ctx: ServiceContext):
       if (error instanceof UserPoolError)
         return reply.code(400).send({ __type: error.type, message: error.message });
       const status = error.statusCode ?? 500;
-      if (status < 500)
-        return reply.code(status).send({ __type: "SerializationException", message: error.message });
+      if (status < 500) {
+        const type = status === 429 ? "TooManyRequestsException" : "SerializationException";
+        return reply.code(status).send({ __type: type, message: error.message });
+      }
       request.log.error({ err: error }, "user pool request failed");
       return reply.code(500).send({ __type: "InternalErrorException", message: "Internal error." });
     });
-    scope.post("/idp/", { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    // The app-wide rate limit per client address guards the costly SRP steps and code guessing.
+    scope.post("/idp/", { bodyLimit: BODY_LIMIT, config: { rateLimit: {} } }, async (request, reply) => {
       const operation = operationOf(request.headers["x-amz-target"]);
       const result = await operation(ctx, parseBody(request.body));
       return reply.type(CONTENT_TYPE).send(JSON.stringify(result));
