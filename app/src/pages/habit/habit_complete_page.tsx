@@ -1,0 +1,60 @@
+import { browserAnimationClock } from "../../platform/animation_clock/animation_clock.ts";
+import { AnimationController } from "../../platform/animation_clock/animation_controller.ts";
+import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
+import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
+import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
+import { LottieWidget } from "../../widgets/lottie_widget.tsx";
+import { usePageState } from "../../widgets/page_state.ts";
+import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
+import { useHabitChoiceServices } from "../home/core_services.tsx";
+import { HabitCompletePageState } from "./habit_complete_page_state.ts";
+import styles from "./habit_pages.module.css";
+
+const loop = { kind: "loop" } as const;
+/** The complete screen shows no level-up animation; its dialogs need a controller all the same. */
+const idleLevelAnimation = new AnimationController(browserAnimationClock);
+
+export function HabitCompleteWidget({ badgeIds }: { badgeIds: readonly number[] }) {
+  const services = useHabitChoiceServices();
+  const state = usePageState(() => new HabitCompletePageState(services));
+  return (
+    <>
+      <div className={styles.page} data-page="/habit/complete">
+        <div className={styles.content}>
+          <h1 className={styles.title} style={{ marginTop: 40 }}>
+            You’re all set!
+          </h1>
+          <p className={styles.text}>
+            Small changes in each of our lives lead to collective change for humanity. Don’t forget to share
+            with your team and colleagues!
+          </p>
+          <p className={styles.text}>Let's build lifelong habits together!</p>
+          <div className={styles.lottie}>
+            <LottieWidget path="assets/lotties/habit-completed.json" timing={loop} />
+          </div>
+          <div className={styles.tail} />
+        </div>
+      </div>
+      <div className={styles.floating}>
+        <ButtonGreenWidget label="Get started" onPressed={() => state.finishSetting(badgeIds)} />
+      </div>
+      <RewardDialogsWidget
+        dialogs={state.dialogs}
+        levelAnimation={idleLevelAnimation}
+        onClose={() => state.closeDialog()}
+      />
+    </>
+  );
+}
+
+/** "/habit/complete": opened alone with {"badgeIds": [...]} after the habit set was created. */
+export function HabitCompletePage() {
+  const args = useRouteArguments();
+  const badgeIds = Array.isArray(args.badgeIds) ? args.badgeIds.filter((id) => typeof id === "number") : [];
+  return (
+    <BackgroundImageWidget
+      image="assets/images/habit/habit_complete_background.png"
+      child={<HabitCompleteWidget badgeIds={badgeIds} />}
+    />
+  );
+}

@@ -1,0 +1,79 @@
+import { useEffect, useRef } from "react";
+import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
+import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
+import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
+import { type CircleProgressHandle, CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
+import { usePageState } from "../../widgets/page_state.ts";
+import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
+import { useHabitPanelServices } from "../home/core_services.tsx";
+import { Figure } from "../home/home_overview_page.tsx";
+import styles from "./habit_pages.module.css";
+import { HabitPanelPageState } from "./habit_panel_page_state.ts";
+
+const ringSize = 140;
+
+/** "/habit/panel": today's habit actions, or a make-up day's when opened with "eventHabits". */
+export function HabitPanelPage() {
+  const services = useHabitPanelServices();
+  const args = useRouteArguments();
+  const state = usePageState(() => new HabitPanelPageState(services, args));
+  const ring = useRef<CircleProgressHandle>(null);
+  useEffect(() => {
+    state.ring = { drewAgain: (fractions) => ring.current?.drewAgain(fractions) };
+  }, [state]);
+  const f = state.figures;
+  return (
+    <div className={styles.plainPage} data-page="/habit/panel">
+      <div className={styles.content}>
+        <div className={styles.panelTop}>
+          <AssetIconWidget path="assets/icons/home/leaf.svg" width={22} height={22} />
+          <span>{state.dayTitle}</span>
+          <button
+            type="button"
+            className={styles.closeButton}
+            aria-label="close"
+            onClick={() => state.close()}
+          >
+            <AssetIconWidget path="assets/icons/close.svg" tint="#000000" width={30} height={30} />
+          </button>
+        </div>
+        <h1 className={styles.title}>My habits!</h1>
+        <div className={styles.panelFigures}>
+          <div className={styles.panelFigureColumn}>
+            <Figure caption="CO₂ saved (kg)" colour="#195F3F" value={f.carbonText} total={f.totalText} />
+            <Figure caption="Actions" colour="#4F9E55" value={f.actionsText} total={String(f.actionsTotal)} />
+            <Figure caption="Days" colour="#7FB051" value={f.daysText} total={String(f.daysTotal)} />
+          </div>
+          <div className={styles.panelRing}>
+            <CircleProgressWidget ref={ring} size={ringSize} fractions={state.ringFractions} />
+          </div>
+        </div>
+        {state.habitCards.map(
+          (card) =>
+            card && (
+              <ChallengeCollapseCardWidget
+                key={card.slot}
+                colour={card.colour}
+                title={card.title}
+                label={card.label}
+                iconPath={card.iconPath}
+                statusText={card.statusText}
+                description={card.description}
+                carbonText={card.carbonText}
+                showLabel={true}
+                expanded={card.expanded}
+                done={card.done}
+                onArrow={() => state.toggle(card.slot)}
+                onCheck={() => void state.finishHabit(card.slot)}
+              />
+            ),
+        )}
+      </div>
+      <RewardDialogsWidget
+        dialogs={state.rewardDialogs}
+        levelAnimation={state.levelAnimation}
+        onClose={() => state.closeRewardDialog()}
+      />
+    </div>
+  );
+}

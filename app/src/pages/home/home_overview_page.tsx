@@ -1,0 +1,134 @@
+import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
+import { AvatarInfomationWidget } from "../../widgets/avatar_infomation_widget.tsx";
+import { ButtonAddFilterWidget } from "../../widgets/button_add_filter_widget.tsx";
+import { ChooseHabitCardWidget } from "../../widgets/choose_habit_card_widget.tsx";
+import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
+import { HomeChallengeCardWidget } from "../../widgets/home_challenge_card_widget.tsx";
+import { HomeInformationWidget } from "../../widgets/home_information_widget.tsx";
+import { usePageState } from "../../widgets/page_state.ts";
+import { useHomeServices } from "./core_services.tsx";
+import styles from "./home_overview_page.module.css";
+import { HomeOverviewPageState } from "./home_overview_page_state.ts";
+import { PullToRefresh } from "./pull_to_refresh.tsx";
+
+/** Ring size in CSS pixels; the ring box is 35% of the screen width and the SVG scales to it. */
+const ringSize = 140;
+
+/** The home tab: header, CO₂ tiles, the habit card with its rings, and the running challenges. */
+export function HomeOverviewPage() {
+  const services = useHomeServices();
+  const state = usePageState(() => new HomeOverviewPageState(services));
+  const header = state.header;
+  return (
+    <div className={styles.page} data-page="home">
+      <PullToRefresh className={styles.list} onRefresh={() => void state.getUser()}>
+        <div className={styles.content}>
+          <AvatarInfomationWidget
+            avatar={state.avatarImage}
+            {...header}
+            onAvatarTap={() => state.openProfile()}
+            onNameTap={() => state.openProfile()}
+            onPointsTap={() => state.openProfile()}
+          />
+          <div className={styles.divider} />
+          {!state.homeLoading &&
+            (state.habitsMissing ? (
+              <ChooseHabitCardWidget
+                colour="transparent"
+                greyed={false}
+                onAction={() => void state.startSelectHabits()}
+              />
+            ) : (
+              <HomeContent state={state} />
+            ))}
+        </div>
+      </PullToRefresh>
+      <button
+        type="button"
+        className={styles.plus}
+        aria-label="add challenge"
+        onClick={() => state.openChallenges()}
+      >
+        <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
+          <path d="M10 2v16M2 10h16" stroke="#195F3F" strokeWidth="2.6" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+function HomeContent({ state }: { state: HomeOverviewPageState }) {
+  const f = state.figures;
+  return (
+    <>
+      <div className={styles.tiles}>
+        <HomeInformationWidget color="#195F3F" label="Community CO₂ saved" value={f.communityText} />
+        <HomeInformationWidget color="#7FB051" label="My CO₂ saved" value={f.myCarbonText} />
+      </div>
+      <h2 className={styles.heading}>My habits!</h2>
+      <div className={styles.habitCard}>
+        <div className={styles.habitRow}>
+          <div className={styles.figures}>
+            <Figure caption="CO₂ saved (kg)" colour="#195F3F" value={f.carbonText} total={f.potentialText} />
+            <Figure caption="Actions" colour="#4F9E55" value={f.actionsText} total={String(f.actionsTotal)} />
+            <Figure caption="Days" colour="#7FB051" value={f.daysText} total={String(f.daysTotal)} />
+          </div>
+          <div className={styles.ring}>
+            <CircleProgressWidget size={ringSize} fractions={f.rings} />
+          </div>
+        </div>
+        {f.barText !== undefined && (
+          <button type="button" className={styles.bar} onClick={() => state.openHabitPanel()}>
+            <span>{f.barText}</span>
+            <AssetIconWidget path="assets/icons/home/arrow_right.svg" tint="#FFFFFF" width={15} height={15} />
+          </button>
+        )}
+      </div>
+      {state.challengeCards && (
+        <>
+          <h3 className={styles.challengeHeading}>{state.challengeCards.heading}</h3>
+          {state.challengeCards.cards.map((card) => (
+            <HomeChallengeCardWidget
+              key={card.challengeSetId}
+              title={card.title}
+              xpText={card.xpText}
+              iconPath={card.iconPath}
+              actionsLeftText={card.actionsLeftText}
+              onTap={() => state.openChallengePanel(card.challengeSetId)}
+            />
+          ))}
+          <ButtonAddFilterWidget
+            disabled={state.challengeCards.addDisabled}
+            onTap={() => state.addChallenge()}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+/** A caption over a large figure, " /" and the total, in the colour of its ring. */
+export function Figure({
+  caption,
+  colour,
+  value,
+  total,
+}: {
+  caption: string;
+  colour: string;
+  value: string;
+  total: string;
+}) {
+  return (
+    <div style={{ color: colour }}>
+      <div className={styles.caption}>{caption}</div>
+      <div>
+        <span className={styles.figure}>{value}</span>
+        <span className={styles.total}>
+          {" /"}
+          {total}
+        </span>
+      </div>
+    </div>
+  );
+}
