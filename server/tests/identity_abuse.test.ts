@@ -1,7 +1,9 @@
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import {
+  ConfirmForgotPasswordCommand,
   ConfirmSignUpCommand,
+  ForgotPasswordCommand,
   GetUserCommand,
   GlobalSignOutCommand,
   InitiateAuthCommand,
@@ -283,6 +285,43 @@ describe("the user pool under abuse", () => {
         .send(new ConfirmSignUpCommand({ ClientId: clientId, Username: email, ConfirmationCode: code })),
     );
     expect(late.name).toBe("ExpiredCodeException");
+  });
+
+  it("keeps a reset code for one hour, and a new one at most once a minute", async () => {
+    const email = "lena@example.com";
+    await confirmedUser(email);
+    const forgot = () =>
+      harness.sdk().send(new ForgotPasswordCommand({ ClientId: clientId, Username: email }));
+    await forgot();
+    expect((await rejection(forgot())).name).toBe("LimitExceededException");
+    const code = await harness.latestCode(email);
+    await advance(60 * MINUTE);
+    const late = await rejection(
+      harness
+        .sdk()
+        .send(
+          new ConfirmForgotPasswordCommand({
+            ClientId: clientId,
+            Username: email,
+            ConfirmationCode: code,
+            Password: "Later1Password",
+          }),
+        ),
+    );
+    expect(late.name).toBe("ExpiredCodeException");
+    await forgot();
+    const weak = await rejection(
+      harness.sdk().send(
+        new ConfirmForgotPasswordCommand({
+          ClientId: clientId,
+          Username: email,
+          ConfirmationCode: await harness.latestCode(email),
+          Password: "has space 1A",
+        }),
+      ),
+    );
+    expect(weak.name).toBe("InvalidPasswordException");
+    expect((await signIn({ username: email, password: PASSWORD })).isSignedIn).toBe(true);
   });
 
   it("locks an account after five wrong passwords in a row, for longer each time", async () => {

@@ -165,11 +165,15 @@ describe("the user pool with aws-amplify as the client", () => {
     expect((await profile(harness, await idToken())).json.loginCount).toBe(2);
   });
 
-  it("resets a forgotten password with the mailed code", async () => {
+  it("resets a forgotten password with the mailed code, ending the sessions opened before", async () => {
+    await signIn({ username: email, password: PASSWORD });
+    const earlier = await idToken();
     const started = await resetPassword({ username: email });
     expect(started.nextStep.resetPasswordStep).toBe("CONFIRM_RESET_PASSWORD_WITH_CODE");
     const code = await harness.latestCode(email);
     await confirmResetPassword({ username: email, confirmationCode: code, newPassword: NEW_PASSWORD });
+    await expect(verifyIdToken(harness.ctx, earlier)).rejects.toMatchObject({ problem: "revoked" });
+    await signOut();
     expect((await rejection(signIn({ username: email, password: PASSWORD }))).name).toBe(
       "NotAuthorizedException",
     );
