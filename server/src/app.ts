@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type Catalogue, loadCatalogue } from "../catalogue/catalogue.ts";
 import { type Clock, SettableClock, systemClock } from "./clock.ts";
 import { type Environment, loadConfig, type ServiceConfig } from "./config.ts";
@@ -38,7 +38,8 @@ export interface BuildOptions {
   development?: boolean;
   /** Enables POST /__test/clock (development only). */
   testClock?: boolean;
-  logger?: boolean;
+  /** Fastify's logger setting; off unless given. Request logs carry no headers, so no tokens. */
+  logger?: FastifyServerOptions["logger"];
   /** Settings that take the place of the process environment's. */
   env?: Environment;
   /** Test-only: checks id tokens instead of the user pool's verifier. */

@@ -96,7 +96,8 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
   return {
     port,
     host,
-    dataDir: resolve(text(env, "DATA_DIR", "./data")),
+    // Relative to where `npm start` was typed (npm runs the script inside server/).
+    dataDir: resolve(env.INIT_CWD ?? process.cwd(), text(env, "DATA_DIR", "./data")),
     databaseUrl,
     smtpUrl: optional(env, "SMTP_URL"),
     development: !production,
@@ -108,7 +109,10 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     bucket: text(env, "BUCKET", "plantaro-files"),
     publicUrl,
     serviceSecret,
-    catalogueDir: resolve(text(env, "CATALOGUE_DIR", resolve(import.meta.dirname, "../catalogue"))),
+    catalogueDir: resolve(
+      env.INIT_CWD ?? process.cwd(),
+      text(env, "CATALOGUE_DIR", resolve(import.meta.dirname, "../catalogue")),
+    ),
     corsOrigins: [...new Set([publicOrigin, ...APP_SHELL_ORIGINS, ...extraOrigins])],
     rateLimitPerMinute: integer(env, "RATE_LIMIT_PER_MINUTE", 600, 1, 1_000_000),
   };

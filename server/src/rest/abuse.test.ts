@@ -179,3 +179,37 @@ describe("development surfaces", () => {
     }
   });
 });
+
+describe("limits and separation", () => {
+  it("answers 429 once a client sends too many changes in a minute", async () => {
+    const limited = await startTestService({ RATE_LIMIT_PER_MINUTE: "3" });
+    await limited.setClock("2026-06-01T08:00:00Z");
+    const user = await limited.addUser("u", 0);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      statuses.push((await limited.call("PUT", "/users/profile", user, { userName: `Ann ${i}` })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    const refused = await limited.call("PUT", "/users/profile", user, { userName: "Late" });
+    expect(refused.json).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+    expect((await limited.call("GET", "/users/profile", user)).json.userName).toBe("Ann 2");
+    await limited.close();
+  });
+
+  it("acts only on the token's own user", async () => {
+    await service.call("POST", "/users/habits", token, HABIT_SET);
+    await service.call("POST", "/users/habits/reduce_stairs", token, {});
+    const other = await service.addUser("v", 0);
+    expect((await service.call("GET", "/users/habits", other)).status).toBe(404);
+    expect((await service.call("GET", "/users/calendar", other)).json).toEqual({
+      habits: [],
+      challenges: [],
+      badges: [],
+    });
+    expect((await service.call("POST", "/users/habits/reduce_stairs", other, {})).json.code).toBe(
+      "NoHabitSet",
+    );
+    expect((await service.call("GET", "/users/profile", other)).json.userId).toBe("v");
+    expect((await service.call("GET", "/users/profile", token)).json.totalXP).toBe(100);
+  });
+});
