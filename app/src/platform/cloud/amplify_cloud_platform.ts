@@ -215,3 +215,8 @@ export function configureCloud(
   configured = new AmplifyCloudPlatform(settings);
   return configured;
 }
+
+/** The platform configured in this process, if any. */
+export function configuredCloudPlatform(): AmplifyCloudPlatform | undefined {
+  return configured;
+}

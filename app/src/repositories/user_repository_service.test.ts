@@ -1,0 +1,170 @@
+// The repositories with the real cloud client against the real service, started here on a free port
+// with a fresh data folder.
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { build } from "../../../server/src/app.ts";
+import { openAppStore } from "../models/app_store.ts";
+import { UserCalendars } from "../models/user_calendars.ts";
+import { UserHabits } from "../models/user_habits.ts";
+import { UserProfile } from "../models/user_profile.ts";
+import { UserSummary } from "../models/user_summary.ts";
+import { configureCloud } from "../platform/cloud/amplify_cloud_platform.ts";
+import { readCloudConfiguration } from "../platform/cloud/cloud_configuration.ts";
+import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
+import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
+import type { BoxStore } from "../store/box_store.ts";
+import { NodeFileBackend } from "../store/node_file_backend.ts";
+import { DefinitionRepository } from "./definition.ts";
+import { signUpAttributes } from "./sign_up_attributes.ts";
+import { UserRepository } from "./user.ts";
+
+const document = JSON.parse(
+  readFileSync(new URL("../../public/assets/amplifyconfiguration.json", import.meta.url), "utf8"),
+) as unknown;
+
+let service: FastifyInstance;
+let baseUrl: string;
+let store: BoxStore;
+let folders: string[];
+let users: UserRepository;
+let definitions: DefinitionRepository;
+const logs: string[] = [];
+
+beforeAll(async () => {
+  folders = [
+    await mkdtemp(join(tmpdir(), "plantaro-service-")),
+    await mkdtemp(join(tmpdir(), "plantaro-store-")),
+  ];
+  service = await build({ dataDir: folders[0], development: true, logger: false });
+  await service.listen({ port: 0, host: "127.0.0.1" });
+  const address = service.server.address();
+  if (address === null || typeof address === "string") throw new Error("the service has no port");
+  baseUrl = `http://127.0.0.1:${address.port}`;
+  const cloud = configureCloud(readCloudConfiguration(document, baseUrl));
+  store = await openAppStore(new NodeFileBackend(folders[1] as string), { log: () => undefined });
+  definitions = new DefinitionRepository(cloud, store);
+  users = new UserRepository({
+    cloud,
+    store,
+    reminders: new FakeReminderScheduler(),
+    fileCache: new MemoryFileCache(),
+    log: (line) => logs.push(line),
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await store?.close();
+  await service?.close();
+  for (const folder of folders ?? []) await rm(folder, { recursive: true, force: true });
+});
+
+async function latestCode(address: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/__dev/outbox?to=${encodeURIComponent(address)}`);
+  const messages = (await response.json()) as { text: string }[];
+  const code = messages.at(-1)?.text.match(/\b(\d{6})\b/)?.[1];
+  if (!code) throw new Error(`no code mailed to ${address}`);
+  return code;
+}
+
+describe("UserRepository against the service", () => {
+  it("signs up, confirms, signs in, runs every operation, uploads the avatar and signs out", async () => {
+    await definitions.fetch();
+    const domain = definitions.emailDomainList[0]?.emailDomain;
+    const country = definitions.countries[0]?.countryCode;
+    const [reduce, reuse, recycle] = [
+      definitions.reduceHabits[0],
+      definitions.reuseHabits[0],
+      definitions.recycleHabits[0],
+    ];
+    const challengeSet = definitions.challengeSets[0];
+    if (!domain || !country || !reduce || !reuse || !recycle || !challengeSet)
+      throw new Error("catalogue too small");
+
+    const email = `ada.${Date.now()}@${domain}`;
+    const password = "Green-Habit-2026";
+    expect(await users.isSignedIn()).toBe(false);
+    await expect(users.getProfile()).rejects.toThrow("Unauthorized");
+
+    await users.signUp(
+      email,
+      password,
+      signUpAttributes({ name: " Ada ", countryCode: country, utcOffsetMinutes: 60 }),
+    );
+    await expect(users.login(email, password)).rejects.toMatchObject({ name: "UserNotConfirmedException" });
+    await users.signUpConfirm(email, await latestCode(email));
+    await expect(users.login(email, "Wrong-Pass-2026")).rejects.toMatchObject({
+      name: "NotAuthorizedException",
+    });
+    await users.login(email, password);
+    expect(await users.isSignedIn()).toBe(true);
+
+    const profile = await users.getProfile();
+    expect(profile).toBeInstanceOf(UserProfile);
+    expect(profile).toMatchObject({
+      email,
+      userName: "Ada",
+      country,
+      timezone: 1,
+      loginCount: 1,
+      isFresh: true,
+    });
+
+    expect(await users.createHabits({ recycle, reduce, reuse })).toContain(1);
+    expect(Array.isArray(await users.finishHabit({ habitId: reduce.habitId }))).toBe(true);
+    const habits = await users.getHabits(true);
+    expect(habits).toBeInstanceOf(UserHabits);
+    expect(habits.habitList.find(({ habitId }) => habitId === reduce.habitId)?.completed).toBe(true);
+    const summary = await users.getSummary(true);
+    expect(summary).toBeInstanceOf(UserSummary);
+    expect(summary.reduceCompleted).toBe(1);
+    const calendar = await users.getCalendars();
+    expect(calendar).toBeInstanceOf(UserCalendars);
+    expect(calendar.habits.map(({ actionId }) => actionId)).toContain(reduce.habitId);
+    expect((await users.getCommunityCarbon()).communityCarbonEmission).toBeGreaterThanOrEqual(
+      reduce.carbonEmission,
+    );
+
+    expect(await users.createChallenges(challengeSet.challengeSetId)).toBe(true);
+    expect(Array.isArray(await users.finishChallenge(`${challengeSet.challengeSetId}_1`))).toBe(true);
+
+    expect(await users.updateUser({ notification: "N" })).toBe(true);
+    const updated = await users.getProfile(true);
+    expect(updated).toMatchObject({ notification: false, userName: "Ada", language: "en" });
+
+    const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    await users.uploadFile(new Blob([picture], { type: "image/jpeg" }), `users/${profile.userId}/avatar.jpg`);
+    expect(logs.at(-1)).toBe("Fraction completed: 1.0");
+    const avatar = await fetch(updated.avatarUrl(baseUrl));
+    expect(avatar.status).toBe(200);
+    expect(new Uint8Array(await avatar.arrayBuffer())).toEqual(picture);
+
+    await users.signOut();
+    expect(await users.isSignedIn()).toBe(false);
+    await expect(users.getProfile(true)).rejects.toThrow("Unauthorized");
+  }, 120_000);
+
+  it("deletes the account, after which it cannot sign in", async () => {
+    await definitions.fetch();
+    const domain = definitions.emailDomainList[0]?.emailDomain as string;
+    const email = `grace.${Date.now()}@${domain}`;
+    const password = "Green-Habit-2027";
+    await users.signUp(
+      email,
+      password,
+      signUpAttributes({ name: "Grace", countryCode: "NO", utcOffsetMinutes: -300 }),
+    );
+    await users.signUpConfirm(email, await latestCode(email));
+    await users.login(email, password);
+    expect((await users.getProfile(true)).timezone).toBe(-5);
+    expect(await users.deleteUser()).toBe(true);
+    await users.signOut();
+    await users.reset();
+    await expect(users.login(email, password)).rejects.toMatchObject({
+      name: expect.stringMatching(/UserNotFoundException|NotAuthorizedException/),
+    });
+  }, 120_000);
+});
