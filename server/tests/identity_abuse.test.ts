@@ -297,16 +297,14 @@ describe("the user pool under abuse", () => {
     const code = await harness.latestCode(email);
     await advance(60 * MINUTE);
     const late = await rejection(
-      harness
-        .sdk()
-        .send(
-          new ConfirmForgotPasswordCommand({
-            ClientId: clientId,
-            Username: email,
-            ConfirmationCode: code,
-            Password: "Later1Password",
-          }),
-        ),
+      harness.sdk().send(
+        new ConfirmForgotPasswordCommand({
+          ClientId: clientId,
+          Username: email,
+          ConfirmationCode: code,
+          Password: "Later1Password",
+        }),
+      ),
     );
     expect(late.name).toBe("ExpiredCodeException");
     await forgot();

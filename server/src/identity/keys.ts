@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID, type webcrypto } from "node:crypto";
-import { chmod, mkdir, readFile, stat, writeFile } from "node:fs/promises";
+import { chmod, link, mkdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { exportJWK, generateKeyPair, importJWK, type JWK } from "jose";
 
@@ -28,11 +28,16 @@ async function createKeyFile(path: string): Promise<void> {
     privateJwk: await exportJWK(privateKey),
     codeSecret: randomBytes(32).toString("base64"),
   };
+  // Written aside, then linked into place: a reader never sees half a file, and when several
+  // processes start at once the first link wins and the others read its keys.
+  const draft = `${path}.${process.pid}.${randomUUID()}`;
+  await writeFile(draft, JSON.stringify(content), { mode: 0o600, flag: "wx" });
   try {
-    // "wx": when several processes start at once, the first file wins and the others read it.
-    await writeFile(path, JSON.stringify(content), { mode: 0o600, flag: "wx" });
+    await link(draft, path);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+  } finally {
+    await unlink(draft);
   }
 }
 

@@ -67,6 +67,10 @@ export async function userPoolPlugin(app: FastifyInstance, ctx: ServiceContext):
       const result = await operation(ctx, parseBody(request.body));
       return reply.type(CONTENT_TYPE).send(JSON.stringify(result));
     });
-    scope.get(`/${ctx.config.userPoolId}/.well-known/jwks.json`, async () => jwksDocument(ctx));
+    scope.get(`/${ctx.config.userPoolId}/.well-known/jwks.json`, async (_request, reply) => {
+      // Verifiers may cache the keys; they change only with a new data folder.
+      reply.header("cache-control", "public, max-age=3600");
+      return jwksDocument(ctx);
+    });
   });
 }
