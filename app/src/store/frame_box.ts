@@ -75,6 +75,8 @@ export class FrameBox<T> implements Box<T> {
   readonly #lock: BackendLock;
   readonly #entries: Map<BoxKey, Entry>;
   readonly #queue = new TaskQueue();
+  /** Reused for every batch: encoding is synchronous, and the batch's bytes are copied out. */
+  readonly #writer: ValueWriter;
   /** Batches applied in memory whose write has not finished, oldest first. */
   readonly #pending: Change[][] = [];
   #file: BackendFile;
@@ -96,6 +98,7 @@ export class FrameBox<T> implements Box<T> {
     this.#end = state.end;
     this.#dead = state.dead;
     this.#entries = state.entries;
+    this.#writer = new ValueWriter(context.adapters);
   }
 
   /** Locks the box, recovers from an interrupted compaction or a torn tail, and reads every frame. */
@@ -156,33 +159,29 @@ export class FrameBox<T> implements Box<T> {
     return this.putAll([[key, value]]);
   }
 
-  async putAll(entries: Iterable<[BoxKey, T]>): Promise<void> {
-    this.#assertOpen();
-    const writer = new ValueWriter(this.#context.adapters);
-    const changes: Change[] = [];
-    for (const [key, value] of entries) {
-      this.#assertAccepted(value);
-      const length = appendFrame(writer, key, false, value);
-      changes.push({ key, length, next: { value, offset: -1, length }, prev: undefined });
-    }
-    await this.#commit(changes, writer);
+  putAll(entries: Iterable<[BoxKey, T]>): Promise<void> {
+    return this.#batch((writer, changes) => {
+      for (const [key, value] of entries) {
+        this.#assertAccepted(value);
+        const length = appendFrame(writer, key, false, value);
+        changes.push({ key, length, next: { value, offset: -1, length }, prev: undefined });
+      }
+    });
   }
 
   delete(key: BoxKey): Promise<void> {
     return this.deleteAll([key]);
   }
 
-  async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    this.#assertOpen();
-    const writer = new ValueWriter(this.#context.adapters);
-    const changes: Change[] = [];
-    const deleted = new Set<BoxKey>();
-    for (const key of keys) {
-      if (!this.#entries.has(key) || deleted.has(key)) continue;
-      deleted.add(key);
-      changes.push({ key, length: appendFrame(writer, key, true), next: undefined, prev: undefined });
-    }
-    await this.#commit(changes, writer);
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.#batch((writer, changes) => {
+      const deleted = new Set<BoxKey>();
+      for (const key of keys) {
+        if (!this.#entries.has(key) || deleted.has(key)) continue;
+        deleted.add(key);
+        changes.push({ key, length: appendFrame(writer, key, true), next: undefined, prev: undefined });
+      }
+    });
   }
 
   compact(): Promise<void> {
@@ -203,10 +202,22 @@ export class FrameBox<T> implements Box<T> {
     });
   }
 
-  /** Applies the batch in memory at once, then appends its frames in one write; a failed write is undone. */
-  async #commit(changes: Change[], writer: ValueWriter): Promise<void> {
-    if (changes.length === 0) return;
-    const bytes = writer.bytes();
+  /**
+   * Builds a batch's frames (a refused key or value throws before anything changes), applies the batch in
+   * memory at once, then appends its frames in one write; a failed write is undone.
+   */
+  #batch(build: (writer: ValueWriter, changes: Change[]) => void): Promise<void> {
+    const changes: Change[] = [];
+    let bytes: Uint8Array;
+    try {
+      this.#assertOpen();
+      this.#writer.reset();
+      build(this.#writer, changes);
+      bytes = this.#writer.bytes().slice();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (changes.length === 0) return Promise.resolve();
     for (const change of changes) {
       change.prev = this.#entries.get(change.key);
       if (change.next) this.#entries.set(change.key, change.next);
@@ -214,34 +225,41 @@ export class FrameBox<T> implements Box<T> {
       this.#dead += deadContribution(change);
     }
     this.#pending.push(changes);
-    let compactNow = false;
-    await this.#queue.run(async () => {
-      const start = this.#end;
-      try {
-        await this.#file.write(start, bytes);
-      } catch (error) {
-        this.#pending.shift();
-        await this.#file.truncate(start).catch(() => undefined);
-        this.#undo(changes);
-        throw error;
-      }
+    return this.#queue
+      .run(() => this.#append(changes, bytes))
+      .then(async (compactNow) => {
+        if (compactNow) await this.#compactAfterWrite();
+      });
+  }
+
+  /** Writes a batch at the end of the file; tells whether the compaction rule now holds. */
+  async #append(changes: Change[], bytes: Uint8Array): Promise<boolean> {
+    const start = this.#end;
+    try {
+      await this.#file.write(start, bytes);
+    } catch (error) {
       this.#pending.shift();
-      let offset = start;
-      for (const change of changes) {
-        if (change.next) change.next.offset = offset;
-        offset += change.length;
-      }
-      this.#end = offset;
-      compactNow = this.#dead > COMPACTION_MIN_DEAD && this.#dead / this.#entries.size > COMPACTION_MIN_RATIO;
-    });
-    if (compactNow) {
-      // The change itself is stored; a failed compaction only leaves dead frames behind.
-      await this.#queue
-        .run(() => this.#compact())
-        .catch((error: unknown) => {
-          this.#context.log(`Could not compact box ${this.name}: ${(error as Error).message}`);
-        });
+      await this.#file.truncate(start).catch(() => undefined);
+      this.#undo(changes);
+      throw error;
     }
+    this.#pending.shift();
+    let offset = start;
+    for (const change of changes) {
+      if (change.next) change.next.offset = offset;
+      offset += change.length;
+    }
+    this.#end = offset;
+    return this.#dead > COMPACTION_MIN_DEAD && this.#dead / this.#entries.size > COMPACTION_MIN_RATIO;
+  }
+
+  /** The change itself is stored; a failed compaction only leaves dead frames behind, so it is logged. */
+  #compactAfterWrite(): Promise<void> {
+    return this.#queue
+      .run(() => this.#compact())
+      .catch((error: unknown) => {
+        this.#context.log(`Could not compact box ${this.name}: ${(error as Error).message}`);
+      });
   }
 
   /** Reverts a batch whose write failed. A later pending change of the same key now replaces what this one replaced. */

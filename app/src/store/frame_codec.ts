@@ -17,8 +17,6 @@ export const MIN_FRAME_LENGTH = 8;
 const MAX_TEXT_KEY_BYTES = 255;
 const MAX_INTEGER_KEY = 0xffffffff;
 
-const utf8 = new TextEncoder();
-
 export interface DecodedFrame {
   offset: number;
   length: number;
@@ -28,33 +26,25 @@ export interface DecodedFrame {
   value: unknown;
 }
 
-/** Refuses a key the frame layout cannot hold; returns the UTF-8 of a text key. */
-export function encodeKey(key: BoxKey): Uint8Array | number {
-  if (typeof key === "string") {
-    const bytes = utf8.encode(key);
-    if (bytes.length > MAX_TEXT_KEY_BYTES) {
-      throw new BoxStoreError(
-        `Text keys can hold at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; got ${bytes.length}.`,
-      );
-    }
-    return bytes;
-  }
-  if (typeof key === "number" && Number.isInteger(key) && key >= 0 && key <= MAX_INTEGER_KEY) return key;
-  throw new BoxStoreError(`Keys must be texts or integers from 0 to ${MAX_INTEGER_KEY}; got ${String(key)}.`);
-}
-
 /** Appends one frame; `value` is written unless the frame is a deletion. Returns the frame's length. */
 export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, value?: unknown): number {
   const start = writer.length;
-  const encodedKey = encodeKey(key);
   writer.writeUint32(0);
-  if (typeof encodedKey === "number") {
-    writer.writeByte(KEY_INTEGER);
-    writer.writeUint32(encodedKey);
-  } else {
+  if (typeof key === "string") {
     writer.writeByte(KEY_TEXT);
-    writer.writeByte(encodedKey.length);
-    writer.writeRawBytes(encodedKey);
+    const count = writer.writeUtf8(key, 1);
+    if (count > MAX_TEXT_KEY_BYTES) {
+      throw new BoxStoreError(
+        `Text keys can hold at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; got ${count}.`,
+      );
+    }
+  } else if (typeof key === "number" && Number.isInteger(key) && key >= 0 && key <= MAX_INTEGER_KEY) {
+    writer.writeByte(KEY_INTEGER);
+    writer.writeUint32(key);
+  } else {
+    throw new BoxStoreError(
+      `Keys must be texts or integers from 0 to ${MAX_INTEGER_KEY}; got ${String(key)}.`,
+    );
   }
   if (!deleted) writer.write(value);
   const length = writer.length - start + 4;
@@ -81,7 +71,7 @@ export function scanFrames(
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const checksumAt = offset + length - 4;
     if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
-    onFrame(decodeFrame(bytes, offset, length, readRecord));
+    onFrame(decodeFrame(bytes, view, offset, length, readRecord));
     offset += length;
   }
   return offset;
@@ -89,11 +79,12 @@ export function scanFrames(
 
 function decodeFrame(
   bytes: Uint8Array,
+  view: DataView,
   offset: number,
   length: number,
   readRecord: RecordReader,
 ): DecodedFrame {
-  const reader = new ValueReader(bytes, readRecord, offset + 4, offset + length - 4);
+  const reader = new ValueReader(bytes, readRecord, offset + 4, offset + length - 4, view);
   const kind = reader.readByte();
   let key: BoxKey;
   if (kind === KEY_INTEGER) key = reader.readUint32();

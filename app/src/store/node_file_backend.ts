@@ -1,16 +1,5 @@
-import {
-  constants,
-  type FileHandle,
-  link,
-  mkdir,
-  open,
-  readFile,
-  rename,
-  rm,
-  stat,
-  unlink,
-  writeFile,
-} from "node:fs/promises";
+import { closeSync, constants, fstatSync, ftruncateSync, openSync, readSync, writeSync } from "node:fs";
+import { link, mkdir, readFile, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import type { BackendFile, BackendLock, FileBackend } from "./file_backend.ts";
 import { BoxLockedError } from "./store_errors.ts";
@@ -45,7 +34,7 @@ export class NodeFileBackend implements FileBackend {
   async open(name: string, options: { truncate?: boolean } = {}): Promise<BackendFile> {
     await this.#ensureDirectory();
     const flags = constants.O_RDWR | constants.O_CREAT | (options.truncate ? constants.O_TRUNC : 0);
-    return new NodeFile(await open(this.#path(name), flags));
+    return new NodeFile(openSync(this.#path(name), flags));
   }
 
   async lock(name: string): Promise<BackendLock> {
@@ -63,41 +52,43 @@ export class NodeFileBackend implements FileBackend {
   }
 }
 
+/**
+ * A file used through synchronous calls on its descriptor: the store's writes are small appends, and a
+ * thread-pool round trip per append costs several times the write itself.
+ */
 class NodeFile implements BackendFile {
-  readonly #handle: FileHandle;
+  readonly #fd: number;
 
-  constructor(handle: FileHandle) {
-    this.#handle = handle;
+  constructor(fd: number) {
+    this.#fd = fd;
   }
 
   async size(): Promise<number> {
-    return (await this.#handle.stat()).size;
+    return fstatSync(this.#fd).size;
   }
 
   async read(position: number, target: Uint8Array): Promise<number> {
     let done = 0;
     while (done < target.length) {
-      const { bytesRead } = await this.#handle.read(target, done, target.length - done, position + done);
-      if (bytesRead === 0) break;
-      done += bytesRead;
+      const count = readSync(this.#fd, target, done, target.length - done, position + done);
+      if (count === 0) break;
+      done += count;
     }
     return done;
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
     let done = 0;
-    while (done < bytes.length) {
-      const { bytesWritten } = await this.#handle.write(bytes, done, bytes.length - done, position + done);
-      done += bytesWritten;
-    }
+    while (done < bytes.length)
+      done += writeSync(this.#fd, bytes, done, bytes.length - done, position + done);
   }
 
   async truncate(size: number): Promise<void> {
-    await this.#handle.truncate(size);
+    ftruncateSync(this.#fd, size);
   }
 
   async close(): Promise<void> {
-    await this.#handle.close();
+    closeSync(this.#fd);
   }
 }
 

@@ -3,6 +3,22 @@ import type { BinaryReader } from "./type_adapter.ts";
 import { ValueType } from "./value_types.ts";
 
 const utf8 = new TextDecoder();
+/** Texts up to this many bytes are tried as ASCII first: much faster than a decoder call for the usual short text. */
+const SHORT_TEXT = 32;
+
+function decode(bytes: Uint8Array, start: number, count: number): string {
+  return utf8.decode(bytes.subarray(start, start + count));
+}
+
+function shortAscii(bytes: Uint8Array, start: number, count: number): string | undefined {
+  let text = "";
+  for (let i = start; i < start + count; i++) {
+    const byte = bytes[i] as number;
+    if (byte >= 0x80) return undefined;
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
 
 /** Decodes the record of type id `typeId` whose encoding starts at the reader's position. */
 export type RecordReader = (typeId: number, reader: ValueReader) => unknown;
@@ -19,9 +35,16 @@ export class ValueReader implements BinaryReader {
   readonly #readRecord: RecordReader;
   #position: number;
 
-  constructor(bytes: Uint8Array, readRecord: RecordReader, position = 0, end = bytes.length) {
+  /** `view` may be passed when the caller already has one over `bytes`. */
+  constructor(
+    bytes: Uint8Array,
+    readRecord: RecordReader,
+    position = 0,
+    end = bytes.length,
+    view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+  ) {
     this.#bytes = bytes;
-    this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.#view = view;
     this.#readRecord = readRecord;
     this.#position = position;
     this.#end = end;
@@ -64,9 +87,11 @@ export class ValueReader implements BinaryReader {
   /** `count` bytes of UTF-8. */
   readUtf8(count: number): string {
     this.#need(count);
-    const text = utf8.decode(this.#bytes.subarray(this.#position, this.#position + count));
+    const start = this.#position;
     this.#position += count;
-    return text;
+    return count <= SHORT_TEXT
+      ? (shortAscii(this.#bytes, start, count) ?? decode(this.#bytes, start, count))
+      : decode(this.#bytes, start, count);
   }
 
   read(): unknown {

@@ -4,6 +4,7 @@ import type { BinaryWriter } from "./type_adapter.ts";
 import { ValueType } from "./value_types.ts";
 
 const utf8 = new TextEncoder();
+const SHORT_TEXT = 64;
 
 /** A growing little-endian byte buffer that writes values in the store's value encoding. */
 export class ValueWriter implements BinaryWriter {
@@ -129,9 +130,39 @@ export class ValueWriter implements BinaryWriter {
   }
 
   #writeTextBody(value: string): void {
+    this.writeUtf8(value, 4);
+  }
+
+  /**
+   * The UTF-8 byte count in `countBytes` bytes (1 or 4), then the bytes; returns the count. Short ASCII
+   * texts are copied directly, which is much faster than an encoder call.
+   */
+  writeUtf8(value: string, countBytes: 1 | 4): number {
+    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, countBytes)) return value.length;
     const encoded = utf8.encode(value);
-    this.writeUint32(encoded.length);
+    if (countBytes === 1) this.writeByte(encoded.length & 0xff);
+    else this.writeUint32(encoded.length);
     this.writeRawBytes(encoded);
+    return encoded.length;
+  }
+
+  /** Discards everything written, keeping the buffer. */
+  reset(): void {
+    this.#length = 0;
+  }
+
+  #tryWriteAscii(value: string, countBytes: 1 | 4): boolean {
+    this.#reserve(countBytes + value.length);
+    const start = this.#length + countBytes;
+    for (let i = 0; i < value.length; i++) {
+      const code = value.charCodeAt(i);
+      if (code >= 0x80) return false;
+      this.#bytes[start + i] = code;
+    }
+    if (countBytes === 1) this.writeByte(value.length);
+    else this.writeUint32(value.length);
+    this.#length += value.length;
+    return true;
   }
 
   #reserve(extra: number): void {

@@ -1,0 +1,238 @@
+// Box store against a raw append of the identical frame bytes and against node:sqlite (one key→blob
+// table, WAL), all in one run on the same disk: opening a box of 100 000 frames, 10 000 single puts,
+// and compacting a box with 100 000 dead frames (with its peak memory).
+import { closeSync, openSync, writeSync } from "node:fs";
+import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DatabaseSync } from "node:sqlite";
+import { AdapterRegistry } from "../app/src/store/adapter_registry.ts";
+import { type Box, BoxStore } from "../app/src/store/box_store.ts";
+import { appendFrame } from "../app/src/store/frame_codec.ts";
+import { NodeFileBackend } from "../app/src/store/node_file_backend.ts";
+import { ValueWriter } from "../app/src/store/value_writer.ts";
+
+const OPEN_FRAMES = 100_000;
+const PUTS = 10_000;
+const DEAD_FRAMES = 100_000;
+const LIVE_KEYS = 1_000;
+const ROUNDS = 5;
+
+const root = await mkdtemp(join(tmpdir(), "box-bench-"));
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+const value = (i: number) => ({ title: `Habit number ${i}`, xp: i, done: i % 2 === 0, co2: i / 7 });
+
+interface Frame {
+  key: string;
+  bytes: Uint8Array;
+  valueBytes: Uint8Array;
+}
+
+/** The frames the store itself writes for these entries. */
+function frames(count: number, keyOf: (i: number) => string): Frame[] {
+  const registry = new AdapterRegistry();
+  return Array.from({ length: count }, (_, i) => {
+    const writer = new ValueWriter(registry);
+    appendFrame(writer, keyOf(i), false, value(i));
+    const valueWriter = new ValueWriter(registry);
+    valueWriter.write(value(i));
+    return { key: keyOf(i), bytes: writer.bytes().slice(), valueBytes: valueWriter.bytes().slice() };
+  });
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}
+
+function sqlite(path: string): DatabaseSync {
+  const db = new DatabaseSync(path);
+  db.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;");
+  db.exec("CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value BLOB NOT NULL)");
+  return db;
+}
+
+function fillSqlite(path: string, rows: Frame[]): void {
+  const db = sqlite(path);
+  const insert = db.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
+  db.exec("BEGIN");
+  for (const row of rows) insert.run(row.key, row.valueBytes);
+  db.exec("COMMIT");
+  db.close();
+}
+
+/** Median milliseconds of `ROUNDS` runs; `prepare` runs untimed before each. */
+async function median(
+  run: (round: number) => Promise<unknown> | unknown,
+  prepare?: (round: number) => Promise<unknown> | unknown,
+) {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await prepare?.(round);
+    gc();
+    const start = performance.now();
+    await run(round);
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)] as number;
+}
+
+function report(label: string, box: number, raw: number, sql: number): void {
+  const f = (ms: number) => `${ms.toFixed(1)} ms`;
+  console.log(
+    `${label.padEnd(34)} box ${f(box).padStart(10)}  raw ${f(raw).padStart(10)}  sqlite ${f(sql).padStart(10)}  ` +
+      `box/raw ${(box / raw).toFixed(2)}×  box/sqlite ${(box / sql).toFixed(2)}×`,
+  );
+}
+
+async function benchOpen(): Promise<void> {
+  const directory = join(root, "open");
+  const rows = frames(OPEN_FRAMES, (i) => `key${i}`);
+  const file = concat(rows.map((row) => row.bytes));
+  await mkdir(directory, { recursive: true });
+  await writeFile(join(directory, "big.box"), file);
+  fillSqlite(join(directory, "big.sqlite"), rows);
+
+  const box = await median(async () => {
+    const store = new BoxStore(new NodeFileBackend(directory));
+    const opened = await store.openBox("big");
+    if (opened.size !== OPEN_FRAMES) throw new Error("box lost entries");
+    await store.close();
+  });
+  const raw = await median(() => readFile(join(directory, "big.box")));
+  const sql = await median(() => {
+    const db = new DatabaseSync(join(directory, "big.sqlite"));
+    const rowsRead = new Map<string, Uint8Array>();
+    for (const row of db.prepare("SELECT key, value FROM kv").iterate()) {
+      rowsRead.set(row.key as string, row.value as Uint8Array);
+    }
+    db.close();
+    if (rowsRead.size !== OPEN_FRAMES) throw new Error("sqlite lost rows");
+  });
+  console.log(`file of ${OPEN_FRAMES} frames: ${(file.length / 1e6).toFixed(1)} MB`);
+  report(`open ${OPEN_FRAMES} frames`, box, raw, sql);
+}
+
+async function append(fd: number, bytes: Uint8Array, position: number): Promise<void> {
+  writeSync(fd, bytes, 0, bytes.length, position);
+}
+
+async function benchPuts(): Promise<void> {
+  const directory = join(root, "puts");
+  const rows = frames(PUTS, (i) => `key${i}`);
+  await mkdir(directory, { recursive: true });
+  const box = await median(async (round) => {
+    const store = new BoxStore(new NodeFileBackend(directory));
+    const target = await store.openBox(`puts${round}`);
+    for (let i = 0; i < PUTS; i++) await target.put(`key${i}`, value(i));
+    await store.close();
+  });
+  // The same descriptor calls the node:fs back end makes, one awaited append per frame.
+  const raw = await median(async (round) => {
+    const fd = openSync(join(directory, `raw${round}.box`), "w");
+    let end = 0;
+    for (const row of rows) {
+      await append(fd, row.bytes, end);
+      end += row.bytes.length;
+    }
+    closeSync(fd);
+  });
+  const sql = await median((round) => {
+    const db = sqlite(join(directory, `puts${round}.sqlite`));
+    const insert = db.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
+    for (const row of rows) insert.run(row.key, row.valueBytes);
+    db.close();
+  });
+  report(`${PUTS} single puts`, box, raw, sql);
+}
+
+/** Peak growth of heap and buffer memory while `run` runs, sampled on every turn of the event loop. */
+async function peakMemory(run: () => Promise<void>): Promise<number> {
+  gc();
+  const used = () => {
+    const usage = process.memoryUsage();
+    return usage.heapUsed + usage.arrayBuffers;
+  };
+  const base = used();
+  let peak = base;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, used());
+  }, 0);
+  await run();
+  clearInterval(sampler);
+  return Math.max(peak, used()) - base;
+}
+
+async function benchCompaction(deadFrames: number): Promise<void> {
+  const directory = join(root, `compact${deadFrames}`);
+  const versions = deadFrames / LIVE_KEYS + 1;
+  const rows = frames(LIVE_KEYS * versions, (i) => `key${i % LIVE_KEYS}`);
+  const file = concat(rows.map((row) => row.bytes));
+  await rm(directory, { recursive: true, force: true });
+  await mkdir(directory, { recursive: true });
+  const backend = new NodeFileBackend(directory);
+  let store = new BoxStore(backend);
+  let target: Box<unknown> | undefined;
+  const reopen = async () => {
+    await store.close();
+    await writeFile(join(directory, "dead.box"), file);
+    store = new BoxStore(backend);
+    target = await store.openBox("dead");
+  };
+  const box = await median(() => target?.compact(), reopen);
+  await reopen();
+  const memory = await peakMemory(async () => target?.compact());
+  await store.close();
+  // Raw: read the whole file, write the live frames' bytes in one write, rename over the file.
+  const liveSpans: [number, number][] = [];
+  for (let i = rows.length - 1, end = file.length; liveSpans.length < LIVE_KEYS; i--) {
+    const length = (rows[i] as Frame).bytes.length;
+    end -= length;
+    liveSpans.unshift([end, length]);
+  }
+  const raw = await median(
+    async () => {
+      const bytes = await readFile(join(directory, "raw.box"));
+      const copy = concat(liveSpans.map(([at, length]) => bytes.subarray(at, at + length)));
+      await writeFile(join(directory, "raw.boxc"), copy);
+      await rename(join(directory, "raw.boxc"), join(directory, "raw.box"));
+    },
+    () => writeFile(join(directory, "raw.box"), file),
+  );
+  const sql = await median(
+    () => {
+      const db = new DatabaseSync(join(directory, "dead.sqlite"));
+      db.exec("VACUUM");
+      db.close();
+    },
+    async () => {
+      await rm(join(directory, "dead.sqlite"), { force: true });
+      const db = sqlite(join(directory, "dead.sqlite"));
+      db.exec("PRAGMA journal_mode = DELETE");
+      const insert = db.prepare("INSERT INTO kv (key, value) VALUES (?, ?)");
+      db.exec("BEGIN");
+      for (const [i, row] of rows.entries()) insert.run(`${row.key}#${i}`, row.valueBytes);
+      db.exec(`DELETE FROM kv WHERE rowid <= ${rows.length - LIVE_KEYS}`);
+      db.exec("COMMIT");
+      db.close();
+    },
+  );
+  report(`compact ${deadFrames} dead frames`, box, raw, sql);
+  console.log(
+    `  peak memory of compaction (${(file.length / 1e6).toFixed(1)} MB file): ${(memory / 1e6).toFixed(2)} MB`,
+  );
+}
+
+try {
+  await benchOpen();
+  await benchPuts();
+  await benchCompaction(DEAD_FRAMES);
+  await benchCompaction(DEAD_FRAMES / 10);
+} finally {
+  await rm(root, { recursive: true, force: true });
+}
