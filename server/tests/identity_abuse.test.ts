@@ -18,7 +18,7 @@ import { identityKeys, KEY_FILE_NAME } from "../src/identity/keys.ts";
 import { N } from "../src/identity/srp.ts";
 import { type TokenProblem, tokenIssuer, verifyIdToken } from "../src/identity/tokens.ts";
 import { deleteAccount } from "../src/identity/user_pool/accounts.ts";
-import { type IdentityHarness, startIdentityHarness } from "./identity_harness.ts";
+import { type IdentityHarness, rejection, startIdentityHarness } from "./identity_harness.ts";
 
 const PASSWORD = "Green2Grow";
 const attributes = [
@@ -27,15 +27,6 @@ const attributes = [
   { Name: "custom:timezone", Value: "-5" },
 ];
 const MINUTE = 60_000;
-
-async function rejection(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected the call to fail");
-}
 
 describe("the user pool under abuse", () => {
   let harness: IdentityHarness;
@@ -90,6 +81,16 @@ describe("the user pool under abuse", () => {
       Password: PASSWORD,
       UserAttributes: attributes,
       ...fields,
+    });
+    const challengeAnswer = (timestamp: string) => ({
+      ClientId: clientId,
+      ChallengeName: "PASSWORD_VERIFIER",
+      ChallengeResponses: {
+        USERNAME: "eve@example.com",
+        PASSWORD_CLAIM_SECRET_BLOCK: "AAAA",
+        TIMESTAMP: timestamp,
+        PASSWORD_CLAIM_SIGNATURE: "AAAA",
+      },
     });
     const cases: [string, string, unknown, string][] = [
       ["malformed JSON", "SignUp", '{"ClientId": ', "SerializationException"],
@@ -191,31 +192,13 @@ describe("the user pool under abuse", () => {
       [
         "challenge answer with a bad timestamp",
         "RespondToAuthChallenge",
-        {
-          ClientId: clientId,
-          ChallengeName: "PASSWORD_VERIFIER",
-          ChallengeResponses: {
-            USERNAME: "eve@example.com",
-            PASSWORD_CLAIM_SECRET_BLOCK: "AAAA",
-            TIMESTAMP: "yesterday",
-            PASSWORD_CLAIM_SIGNATURE: "AAAA",
-          },
-        },
+        challengeAnswer("yesterday"),
         "InvalidParameterException",
       ],
       [
         "challenge answer for no challenge",
         "RespondToAuthChallenge",
-        {
-          ClientId: clientId,
-          ChallengeName: "PASSWORD_VERIFIER",
-          ChallengeResponses: {
-            USERNAME: "eve@example.com",
-            PASSWORD_CLAIM_SECRET_BLOCK: "AAAA",
-            TIMESTAMP: "Mon Mar 1 09:00:00 UTC 2027",
-            PASSWORD_CLAIM_SIGNATURE: "AAAA",
-          },
-        },
+        challengeAnswer("Mon Mar 1 09:00:00 UTC 2027"),
         "NotAuthorizedException",
       ],
       ["access token that is no token", "GetUser", { AccessToken: "not-a-token" }, "NotAuthorizedException"],
@@ -296,28 +279,23 @@ describe("the user pool under abuse", () => {
     expect((await rejection(forgot())).name).toBe("LimitExceededException");
     const code = await harness.latestCode(email);
     await advance(60 * MINUTE);
-    const late = await rejection(
-      harness.sdk().send(
-        new ConfirmForgotPasswordCommand({
-          ClientId: clientId,
-          Username: email,
-          ConfirmationCode: code,
-          Password: "Later1Password",
-        }),
-      ),
-    );
+    const confirmReset = (ConfirmationCode: string, Password: string) =>
+      rejection(
+        harness
+          .sdk()
+          .send(
+            new ConfirmForgotPasswordCommand({
+              ClientId: clientId,
+              Username: email,
+              ConfirmationCode,
+              Password,
+            }),
+          ),
+      );
+    const late = await confirmReset(code, "Later1Password");
     expect(late.name).toBe("ExpiredCodeException");
     await forgot();
-    const weak = await rejection(
-      harness.sdk().send(
-        new ConfirmForgotPasswordCommand({
-          ClientId: clientId,
-          Username: email,
-          ConfirmationCode: await harness.latestCode(email),
-          Password: "has space 1A",
-        }),
-      ),
-    );
+    const weak = await confirmReset(await harness.latestCode(email), "has space 1A");
     expect(weak.name).toBe("InvalidPasswordException");
     expect((await signIn({ username: email, password: PASSWORD })).isSignedIn).toBe(true);
   });

@@ -16,7 +16,7 @@ import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
 import type { KeyValueStorageInterface } from "aws-amplify/utils";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { verifyIdToken } from "../src/identity/tokens.ts";
-import { type IdentityHarness, startIdentityHarness } from "./identity_harness.ts";
+import { type IdentityHarness, rejection, startIdentityHarness } from "./identity_harness.ts";
 
 /** The client library's token store, kept in memory as Node has no localStorage. */
 class MemoryStorage implements KeyValueStorageInterface {
@@ -41,15 +41,6 @@ class MemoryStorage implements KeyValueStorageInterface {
 const PASSWORD = "Green2Grow";
 const NEW_PASSWORD = "Recycle4Ever";
 const attributes = { given_name: "Alice", "custom:country": "AU", "custom:timezone": "8" };
-
-async function rejection(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error("expected the call to fail");
-}
 
 async function profile(harness: IdentityHarness, idToken: string) {
   const response = await fetch(`${harness.baseUrl}/users/profile`, {

@@ -86,3 +86,13 @@ export async function startIdentityHarness(env: Environment = {}): Promise<Ident
     },
   };
 }
+
+/** The error a call fails with; a call that succeeds fails the test. */
+export async function rejection(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error("expected the call to fail");
+}
