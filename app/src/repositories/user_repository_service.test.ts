@@ -7,12 +7,14 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "../../../server/src/app.ts";
+import { AuthApi } from "../api/auth_api.ts";
+import { UserApi } from "../api/user_api.ts";
 import { openAppStore } from "../models/app_store.ts";
 import { UserCalendars } from "../models/user_calendars.ts";
 import { UserHabits } from "../models/user_habits.ts";
 import { UserProfile } from "../models/user_profile.ts";
 import { UserSummary } from "../models/user_summary.ts";
-import { configureCloud } from "../platform/cloud/amplify_cloud_platform.ts";
+import { type AmplifyCloudPlatform, configureCloud } from "../platform/cloud/amplify_cloud_platform.ts";
 import { readCloudConfiguration } from "../platform/cloud/cloud_configuration.ts";
 import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
 import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
@@ -32,6 +34,7 @@ let store: BoxStore;
 let folders: string[];
 let users: UserRepository;
 let definitions: DefinitionRepository;
+let cloud: AmplifyCloudPlatform;
 const logs: string[] = [];
 
 beforeAll(async () => {
@@ -44,7 +47,7 @@ beforeAll(async () => {
   const address = service.server.address();
   if (address === null || typeof address === "string") throw new Error("the service has no port");
   baseUrl = `http://127.0.0.1:${address.port}`;
-  const cloud = configureCloud(readCloudConfiguration(document, baseUrl));
+  cloud = configureCloud(readCloudConfiguration(document, baseUrl));
   store = await openAppStore(new NodeFileBackend(folders[1] as string), { log: () => undefined });
   definitions = new DefinitionRepository(cloud, store);
   users = new UserRepository({
@@ -102,6 +105,19 @@ describe("UserRepository against the service", () => {
     await users.login(email, password);
     expect(await users.isSignedIn()).toBe(true);
 
+    const auth = new AuthApi(cloud);
+    const credential = await auth.getCredential();
+    expect(Object.keys(credential).sort()).toEqual([
+      "accessToken",
+      "awsAccessKey",
+      "awsSecretKey",
+      "idToken",
+      "refreshToken",
+      "sessionToken",
+      "userSub",
+    ]);
+    for (const value of Object.values(credential)) expect(value).toMatch(/^\S+$/);
+
     const profile = await users.getProfile();
     expect(profile).toBeInstanceOf(UserProfile);
     expect(profile).toMatchObject({
@@ -114,6 +130,8 @@ describe("UserRepository against the service", () => {
     });
 
     expect(await users.createHabits({ recycle, reduce, reuse })).toContain(1);
+    const rawHabits = await new UserApi(cloud, auth).getUserHabit();
+    expect(JSON.parse(new TextDecoder().decode(rawHabits.body)).habitList).toHaveLength(3);
     expect(Array.isArray(await users.finishHabit({ habitId: reduce.habitId }))).toBe(true);
     const habits = await users.getHabits(true);
     expect(habits).toBeInstanceOf(UserHabits);
@@ -142,12 +160,30 @@ describe("UserRepository against the service", () => {
     expect(avatar.status).toBe(200);
     expect(new Uint8Array(await avatar.arrayBuffer())).toEqual(picture);
 
+    // Every key of every answer survives decoding into its record.
+    const paths = ["/users/profile", "/users/habits", "/users/summary", "/users/calendar", "/community"];
+    const records = await Promise.all([
+      users.getProfile(true),
+      users.getHabits(true),
+      users.getSummary(true),
+      users.getCalendars(),
+      users.getCommunityCarbon(),
+    ]);
+    const headers = { Authorization: `Bearer ${(await auth.getCredential()).idToken}` };
+    for (const [index, path] of paths.entries()) {
+      const raw = await (await fetch(`${baseUrl}${path}`, { headers })).json();
+      // A calendar badge holds its id in text form, whatever JSON value the answer gave.
+      for (const badge of path === "/users/calendar" ? raw.badges : []) badge.badgeId = String(badge.badgeId);
+      expect(JSON.parse(JSON.stringify(records[index])), path).toMatchObject(raw);
+    }
+
     await users.signOut();
     expect(await users.isSignedIn()).toBe(false);
     await expect(users.getProfile(true)).rejects.toThrow("Unauthorized");
   }, 120_000);
 
   it("deletes the account, after which it cannot sign in", async () => {
+    if (await users.isSignedIn()) await users.signOut();
     await definitions.fetch();
     const domain = definitions.emailDomainList[0]?.emailDomain as string;
     const email = `grace.${Date.now()}@${domain}`;

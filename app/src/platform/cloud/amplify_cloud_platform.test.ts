@@ -1,0 +1,93 @@
+// The REST path of the real cloud client, against a small recording HTTP server.
+import { readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AmplifyCloudPlatform, configureCloud } from "./amplify_cloud_platform.ts";
+import { readCloudConfiguration } from "./cloud_configuration.ts";
+import type { RestMethod, ServiceRequest } from "./cloud_platform.ts";
+import { ServiceResponseError } from "./service_response_error.ts";
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: number[];
+}
+
+const received: Received[] = [];
+let server: Server;
+let cloud: AmplifyCloudPlatform;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      received.push({
+        method: request.method ?? "",
+        url: request.url ?? "",
+        headers: request.headers,
+        body: [...Buffer.concat(chunks)],
+      });
+      const status = Number(new URL(request.url ?? "/", "http://x").searchParams.get("status") ?? 200);
+      response.writeHead(status, { "content-type": "application/json" });
+      response.end(status >= 300 ? JSON.stringify({ code: "Conflict", message: "Refused" }) : '{"ok":true}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const document = JSON.parse(
+    readFileSync(new URL("../../../public/assets/amplifyconfiguration.json", import.meta.url), "utf8"),
+  );
+  cloud = configureCloud(readCloudConfiguration(document, origin));
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const user = (path: string, body?: string): ServiceRequest => ({
+  apiName: "UserApi",
+  path,
+  headers: { Authorization: "Bearer T" },
+  ...(body === undefined ? {} : { body: new TextEncoder().encode(body) }),
+});
+
+describe("AmplifyCloudPlatform.rest", () => {
+  it.each<[RestMethod, ServiceRequest, number[]]>([
+    ["GET", { apiName: "DefinitionApi", path: "/definitions" }, []],
+    ["POST", user("/users/habits/h1", "{}"), [0x7b, 0x7d]],
+    [
+      "PUT",
+      user("/users/profile", '{"userName":null,"notification":"N","language":null}'),
+      [...new TextEncoder().encode('{"userName":null,"notification":"N","language":null}')],
+    ],
+    ["DELETE", user("/users"), []],
+  ])("%s sends the request's exact bytes", async (method, request, body) => {
+    received.length = 0;
+    const response = await cloud.rest(method, request);
+    expect(response.statusCode).toBe(200);
+    expect(JSON.parse(new TextDecoder().decode(response.body))).toEqual({ ok: true });
+    const [sent] = received;
+    expect(sent).toMatchObject({ method, url: request.path, body });
+    expect(sent?.headers.authorization).toBe(request.headers?.Authorization);
+    if (body.length === 0) expect(sent?.headers["content-length"] ?? "0").toBe("0");
+  });
+
+  it("fails a status outside 200–299 with the response and the answer's code as name", async () => {
+    const failure = await cloud
+      .rest("GET", user("/users/profile?status=409"))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceResponseError);
+    const { name, response } = failure as ServiceResponseError;
+    expect(name).toBe("Conflict");
+    expect(response.statusCode).toBe(409);
+    expect(JSON.parse(new TextDecoder().decode(response.body))).toEqual({
+      code: "Conflict",
+      message: "Refused",
+    });
+  });
+
+  it("has no session before anyone signs in", async () => {
+    expect((await cloud.fetchSession({ wantCredentials: false })).isSignedIn).toBe(false);
+  });
+});
