@@ -263,7 +263,7 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
 
     it.each([
       ["a failing write", 0],
-      ["a torn write", 5],
+      ["a torn write that completed its first frame", 25],
     ])("leaves memory and file as they were after %s", async (_label, tornBytes) => {
       const h = await setUp();
       const failing = new FailingBackend(h.backend);
@@ -280,15 +280,13 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
         ["a", 10],
         ["c", 3],
       ]);
-      const deleteFailed = box.delete("b");
       expect(box.get("a")).toBe(10);
       await expect(failed).rejects.toThrow("disk full");
-      await deleteFailed;
-      expect([box.get("a"), box.get("b"), box.containsKey("c")]).toEqual([1, undefined, false]);
+      expect([box.get("a"), box.get("b"), box.containsKey("c")]).toEqual([1, 2, false]);
+      expect(hex(await readBackendFile(h.backend, "things.box"))).toBe(hex(before));
+      await box.delete("b");
       await box.put("d", 4);
       await store.close();
-      const after = await readBackendFile(h.backend, "things.box");
-      expect(hex(after.subarray(0, before.length))).toBe(hex(before));
       const reopened = await reopen(h);
       expect(reopened.entries).toEqual([
         ["a", 1],
@@ -307,12 +305,44 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       const results = await Promise.allSettled([box.put("k", 2), box.put("k", 3)]);
       expect(results.map((r) => r.status)).toEqual(["rejected", "fulfilled"]);
       expect(box.get("k")).toBe(3);
+      failing.failWrites = 2;
+      await Promise.allSettled([box.put("k", 4), box.put("k", 5)]);
+      expect(box.get("k")).toBe(3);
       failing.failWrites = 1;
-      await Promise.allSettled([box.put("k", 4), box.delete("k")]);
+      await Promise.allSettled([box.put("k", 6), box.delete("k")]);
       expect(box.containsKey("k")).toBe(false);
       await store.close();
       const reopened = await reopen(h);
       expect(reopened.entries).toEqual([]);
+      await reopened.store.close();
+    });
+
+    it("keeps a key's stored value through a compaction when its queued change then fails", async () => {
+      const h = await setUp();
+      const failing = new FailingBackend(h.backend);
+      const store = new BoxStore(failing, { log: () => undefined });
+      const box = await store.openBox("things");
+      await box.putAll([
+        ["k", "old"],
+        ["k", "older is dead"],
+        ["gone", 1],
+      ]);
+      await box.put("k", "stored");
+      const compacted = box.compact();
+      failing.failWrites = 0;
+      const changes = [box.put("k", "lost"), box.delete("gone")];
+      await compacted;
+      failing.failWrites = 2;
+      expect((await Promise.allSettled(changes)).map((r) => r.status)).toEqual(["rejected", "rejected"]);
+      expect([box.get("k"), box.get("gone")]).toEqual(["stored", 1]);
+      await store.close();
+      const reopened = await reopen(h);
+      expect(new Map(reopened.entries)).toEqual(
+        new Map<unknown, unknown>([
+          ["k", "stored"],
+          ["gone", 1],
+        ]),
+      );
       await reopened.store.close();
     });
 

@@ -213,7 +213,7 @@ export class FrameBox<T> implements Box<T> {
       this.#assertOpen();
       this.#writer.reset();
       build(this.#writer, changes);
-      bytes = this.#writer.bytes().slice();
+      bytes = this.#writer.takeBytes();
     } catch (error) {
       return Promise.reject(error);
     }

@@ -6,52 +6,68 @@ import { ValueType } from "./value_types.ts";
 const utf8 = new TextEncoder();
 const SHORT_TEXT = 64;
 
-/** A growing little-endian byte buffer that writes values in the store's value encoding. */
+/** Smallest buffer allocated when the current one is full. */
+const MIN_GROWN_BUFFER = 16 * 1024;
+
+/**
+ * A little-endian byte buffer that writes values in the store's value encoding. It holds one batch at a
+ * time (positions are relative to the batch's start); `takeBytes` hands the batch out and starts the next
+ * one behind it in the same buffer, so most batches cost no allocation. Bytes handed out are never written again.
+ */
 export class ValueWriter implements BinaryWriter {
   readonly #adapters: AdapterRegistry;
   #bytes = new Uint8Array(256);
   #view = new DataView(this.#bytes.buffer);
-  #length = 0;
+  #base = 0;
+  #end = 0;
 
   constructor(adapters: AdapterRegistry) {
     this.#adapters = adapters;
   }
 
+  /** Bytes in the current batch. */
   get length(): number {
-    return this.#length;
+    return this.#end - this.#base;
   }
 
-  /** The bytes written so far (a view, valid until the next write). */
+  /** The current batch's bytes (a view, valid until the next write). */
   bytes(): Uint8Array {
-    return this.#bytes.subarray(0, this.#length);
+    return this.#bytes.subarray(this.#base, this.#end);
+  }
+
+  /** Hands out the current batch's bytes for good and starts an empty batch. */
+  takeBytes(): Uint8Array {
+    const bytes = this.bytes();
+    this.#base = this.#end;
+    return bytes;
   }
 
   writeByte(value: number): void {
     this.#reserve(1);
-    this.#bytes[this.#length++] = value;
+    this.#bytes[this.#end++] = value;
   }
 
   writeUint32(value: number): void {
     this.#reserve(4);
-    this.#view.setUint32(this.#length, value, true);
-    this.#length += 4;
+    this.#view.setUint32(this.#end, value, true);
+    this.#end += 4;
   }
 
   /** Overwrites four bytes already written (a frame's length or checksum). */
   setUint32At(position: number, value: number): void {
-    this.#view.setUint32(position, value, true);
+    this.#view.setUint32(this.#base + position, value, true);
   }
 
   writeDouble(value: number): void {
     this.#reserve(8);
-    this.#view.setFloat64(this.#length, value, true);
-    this.#length += 8;
+    this.#view.setFloat64(this.#end, value, true);
+    this.#end += 8;
   }
 
   writeRawBytes(bytes: Uint8Array): void {
     this.#reserve(bytes.length);
-    this.#bytes.set(bytes, this.#length);
-    this.#length += bytes.length;
+    this.#bytes.set(bytes, this.#end);
+    this.#end += bytes.length;
   }
 
   writeInteger(value: number): void {
@@ -146,14 +162,14 @@ export class ValueWriter implements BinaryWriter {
     return encoded.length;
   }
 
-  /** Discards everything written, keeping the buffer. */
+  /** Discards the current batch. */
   reset(): void {
-    this.#length = 0;
+    this.#end = this.#base;
   }
 
   #tryWriteAscii(value: string, countBytes: 1 | 4): boolean {
     this.#reserve(countBytes + value.length);
-    const start = this.#length + countBytes;
+    const start = this.#end + countBytes;
     for (let i = 0; i < value.length; i++) {
       const code = value.charCodeAt(i);
       if (code >= 0x80) return false;
@@ -161,19 +177,20 @@ export class ValueWriter implements BinaryWriter {
     }
     if (countBytes === 1) this.writeByte(value.length);
     else this.writeUint32(value.length);
-    this.#length += value.length;
+    this.#end += value.length;
     return true;
   }
 
+  /** Makes room for `extra` more bytes; a full buffer is replaced, taking only the current batch along. */
   #reserve(extra: number): void {
-    const needed = this.#length + extra;
-    if (needed <= this.#bytes.length) return;
-    let capacity = this.#bytes.length * 2;
-    while (capacity < needed) capacity *= 2;
-    const grown = new Uint8Array(capacity);
-    grown.set(this.#bytes.subarray(0, this.#length));
+    if (this.#end + extra <= this.#bytes.length) return;
+    const batch = this.#end - this.#base;
+    const grown = new Uint8Array(Math.max(MIN_GROWN_BUFFER, (batch + extra) * 2));
+    grown.set(this.#bytes.subarray(this.#base, this.#end));
     this.#bytes = grown;
     this.#view = new DataView(grown.buffer);
+    this.#base = 0;
+    this.#end = batch;
   }
 }
 
