@@ -1,4 +1,4 @@
-import { DatabaseSync, type SQLInputValue } from "node:sqlite";
+import { DatabaseSync, type SQLInputValue, type StatementSync } from "node:sqlite";
 import type { SqliteDatabase, SqliteStatement } from "kysely";
 
 function bind(parameters: ReadonlyArray<unknown>): SQLInputValue[] {
@@ -9,20 +9,34 @@ function bind(parameters: ReadonlyArray<unknown>): SQLInputValue[] {
   });
 }
 
+/** Prepared statements kept for reuse; the service's queries are a few dozen distinct texts. */
+const STATEMENT_CACHE_SIZE = 256;
+
 /** Presents node:sqlite's DatabaseSync as the database Kysely's SQLite dialect drives. */
 export function nodeSqliteDatabase(path: string): SqliteDatabase {
   const db = new DatabaseSync(path);
   // WAL lets readers in other processes proceed while one writes; waits instead of failing on a lock.
   db.exec("PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 5000; PRAGMA foreign_keys = ON;");
+  const statements = new Map<string, { statement: StatementSync; reader: boolean }>();
+  const prepared = (sql: string) => {
+    let entry = statements.get(sql);
+    if (!entry) {
+      const statement = db.prepare(sql);
+      entry = { statement, reader: statement.columns().length > 0 };
+      if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+      statements.set(sql, entry);
+    }
+    return entry;
+  };
   return {
     close: () => db.close(),
     get inTransaction() {
       return db.isTransaction;
     },
     prepare(sql: string): SqliteStatement {
-      const statement = db.prepare(sql);
+      const { statement, reader } = prepared(sql);
       return {
-        reader: statement.columns().length > 0,
+        reader,
         all: (parameters) => statement.all(...bind(parameters)),
         run: (parameters) => statement.run(...bind(parameters)),
         iterate: (parameters) => statement.iterate(...bind(parameters)),
