@@ -139,8 +139,15 @@ function rawGet(path: string): Promise<{ status: number; text: string }> {
   });
 }
 
-const read = (key: string, headers: Record<string, string> = {}) =>
-  fetch(`${store.baseUrl}/public/${key}`, { headers });
+/** A content-delivery read, body included (an unread body would hold the connection open). */
+async function read(key: string, headers: Record<string, string> = {}) {
+  const response = await fetch(`${store.baseUrl}/public/${key}`, { headers });
+  return {
+    status: response.status,
+    headers: response.headers,
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  };
+}
 
 describe("identity pool", () => {
   it("gives each signed-in user one stable identity and one-hour credentials", async () => {
@@ -272,7 +279,7 @@ describe("file store and content delivery", () => {
     const put = await putWithSdk(credentials, `public/users/${ALICE}/avatar.jpg`, picture);
     const response = await read(`users/${ALICE}/avatar.jpg?now=${Date.now()}`);
     expect(response.status).toBe(200);
-    expect(new Uint8Array(await response.arrayBuffer())).toEqual(picture);
+    expect(response.bytes).toEqual(picture);
     expect(response.headers.get("content-type")).toBe("image/jpeg");
     expect(response.headers.get("cache-control")).toMatch(/^public, max-age=\d+$/);
     expect(response.headers.get("etag")).toBe(put.ETag);
@@ -285,7 +292,7 @@ describe("file store and content delivery", () => {
     const second = jpeg(1000, 9);
     await putWithSdk(credentials, `public/users/${ALICE}/avatar.jpg`, second);
     const response = await read(`users/${ALICE}/avatar.jpg`);
-    expect(new Uint8Array(await response.arrayBuffer())).toEqual(second);
+    expect(response.bytes).toEqual(second);
   });
 
   it("accepts a body of exactly 5 MiB and an UNSIGNED-PAYLOAD signature", async () => {
@@ -296,7 +303,7 @@ describe("file store and content delivery", () => {
     });
     expect(status).toBe(200);
     const response = await read(`users/${BOB}/avatar.jpg`);
-    expect(Buffer.from(await response.arrayBuffer()).equals(Buffer.from(picture))).toBe(true);
+    expect(Buffer.from(response.bytes).equals(Buffer.from(picture))).toBe(true);
   });
 
   it.each([
@@ -315,9 +322,9 @@ describe("file store and content delivery", () => {
     ["a body over 5 MiB", `public/users/${ALICE}/avatar.jpg`, jpeg(5 * MIB + 1), "EntityTooLarge", 403],
   ])("refuses %s and stores nothing", async (_name, key, body, code, status) => {
     const credentials = await credentialsOf(ALICE);
-    const before = await (await read(`users/${ALICE}/avatar.jpg`)).arrayBuffer();
+    const before = (await read(`users/${ALICE}/avatar.jpg`)).bytes;
     expect(await refusal(putWithSdk(credentials, key, body))).toEqual({ code, status });
-    const after = await (await read(`users/${ALICE}/avatar.jpg`)).arrayBuffer();
+    const after = (await read(`users/${ALICE}/avatar.jpg`)).bytes;
     expect(Buffer.from(after).equals(Buffer.from(before))).toBe(true);
     expect((await read(`users/${BOB}/avatar.jpg`)).status).toBe(200); // Bob's picture is untouched
   });

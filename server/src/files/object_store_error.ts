@@ -30,6 +30,8 @@ export function sendObjectStoreError(
   resource: string,
 ): FastifyReply {
   const requestId = newRequestId();
+  // Refused before its body was read (e.g. too large): end the connection rather than wait for the rest.
+  if (!reply.request.raw.complete) reply.header("connection", "close");
   const xml =
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
     `<Error><Code>${escapeXml(error.code)}</Code><Message>${escapeXml(error.message)}</Message>` +
