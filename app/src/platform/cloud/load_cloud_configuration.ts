@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { pageOrigin } from "../environment/page_origin.ts";
 import {
   CloudConfigurationError,
   type CloudSettings,
@@ -7,15 +7,6 @@ import {
 
 /** The document ships with the app as this asset. */
 export const CLOUD_CONFIGURATION_ASSET = "assets/amplifyconfiguration.json";
-
-/**
- * The origin relative endpoints resolve against: the page's, when the app runs on an http(s) web page;
- * none inside the phone shell, whose page origin is not the service's.
- */
-export function pageOrigin(): string | undefined {
-  if (Capacitor.isNativePlatform() || typeof location === "undefined") return undefined;
-  return location.protocol === "http:" || location.protocol === "https:" ? location.origin : undefined;
-}
 
 export async function loadCloudConfiguration(
   base: string = import.meta.env?.BASE_URL ?? "/",

@@ -1,3 +1,4 @@
+import { pageOrigin as currentPageOrigin } from "./page_origin.ts";
 import { EnvironmentAssetError, parseEnvironment } from "./parse_environment.ts";
 
 let settings: ReadonlyMap<string, string> | undefined;
@@ -27,11 +28,15 @@ export function environment(): ReadonlyMap<string, string> {
 
 /**
  * The content-delivery base address, without a trailing "/". A value that starts with "/" is relative to
- * the origin the app's page is served from (the local service serves both).
+ * the origin of the web page the app is served from (the local service serves both); inside the phone
+ * shell there is no such page and the value must be absolute.
  */
-export function cloudfrontUrl(pageOrigin: string | undefined = globalThis.location?.origin): string {
+export function cloudfrontUrl(pageOrigin: string | undefined = currentPageOrigin()): string {
   const value = environment().get("CLOUDFRONT_URL");
   if (value === undefined) throw new EnvironmentAssetError('The environment asset lacks "CLOUDFRONT_URL".');
-  const absolute = value.startsWith("/") && pageOrigin ? new URL(value, pageOrigin).href : value;
-  return absolute.replace(/\/+$/, "");
+  if (!value.startsWith("/")) return value.replace(/\/+$/, "");
+  if (pageOrigin === undefined) {
+    throw new EnvironmentAssetError(`"CLOUDFRONT_URL" must be an absolute address here, not "${value}".`);
+  }
+  return new URL(value, pageOrigin).href.replace(/\/+$/, "");
 }

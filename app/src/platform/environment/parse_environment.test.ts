@@ -52,5 +52,7 @@ describe("environment", () => {
     await expect(loadEnvironment(async () => "")).rejects.toThrow("The environment asset is empty.");
     await loadEnvironment(async () => "OTHER=1");
     expect(() => cloudfrontUrl()).toThrow(/CLOUDFRONT_URL/);
+    await loadEnvironment(async () => "CLOUDFRONT_URL=/");
+    expect(() => cloudfrontUrl(undefined)).toThrow(/must be an absolute address/);
   });
 });
