@@ -11,7 +11,6 @@ import {
   signUp,
 } from "aws-amplify/auth";
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
-import { uploadData } from "aws-amplify/storage";
 import type { KeyValueStorageInterface } from "aws-amplify/utils";
 import type { CloudSettings } from "./cloud_configuration.ts";
 import type {
@@ -24,7 +23,6 @@ import type {
   UploadResult,
 } from "./cloud_platform.ts";
 import { isSuccessStatus, ServiceResponseError } from "./service_response_error.ts";
-import { putSignedObject } from "./signed_object_upload.ts";
 
 /** Guest-level objects live under this prefix of the bucket. */
 const GUEST_PREFIX = "public/";
@@ -162,6 +160,8 @@ export class AmplifyCloudPlatform implements CloudPlatform {
     const { storageEndpoint, resources } = this.#settings;
     const storage = resources.Storage?.S3;
     if (storageEndpoint !== undefined && storage?.bucket && storage.region) {
+      // Loaded on first upload, so that the landing screen does not carry the upload code.
+      const { putSignedObject } = await import("./signed_object_upload.ts");
       const { credentials } = await fetchAuthSession();
       if (!credentials)
         throw Object.assign(new Error("No cloud credentials for the upload."), { name: "NoCredentials" });
@@ -177,6 +177,7 @@ export class AmplifyCloudPlatform implements CloudPlatform {
       });
       return { key };
     }
+    const { uploadData } = await import("aws-amplify/storage");
     await uploadData({
       path: GUEST_PREFIX + key,
       data: file,
