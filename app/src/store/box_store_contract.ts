@@ -218,6 +218,24 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       await reopened.store.close();
     });
 
+    it("fails a compaction whose frame file was cut short and leaves no compaction file", async () => {
+      const h = await setUp();
+      const store = h.store();
+      const box = await store.openBox("things");
+      await box.putAll([
+        ["a", 1],
+        ["a", 2],
+        ["b", "long enough to be cut"],
+      ]);
+      const file = await h.backend.open("things.box");
+      await file.truncate((await file.size()) - 3);
+      await file.close();
+      await expect(box.compact()).rejects.toThrow("Could not compact box: Unexpected EOF.");
+      expect(await h.backend.exists("things.boxc")).toBe(false);
+      expect(box.get("b")).toBe("long enough to be cut");
+      await store.close();
+    });
+
     it("discards a leftover compaction file when the frame file exists", async () => {
       const h = await setUp();
       const store = h.store();
