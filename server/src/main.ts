@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { build } from "./app.ts";
 import { ConfigError, loadConfig } from "./config.ts";
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
   console.log(`Plantaro is running at ${shown} (${config.development ? "development" : "production"} mode)`);
   console.log(`Data folder: ${config.dataDir}${config.databaseUrl ? " (database: PostgreSQL)" : ""}`);
   console.log(`New users can sign up with e-mail addresses at: ${domains}`);
+  if (!existsSync(appDir))
+    console.log(`The app is not built (${appDir}); "npm start" at the repository root builds it.`);
   if (config.development) console.log(`Sign-up codes: ${shown}/__dev/outbox?to=<address> or this console`);
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));

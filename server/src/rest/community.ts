@@ -1,20 +1,25 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema.ts";
+import { COMMUNITY_SHARDS } from "./migrations.ts";
 
-/** CO₂ saved by every user, deleted users included: one row, read in O(1). */
+/** CO₂ saved by every user, deleted users included: the sum of a fixed number of rows. */
 export async function readCommunityCarbon(db: Kysely<Database>): Promise<number> {
-  const row = await db
-    .selectFrom("programme_community")
-    .select("carbon")
-    .where("id", "=", 1)
-    .executeTakeFirst();
-  return row?.carbon ?? 0;
+  const rows = await db.selectFrom("programme_community").select("carbon").execute();
+  return rows.reduce((total, row) => total + row.carbon, 0);
 }
 
-export async function addCommunityCarbon(db: Kysely<Database>, kg: number): Promise<void> {
+/** Adds to the user's own shard row, so one user's additions stay in order and users rarely collide. */
+export async function addCommunityCarbon(db: Kysely<Database>, userId: string, kg: number): Promise<void> {
   await db
     .updateTable("programme_community")
     .set((eb) => ({ carbon: eb("carbon", "+", kg) }))
-    .where("id", "=", 1)
+    .where("id", "=", shardOf(userId))
     .execute();
+}
+
+/** A stable shard 1..COMMUNITY_SHARDS for a user id. */
+function shardOf(userId: string): number {
+  let hash = 0;
+  for (const char of userId) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) >>> 0;
+  return (hash % COMMUNITY_SHARDS) + 1;
 }

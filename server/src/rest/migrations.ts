@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, sql } from "kysely";
 
 const REAL = "double precision";
+export const COMMUNITY_SHARDS = 16;
 
 async function createTables(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -86,6 +87,17 @@ async function createTables(db: Kysely<unknown>): Promise<void> {
   await sql`insert into programme_community (id, carbon) values (1, 0)`.execute(db);
 }
 
+/**
+ * The community total is spread over COMMUNITY_SHARDS rows so that concurrent actions of different
+ * users do not all wait for one row's lock; a read sums the fixed number of rows.
+ */
+async function shardCommunityTotal(db: Kysely<unknown>): Promise<void> {
+  for (let id = 2; id <= COMMUNITY_SHARDS; id += 1) {
+    await sql`insert into programme_community (id, carbon) values (${id}, 0)`.execute(db);
+  }
+}
+
 export const migrations: Record<string, Migration> = {
   programme_001_tables: { up: createTables },
+  programme_002_community_shards: { up: shardCommunityTotal },
 };

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { avatarObjectKey } from "../files/avatar.ts";
+import { bucketDirectory } from "../files/object_directory.ts";
+import { parseObjectKey } from "../files/object_keys.ts";
 import { startTestService, type TestService } from "./test_service.ts";
 
 const DAY = 86_400_000;
@@ -324,7 +327,13 @@ describe("community and deletion", () => {
     const total = 1.5 + 5 + 1 + 1.5;
     expect((await service.call("GET", "/community", b)).json).toEqual({ communityCarbonEmission: total });
 
+    const avatar = parseObjectKey(avatarObjectKey("a"));
+    if (!avatar) throw new Error("no avatar key");
+    await bucketDirectory(service.ctx).write(avatar, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]));
+    expect((await service.app.inject({ url: "/public/users/a/avatar.jpg" })).statusCode).toBe(200);
+
     expect((await service.call("DELETE", "/users", a)).status).toBe(200);
+    expect((await service.app.inject({ url: "/public/users/a/avatar.jpg" })).statusCode).toBe(404);
     expect((await service.call("GET", "/community", b)).json).toEqual({ communityCarbonEmission: total });
     expect((await service.call("GET", "/users/summary", b)).json.communityCarbonEmission).toBe(total);
     expect((await service.call("GET", "/users/profile", a)).status).toBe(404);

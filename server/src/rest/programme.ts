@@ -59,7 +59,7 @@ async function credit(
     }))
     .where("user_id", "=", userId)
     .execute();
-  await addCommunityCarbon(trx, kg);
+  await addCommunityCarbon(trx, userId, kg);
 }
 
 export interface NewHabitSet {
