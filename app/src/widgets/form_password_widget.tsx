@@ -38,7 +38,7 @@ export function FormPasswordWidget<Field extends string>(props: FormPasswordWidg
         type="button"
         className={styles.eye}
         onClick={onToggle}
-        aria-label={obscure ? `Show ${hintText}` : `Hide ${hintText}`}
+        aria-label={obscure ? "Show password" : "Hide password"}
       >
         <AssetIconWidget
           path={obscure ? "assets/icons/auth/eye.svg" : "assets/icons/auth/eye_off.svg"}

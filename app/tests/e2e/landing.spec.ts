@@ -7,9 +7,10 @@ test("the account buttons appear only once the catalogue has loaded", async ({ p
     await held;
     await route.continue();
   });
+  const asked = page.waitForRequest("**/definitions");
   await page.goto(serviceUrl);
   await expect(page.getByRole("heading", { name: "Plantaro" })).toBeVisible();
-  await page.waitForRequest("**/definitions");
+  await asked;
   await expect(page.getByRole("button", { name: "Log in" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Sign up" })).toHaveCount(0);
   release();
@@ -21,13 +22,15 @@ test("a catalogue that cannot be loaded shows a message and a retry that works",
   page,
   serviceUrl,
 }) => {
-  let failures = 1;
+  let available = false;
   await page.route("**/definitions", async (route) => {
-    if (failures-- > 0) await route.fulfill({ status: 503, body: "{}" });
-    else await route.continue();
+    if (available) await route.continue();
+    else await route.fulfill({ status: 404, contentType: "application/json", body: '{"code":"NotFound"}' });
   });
   await page.goto(serviceUrl);
   await expect(page.getByRole("alert")).toContainText("could not be loaded");
+  await expect(page.getByRole("button", { name: "Sign up" })).toHaveCount(0);
+  available = true;
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(page.getByRole("button", { name: "Sign up" })).toBeVisible();
   await expect(page.getByRole("alert")).toHaveCount(0);

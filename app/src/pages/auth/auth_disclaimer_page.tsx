@@ -31,6 +31,7 @@ export function AuthDisclaimerPage() {
             <AuthLinkRow
               text="Already have an account?"
               label="Log in"
+              light
               onPressed={() => navigator.push("/sign-in")}
             />
           </div>

@@ -10,7 +10,7 @@ describe("checkName", () => {
     ["    ", "Please enter some text"],
     [" Ana", undefined],
     ["🌱".repeat(8), undefined],
-    ["🌱".repeat(8) + "a", "Please enter some text"],
+    [`${"🌱".repeat(8)}a`, "Please enter some text"],
   ])("%j → %j", (name, error) => {
     expect(checkName(name)).toBe(error);
   });
