@@ -28,7 +28,8 @@ export interface TestFileStore {
  */
 export async function startTestFileStore(): Promise<TestFileStore> {
   const dataDir = mkdtempSync(join(tmpdir(), "plantaro-files-"));
-  const config = { ...loadConfig({ DATA_DIR: dataDir }), publicUrl: "http://localhost:8080" };
+  // DATABASE_URL from the environment, when set, runs the same tests on PostgreSQL.
+  const config = { ...loadConfig({ ...process.env, DATA_DIR: dataDir }), publicUrl: "http://localhost:8080" };
   const { db } = openDatabase(config);
   await migrateToLatest(db);
   const clock = new SettableClock();
