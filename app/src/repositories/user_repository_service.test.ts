@@ -1,6 +1,5 @@
 // The repositories with the real cloud client against the real service, started here on a free port
 // with a fresh data folder.
-import { readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,6 +15,7 @@ import { UserProfile } from "../models/user_profile.ts";
 import { UserSummary } from "../models/user_summary.ts";
 import { type AmplifyCloudPlatform, configureCloud } from "../platform/cloud/amplify_cloud_platform.ts";
 import { readCloudConfiguration } from "../platform/cloud/cloud_configuration.ts";
+import { shippedCloudDocument } from "../platform/cloud/shipped_cloud_document.ts";
 import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
 import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
 import type { BoxStore } from "../store/box_store.ts";
@@ -24,9 +24,7 @@ import { DefinitionRepository } from "./definition.ts";
 import { signUpAttributes } from "./sign_up_attributes.ts";
 import { UserRepository } from "./user.ts";
 
-const document = JSON.parse(
-  readFileSync(new URL("../../public/assets/amplifyconfiguration.json", import.meta.url), "utf8"),
-) as unknown;
+const document = shippedCloudDocument();
 
 let service: FastifyInstance;
 let baseUrl: string;

@@ -1,5 +1,4 @@
 // The REST path of the real cloud client, against a small recording HTTP server.
-import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -7,6 +6,7 @@ import { type AmplifyCloudPlatform, configureCloud } from "./amplify_cloud_platf
 import { readCloudConfiguration } from "./cloud_configuration.ts";
 import type { RestMethod, ServiceRequest } from "./cloud_platform.ts";
 import { ServiceResponseError } from "./service_response_error.ts";
+import { shippedCloudDocument } from "./shipped_cloud_document.ts";
 
 interface Received {
   method: string;
@@ -37,9 +37,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const document = JSON.parse(
-    readFileSync(new URL("../../../public/assets/amplifyconfiguration.json", import.meta.url), "utf8"),
-  );
+  const document = shippedCloudDocument();
   cloud = configureCloud(readCloudConfiguration(document, origin));
 });
 

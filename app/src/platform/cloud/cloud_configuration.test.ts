@@ -1,14 +1,12 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { CloudAlreadyConfiguredError, configureCloud } from "./amplify_cloud_platform.ts";
 import { CloudConfigurationError, readCloudConfiguration } from "./cloud_configuration.ts";
+import { shippedCloudDocument } from "./shipped_cloud_document.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: the tests reach into the JSON document freely
 type Doc = Record<string, any>;
 
-const shipped = JSON.parse(
-  readFileSync(new URL("../../../public/assets/amplifyconfiguration.json", import.meta.url), "utf8"),
-) as Record<string, unknown>;
+const shipped = shippedCloudDocument();
 
 describe("readCloudConfiguration", () => {
   it("points the shipped document at the page's origin", () => {
