@@ -44,13 +44,16 @@ export function AuthLinkRow({
   text,
   label,
   onPressed,
+  light = false,
 }: {
   text: string;
   label: string;
   onPressed: () => void;
+  /** Light text, for a dark background. */
+  light?: boolean;
 }) {
   return (
-    <div className={styles.linkRow}>
+    <div className={light ? `${styles.linkRow} ${styles.light}` : styles.linkRow}>
       <span>{text}</span>
       <TextButtonWidget label={label} onPressed={onPressed} />
     </div>
