@@ -1,0 +1,193 @@
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
+import { ButtonAddFilterWidget } from "./button_add_filter_widget.tsx";
+import { ChallengeCardLongWidget } from "./challenge_card_long_widget.tsx";
+import { ChallengeCardShotWidget } from "./challenge_card_shot_widget.tsx";
+import { ChallengeCollapseCardWidget } from "./challenge_collapse_card_widget.tsx";
+import { ChooseHabitCardWidget } from "./choose_habit_card_widget.tsx";
+import { type CircleProgressHandle, CircleProgressWidget } from "./circle_progress_widget.tsx";
+import { HabitCardActiveWidget } from "./habit_card_active_widget.tsx";
+import { ReceiveTokenWidget } from "./receive_token_widget.tsx";
+import { ReceiveWidget } from "./receive_widget.tsx";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+function render(element: React.ReactElement): HTMLElement {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root?.render(element));
+  return host;
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+});
+
+describe("CircleProgressWidget", () => {
+  it("fills its rings frame by frame, stops, and ends its frames when the page goes", () => {
+    const clock = new FakeAnimationClock();
+    const ref: { current: CircleProgressHandle | null } = { current: null };
+    const view = render(
+      <CircleProgressWidget size={100} fractions={[0.5, null, 0.2]} clock={clock} ref={ref} />,
+    );
+    expect(view.querySelectorAll("[data-ring]")).toHaveLength(2);
+    expect(view.querySelectorAll("[data-part='arc']")).toHaveLength(0);
+    act(() => clock.advance(2000));
+    expect(clock.runningFrames).toBe(0);
+    const arcs = view.querySelectorAll("[data-part='arc']");
+    const outer = 2 * Math.PI * 52;
+    expect(Number(arcs[0]?.getAttribute("stroke-dasharray")?.split(" ")[0])).toBeCloseTo(0.5 * outer, 0);
+    act(() => ref.current?.drewAgain([0.9, null, 0.2]));
+    expect(clock.runningFrames).toBe(1);
+    act(() => root?.unmount());
+    root = undefined;
+    expect(clock.runningFrames).toBe(0);
+  });
+});
+
+describe("reward dialogs", () => {
+  it("close on a tap anywhere, text and picture included", () => {
+    const onClose = vi.fn();
+    const view = render(
+      <ReceiveWidget
+        onClose={onClose}
+        heading="H"
+        showTitle={true}
+        title="T"
+        description="D"
+        image="x.png"
+      />,
+    );
+    for (const target of [view.querySelector("h2"), view.querySelector("img"), view.firstElementChild]) {
+      act(() => (target as HTMLElement).click());
+    }
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it("lay out the title line only with the flag, keeping an empty title's gap", () => {
+    const off = render(
+      <ReceiveWidget
+        onClose={() => {}}
+        heading="H"
+        showTitle={false}
+        title="T"
+        description="D"
+        image="x.png"
+      />,
+    );
+    expect(off.textContent).toBe("HD");
+    expect(off.firstElementChild?.children).toHaveLength(4);
+    act(() => root?.unmount());
+    const on = render(
+      <ReceiveWidget
+        onClose={() => {}}
+        heading="H"
+        showTitle={true}
+        title=""
+        description="D"
+        image="x.png"
+      />,
+    );
+    expect(on.firstElementChild?.children).toHaveLength(6);
+  });
+
+  it("show the token texts and count", () => {
+    const view = render(
+      <ReceiveTokenWidget
+        onClose={() => {}}
+        firstLine="You've earned"
+        secondLine="new tokens!"
+        closingLine="Well deserved!"
+        tokenCount="50"
+      />,
+    );
+    expect(view.textContent).toBe("You've earned50new tokens!Well deserved!");
+  });
+});
+
+describe("cards", () => {
+  it.each([
+    ["0", false],
+    ["0.00", false],
+    ["12.60", true],
+  ])("an active card with the CO₂ text %j shows the figure block: %s", (carbonText, shown) => {
+    const view = render(
+      <HabitCardActiveWidget
+        colour="#000"
+        title="T"
+        iconPath="i.svg"
+        description="D"
+        carbonText={carbonText}
+      />,
+    );
+    expect(view.textContent?.includes("Total CO₂ saved")).toBe(shown);
+    if (shown) expect(view.textContent).toContain("12.60 kg");
+  });
+
+  it("a greyed challenge or choose-habit card has no + button", () => {
+    const cards = [
+      <ChooseHabitCardWidget key="a" colour="transparent" greyed={true} onAction={() => {}} />,
+      <ChallengeCardLongWidget
+        key="b"
+        greyed={true}
+        colour=""
+        title="T"
+        description="D"
+        iconPath="i.svg"
+        onAction={() => {}}
+      />,
+      <ChallengeCardShotWidget
+        key="c"
+        greyed={true}
+        colour=""
+        title="T"
+        iconPath="i.svg"
+        onAction={() => {}}
+      />,
+    ];
+    const view = render(<>{cards}</>);
+    expect(view.querySelectorAll("button")).toHaveLength(0);
+  });
+
+  it("a collapse card reacts only to its two buttons and hides its second part when collapsed", () => {
+    const onArrow = vi.fn();
+    const onCheck = vi.fn();
+    const view = render(
+      <ChallengeCollapseCardWidget
+        colour="#000"
+        title="T"
+        label="Daily"
+        iconPath="i.svg"
+        statusText="+20xp"
+        description="Long description"
+        carbonText="12.60"
+        showLabel={true}
+        expanded={false}
+        done={false}
+        onArrow={onArrow}
+        onCheck={onCheck}
+      />,
+    );
+    expect(view.textContent).not.toContain("Long description");
+    act(() => (view.firstElementChild as HTMLElement).click());
+    expect(onArrow).not.toHaveBeenCalled();
+    const [check, arrow] = view.querySelectorAll("button");
+    act(() => check?.click());
+    act(() => arrow?.click());
+    expect([onCheck.mock.calls.length, onArrow.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("a disabled add bar still reports taps to its owner", () => {
+    const onTap = vi.fn();
+    const view = render(<ButtonAddFilterWidget disabled={true} onTap={onTap} />);
+    act(() => view.querySelector("button")?.click());
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+});
