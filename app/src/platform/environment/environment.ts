@@ -11,16 +11,6 @@ export async function loadEnvironment(
   return settings;
 }
 
-/** Fetches "assets/.env" beside the app's page; a missing asset is an error. */
-export async function fetchEnvironmentAsset(
-  base: string = import.meta.env?.BASE_URL ?? "/",
-): Promise<string> {
-  const response = await fetch(`${base}assets/.env`);
-  if (!response.ok)
-    throw new EnvironmentAssetError(`The environment asset could not be read (status ${response.status}).`);
-  return response.text();
-}
-
 export function environment(): ReadonlyMap<string, string> {
   if (!settings) throw new EnvironmentAssetError("The environment asset has not been read yet.");
   return settings;
