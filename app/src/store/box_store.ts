@@ -19,6 +19,8 @@ export class BoxStore {
   readonly #log: (message: string) => void;
   readonly #boxes = new Map<string, Promise<FrameBox<unknown>>>();
   readonly #open = new Map<string, FrameBox<unknown>>();
+  /** Boxes whose close has begun; opening one again waits until its lock is released. */
+  readonly #closing = new Map<string, Promise<void>>();
 
   constructor(backend: FileBackend, options: BoxStoreOptions = {}) {
     this.#backend = backend;
@@ -39,12 +41,18 @@ export class BoxStore {
         backend: this.#backend,
         adapters: this.#adapters,
         log: this.#log,
-        onClose: (closed) => {
-          this.#boxes.delete(closed);
-          this.#open.delete(closed);
+        onClose: (closedName, closed) => {
+          this.#boxes.delete(closedName);
+          this.#open.delete(closedName);
+          const settled = closed.catch(() => undefined);
+          this.#closing.set(closedName, settled);
+          settled.then(() => {
+            if (this.#closing.get(closedName) === settled) this.#closing.delete(closedName);
+          });
         },
       };
-      opening = FrameBox.open(boxName, context, options as BoxOptions<unknown>);
+      const closing = this.#closing.get(boxName) ?? Promise.resolve();
+      opening = closing.then(() => FrameBox.open(boxName, context, options as BoxOptions<unknown>));
       this.#boxes.set(boxName, opening);
       opening.then(
         (box) => this.#open.set(boxName, box),

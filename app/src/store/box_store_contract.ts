@@ -387,6 +387,19 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       await store.close();
     });
 
+    it("opens a box again right after its close was asked for", async () => {
+      const h = await setUp();
+      const store = h.store();
+      const box = await store.openBox("things");
+      const write = box.put("a", 1);
+      const closing = box.close();
+      const again = await store.openBox("things");
+      expect(again).not.toBe(box);
+      expect(again.get("a")).toBe(1);
+      await Promise.all([write, closing]);
+      await store.close();
+    });
+
     it("refuses a value of another kind in a typed box, naming the kind", async () => {
       const h = await setUp();
       const store = h.store();

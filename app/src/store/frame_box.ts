@@ -42,7 +42,8 @@ export interface BoxContext {
   backend: FileBackend;
   adapters: AdapterRegistry;
   log: (message: string) => void;
-  onClose: (name: string) => void;
+  /** Called when a close begins, with the promise of its end. */
+  onClose: (name: string, closed: Promise<void>) => void;
 }
 
 /** The value of a key and where its live frame lies in the frame file (offset -1 until written). */
@@ -192,14 +193,15 @@ export class FrameBox<T> implements Box<T> {
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
-    this.#context.onClose(this.name);
-    await this.#queue.run(async () => {
+    const closed = this.#queue.run(async () => {
       try {
         await this.#file.close();
       } finally {
         await this.#lock.release();
       }
     });
+    this.#context.onClose(this.name, closed);
+    await closed;
   }
 
   /**
