@@ -1,0 +1,111 @@
+import type { Page } from "@playwright/test";
+import {
+  createAccount,
+  newAddress,
+  routeStack,
+  signInThroughTheScreen,
+  topPage,
+} from "./support/accounts.ts";
+import { expect, test } from "./support/service.ts";
+
+const password = "Greener7habits";
+
+/** Closes the reward dialogs on top of the page one by one, answering what each showed. */
+async function closeDialogs(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  const dialogs = topPage(page).locator("[data-dialog]");
+  for (let count = await dialogs.count(); count > 0; count = await dialogs.count()) {
+    const top = dialogs.nth(count - 1);
+    const kind = await top.getAttribute("data-dialog");
+    seen.push(`${kind}: ${(await top.innerText()).replace(/\s+/g, " ").trim()}`);
+    await top.click({ position: { x: 20, y: 20 } });
+    await expect(dialogs).toHaveCount(count - 1);
+  }
+  return seen;
+}
+
+test("first sign-in: intro, habit choice, rewards, home, the panel and back home", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(120_000);
+  const address = newAddress("loop");
+  await createAccount(serviceUrl, address, password);
+  await page.goto(serviceUrl);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await signInThroughTheScreen(page, address, password);
+
+  // A fresh profile with loginCount 1 replaces everything with the intro.
+  await expect(topPage(page).getByText("Hello Robin!")).toBeVisible();
+  expect(await routeStack(page)).toEqual(["/intor"]);
+  await topPage(page).getByRole("button", { name: "Let's Go!" }).click();
+  await expect(topPage(page).getByText("Every action rewards you with XP.")).toBeVisible();
+  await expect(topPage(page).getByRole("button", { name: "next" })).toHaveCount(0);
+  await page.waitForTimeout(2000);
+  await expect(topPage(page).getByRole("button", { name: "next" })).toHaveCount(0);
+  await topPage(page).getByRole("button", { name: "next" }).click({ timeout: 3000 });
+  await topPage(page).getByRole("button", { name: "next" }).click({ timeout: 5000 });
+  await topPage(page).getByRole("button", { name: "I'm ready!" }).click({ timeout: 5000 });
+  expect(await routeStack(page)).toEqual([
+    "/intor",
+    "/intor/action",
+    "/intor/badge",
+    "/intor/reward",
+    "/habit",
+  ]);
+
+  // The choice: a pick changed after going back is what the confirmation shows.
+  await topPage(page).getByRole("button", { name: "Get started" }).click();
+  await topPage(page).getByText("Take the stairs").click();
+  await topPage(page).getByRole("button", { name: "Next" }).click();
+  await topPage(page).getByText("Bring your own cup").click();
+  await topPage(page).getByRole("button", { name: "back" }).click();
+  await expect(topPage(page).locator("[data-card='active']")).toContainText("Take the stairs");
+  await topPage(page).getByText("Meat-free lunch").click();
+  await expect(topPage(page).locator("[data-card='active']")).toContainText("31.50");
+  await topPage(page).getByRole("button", { name: "Next" }).click();
+  await expect(topPage(page).locator("[data-card='active']")).toContainText("Bring your own cup");
+  await topPage(page).getByRole("button", { name: "Next" }).click();
+  await topPage(page).getByText("Return used batteries").click();
+  await topPage(page).getByRole("button", { name: "Next" }).click();
+  const confirm = topPage(page);
+  await expect(confirm.locator("[data-figure='total']")).toHaveText("32.90kg");
+  await expect(confirm.locator("[data-card='active']")).toHaveText([/31\.50 kg/, /0\.90 kg/, /0\.50 kg/]);
+
+  await confirm.getByRole("button", { name: "Create" }).click();
+  await expect.poll(() => routeStack(page)).toEqual(["/habit/complete"]);
+  await topPage(page).getByRole("button", { name: "Get started" }).click();
+  const habitRewards = await closeDialogs(page);
+  expect(habitRewards.length).toBeGreaterThan(0);
+  expect(habitRewards[0]).toMatch(/^badge: /);
+
+  // Home with the new habit set.
+  await expect.poll(() => routeStack(page)).toEqual(["/home"]);
+  const home = topPage(page);
+  await expect(home.getByRole("button", { name: "Start" })).toBeVisible();
+  await expect(home.getByText("0.00 /32.90")).toBeVisible();
+  await expect(home.getByText("0 /25")).toBeVisible();
+  await expect(home.locator("[data-ring]")).toHaveCount(3);
+
+  // The panel: finish the Reduce action, see the XP first, then the badges the service reported.
+  await home.getByRole("button", { name: "Start" }).click();
+  const panel = topPage(page);
+  await expect(panel.getByText("Meat-free lunch")).toBeVisible();
+  await panel.getByRole("button", { name: "mark as done" }).first().click();
+  await expect(panel.locator("[data-dialog]").last()).toContainText("+100XP");
+  const rewards = await closeDialogs(page);
+  expect(rewards[0]).toBe("xp: Congratulations! You've completed your action +100XP");
+  await expect(panel.getByText("1.50 /32.90")).toBeVisible();
+  await expect(panel.locator("[data-card='collapse']").first()).toContainText("Completed");
+
+  await panel.getByRole("button", { name: "close" }).click();
+  await expect(topPage(page).getByRole("button", { name: "2 actions left" })).toBeVisible();
+  await expect(topPage(page).getByText("1.50 /32.90")).toBeVisible();
+
+  // The stored profile now leads to home, not the intro.
+  await page.reload();
+  await expect(topPage(page).getByRole("button", { name: "2 actions left" })).toBeVisible({
+    timeout: 15_000,
+  });
+  expect(await routeStack(page)).toEqual(["/home"]);
+});
