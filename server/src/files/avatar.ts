@@ -1,5 +1,5 @@
 import type { ServiceContext } from "../context.ts";
-import { revokeCredentials } from "../identity/identity_pool/credentials.ts";
+import { forgetIdentity } from "../identity/identity_pool/identities.ts";
 import { bucketDirectory } from "./object_directory.ts";
 import { parseObjectKey } from "./object_keys.ts";
 
@@ -17,11 +17,12 @@ export function isJpeg(bytes: Uint8Array): boolean {
 }
 
 /**
- * Removes the user's avatar picture and ends the user's file-store credentials, which serve nothing
- * else, so no upload can follow an account's deletion. Nothing to remove is no error.
+ * Removes the user's avatar picture and everything the identity pool holds for the user (the identity
+ * and its credentials, which serve only avatar uploads), so no upload can follow an account's deletion.
+ * Nothing to remove is no error.
  */
 export async function deleteAvatar(ctx: ServiceContext, sub: string): Promise<void> {
-  await revokeCredentials(ctx, sub);
+  await forgetIdentity(ctx, sub);
   const key = parseObjectKey(avatarObjectKey(sub));
   if (key) await bucketDirectory(ctx).remove(key);
 }

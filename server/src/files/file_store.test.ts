@@ -439,7 +439,7 @@ describe("file store and content delivery", () => {
     expect(response.text).toMatch(/^<\?xml.*<Error><Code>(AccessDenied|NoSuchKey)<\/Code>/s);
   });
 
-  it("deleteAvatar removes the picture and ends the user's credentials", async () => {
+  it("deleteAvatar removes the picture, the identity and its credentials", async () => {
     const credentials = await credentialsOf(BOB);
     await putWithSdk(credentials, `public/users/${BOB}/avatar.jpg`, jpeg(100));
     await deleteAvatar(store.ctx, BOB);
@@ -449,5 +449,6 @@ describe("file store and content delivery", () => {
       code: "InvalidAccessKeyId",
       status: 403,
     });
+    expect((await credentialsOf(BOB)).identityId).not.toBe(credentials.identityId);
   });
 });

@@ -64,6 +64,10 @@ export function objectStoreErrorHandler(error: FastifyError, request: FastifyReq
     );
     return sendObjectStoreError(reply, tooLarge, resource);
   }
+  if (error.statusCode === 429) {
+    const slowDown = new ObjectStoreError("SlowDown", "Please reduce your request rate.", 503);
+    return sendObjectStoreError(reply, slowDown, resource);
+  }
   if (error.statusCode && error.statusCode < 500) {
     return sendObjectStoreError(reply, new ObjectStoreError("InvalidRequest", error.message, 400), resource);
   }

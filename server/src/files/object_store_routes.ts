@@ -80,13 +80,15 @@ export async function objectStoreRoutes(app: FastifyInstance, ctx: ServiceContex
     scope.setErrorHandler(objectStoreErrorHandler);
 
     const bucketPath = `/${ctx.config.bucket}`;
-    scope.put(`${bucketPath}/*`, (request, reply) =>
+    const limited = { config: { rateLimit: {} } };
+    scope.put(`${bucketPath}/*`, limited, (request, reply) =>
       putObject(ctx, request, reply, requestTarget(request).rawPath.slice(bucketPath.length + 1)),
     );
     scope.route({
       method: "PUT",
       url: "/*",
       constraints: { host: new RegExp(`^${escapeRegExp(ctx.config.bucket)}\\.`, "i") },
+      ...limited,
       handler: (request, reply) => putObject(ctx, request, reply, requestTarget(request).rawPath.slice(1)),
     });
     scope.route({ method: ["GET", "HEAD", "POST", "PUT", "DELETE"], url: bucketPath, handler: refuse });

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { SettableClock } from "../clock.ts";
 import { loadConfig } from "../config.ts";
@@ -24,9 +25,12 @@ export interface TestFileStore {
 
 /**
  * The identity pool and the file store alone, over real HTTP on a free port, on a fresh data folder,
- * with a settable clock and test id tokens. The catalogue and mail are not used by these surfaces.
+ * with a settable clock and test id tokens (and the service's rate limit when `requestsPerMinute` is
+ * given). The catalogue and mail are not used by these surfaces.
  */
-export async function startTestFileStore(): Promise<TestFileStore> {
+export async function startTestFileStore(
+  options: { requestsPerMinute?: number } = {},
+): Promise<TestFileStore> {
   const dataDir = mkdtempSync(join(tmpdir(), "plantaro-files-"));
   // DATABASE_URL from the environment, when set, runs the same tests on PostgreSQL.
   const config = { ...loadConfig({ ...process.env, DATA_DIR: dataDir }), publicUrl: "http://localhost:8080" };
@@ -41,6 +45,13 @@ export async function startTestFileStore(): Promise<TestFileStore> {
     mail: undefined as unknown as ServiceContext["mail"],
   };
   const app = Fastify();
+  if (options.requestsPerMinute) {
+    await app.register(fastifyRateLimit, {
+      global: false,
+      max: options.requestsPerMinute,
+      timeWindow: 60_000,
+    });
+  }
   await identityPoolRoutes(app, ctx, async (token) => {
     if (!token.startsWith("test-token:")) throw new Error("invalid token");
     return { sub: token.slice("test-token:".length) };

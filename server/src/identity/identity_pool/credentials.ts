@@ -93,8 +93,3 @@ export async function findCredentials(
     sessionTokenMatches: (token) => timingSafeEqual(tokenHash(token), expected),
   };
 }
-
-/** Ends every credential of the user at once (account deletion). */
-export async function revokeCredentials(ctx: ServiceContext, sub: string): Promise<void> {
-  await ctx.db.deleteFrom("identity_pool_credentials").where("user_sub", "=", sub).execute();
-}

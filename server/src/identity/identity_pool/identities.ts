@@ -38,3 +38,11 @@ export async function findIdentity(
     .executeTakeFirst();
   return row && { identityId: row.identity_id, sub: row.user_sub };
 }
+
+/** Forgets the user's identity and every credential issued for it (account deletion). */
+export async function forgetIdentity(ctx: ServiceContext, sub: string): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    await trx.deleteFrom("identity_pool_credentials").where("user_sub", "=", sub).execute();
+    await trx.deleteFrom("identity_pool_identities").where("user_sub", "=", sub).execute();
+  });
+}

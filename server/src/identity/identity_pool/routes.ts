@@ -110,6 +110,9 @@ export async function identityPoolRoutes(app: FastifyInstance, ctx: ServiceConte
       if (error instanceof IdentityPoolError) return sendError(reply, error);
       if (error.statusCode === 413)
         return sendError(reply, invalidParameter("The request body is too large"));
+      if (error.statusCode === 429) {
+        return sendError(reply, new IdentityPoolError("TooManyRequestsException", "Too many requests", 429));
+      }
       if (error.statusCode && error.statusCode < 500)
         return sendError(reply, invalidParameter(error.message));
       request.log.error(error);
@@ -131,7 +134,8 @@ export async function identityPoolRoutes(app: FastifyInstance, ctx: ServiceConte
       const answer = await operation(ctx, body as Body, check);
       return reply.header("content-type", JSON_TYPE).header("cache-control", "no-store").send(answer);
     };
-    scope.post("/identity/", handle);
-    scope.post("/identity", handle);
+    const options = { config: { rateLimit: {} } };
+    scope.post("/identity/", options, handle);
+    scope.post("/identity", options, handle);
   });
 }
