@@ -52,6 +52,9 @@ export const BADGE_RANGES: readonly { first: number; last: number; category: str
   { first: 22, last: 22, category: "Bonus" },
 ];
 
+/** The catalogue's top-level keys, in the order the document is served. */
+const CATALOGUE_KEYS = ["version", "countries", "challengeSets", "badges", "emailDomainList", "habits"];
+
 export class CatalogueError extends Error {
   override name = "CatalogueError";
 }
@@ -292,7 +295,14 @@ export function loadCatalogue(dir: string): Catalogue {
       document[key] = value;
     }
   }
-  return checkCatalogue(document);
+  // Served with the top-level keys in their usual order, whatever the files' names.
+  const ordered = Object.fromEntries(
+    [
+      ...CATALOGUE_KEYS.filter((key) => key in document),
+      ...Object.keys(document).filter((key) => !CATALOGUE_KEYS.includes(key)),
+    ].map((key) => [key, document[key]]),
+  );
+  return checkCatalogue(ordered);
 }
 
 /** The company of an e-mail address's domain, or undefined when the domain is not on the list. */

@@ -19,6 +19,7 @@ import { userPoolPlugin } from "./identity/user_pool/plugin.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { outboxPlugin } from "./mail/outbox_plugin.ts";
 import type { IdTokenVerifier } from "./rest/auth.ts";
+import { RestError } from "./rest/errors.ts";
 import { restPlugin } from "./rest/plugin.ts";
 import { testClockPlugin } from "./rest/test_clock_plugin.ts";
 
@@ -58,9 +59,21 @@ function configure(options: BuildOptions): ServiceConfig {
   };
 }
 
+const STATUS_CODES: Record<number, string> = {
+  400: "BadRequest",
+  401: "Unauthorized",
+  403: "Forbidden",
+  404: "NotFound",
+  405: "MethodNotAllowed",
+  409: "Conflict",
+  413: "PayloadTooLarge",
+  415: "UnsupportedMediaType",
+  429: "TooManyRequests",
+};
+
 /** Errors as {"code", "message"} with the request's status; no stack traces leave the process. */
 function answerErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError & { code?: string }, request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
@@ -69,12 +82,9 @@ function answerErrors(app: FastifyInstance): void {
         .code(500)
         .send({ code: "InternalError", message: "The service could not complete the request" });
     }
-    const code = error.validation
-      ? "BadRequest"
-      : /^[A-Z][A-Za-z]+$/.test(error.code ?? "")
-        ? error.code
-        : error.name;
-    return reply.code(status).send({ code: code ?? "BadRequest", message: error.message });
+    // Our own refusals carry a code word; framework errors (FST_...) are named by their status.
+    const code = error instanceof RestError ? error.code : (STATUS_CODES[status] ?? "BadRequest");
+    return reply.code(status).send({ code, message: error.message });
   });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({

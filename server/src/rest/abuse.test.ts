@@ -55,7 +55,10 @@ describe("bad input gets a clear error and changes nothing", () => {
   ])("$name -> $status", async ({ url, payload, status }) => {
     const answer = await raw("POST", url, payload);
     expect(answer.status).toBe(status);
-    expect(answer.json).toEqual({ code: expect.any(String), message: expect.any(String) });
+    expect(answer.json).toEqual({
+      code: status === 413 ? "PayloadTooLarge" : "BadRequest",
+      message: expect.any(String),
+    });
     expect(JSON.stringify(answer.json)).not.toMatch(/at .*\.ts:\d+/); // no stack trace
     expect((await service.call("GET", "/users/habits", token)).status).toBe(404);
   });
@@ -191,7 +194,7 @@ describe("limits and separation", () => {
     }
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
     const refused = await limited.call("PUT", "/users/profile", user, { userName: "Late" });
-    expect(refused.json).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+    expect(refused.json).toMatchObject({ code: "TooManyRequests", message: expect.any(String) });
     expect((await limited.call("GET", "/users/profile", user)).json.userName).toBe("Ann 2");
     await limited.close();
   });
