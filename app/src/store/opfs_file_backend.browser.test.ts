@@ -5,9 +5,14 @@ import { OpfsFileBackend } from "./opfs_file_backend.ts";
 
 const newDirectoryName = () => `box-test/${crypto.randomUUID()}/`;
 
-describeBoxStoreContract("the origin-private file system", async () => {
+describeBoxStoreContract("the origin-private file system with writable streams", async () => {
   const directory = newDirectoryName();
-  return () => new OpfsFileBackend(directory);
+  return () => new OpfsFileBackend(directory, { access: "writable" });
+});
+
+describeBoxStoreContract("the origin-private file system with synchronous access in a worker", async () => {
+  const directory = newDirectoryName();
+  return () => new OpfsFileBackend(directory, { access: "worker" });
 });
 
 function openInWorker(directory: string): Promise<{ opened: boolean; value?: unknown; error?: string }> {

@@ -1,18 +1,29 @@
 import type { BackendFile, BackendLock, FileBackend } from "./file_backend.ts";
+import type { SyncWorkerReply, SyncWorkerRequest } from "./opfs_sync_worker.ts";
 import { BoxLockedError } from "./store_errors.ts";
 
 /**
- * Store files in a directory of the browser's origin-private file system. Every write is committed
- * before it reports success (one writable stream per write), so a write is all or nothing. The lock is a
- * Web Lock named after the directory and lock file: it is shared by every tab and worker of the origin and
- * is freed when the tab goes away.
+ * How file contents are written: "writable" commits every write through its own writable stream (all or
+ * nothing); "worker" uses synchronous access handles in a dedicated worker, for browsers without writable
+ * streams. By default "writable" where the browser has it.
+ */
+export type OpfsAccess = "writable" | "worker";
+
+/**
+ * Store files in a directory of the browser's origin-private file system. The lock is a Web Lock named
+ * after the directory and lock file: it is shared by every tab and worker of the origin and is freed when
+ * the tab goes away.
  */
 export class OpfsFileBackend implements FileBackend {
   readonly directoryName: string;
+  readonly access: OpfsAccess;
   #directory: Promise<FileSystemDirectoryHandle> | undefined;
+  #worker: SyncWorkerChannel | undefined;
 
-  constructor(directoryName: string) {
+  constructor(directoryName: string, options: { access?: OpfsAccess } = {}) {
     this.directoryName = directoryName.split("/").filter(Boolean).join("/");
+    this.access =
+      options.access ?? ("createWritable" in FileSystemFileHandle.prototype ? "writable" : "worker");
   }
 
   async exists(name: string): Promise<boolean> {
@@ -42,9 +53,19 @@ export class OpfsFileBackend implements FileBackend {
   }
 
   async open(name: string, options: { truncate?: boolean } = {}): Promise<BackendFile> {
+    if (this.access === "worker") {
+      this.#worker ??= new SyncWorkerChannel();
+      const request = {
+        op: "open",
+        directory: this.directoryName,
+        name,
+        truncate: options.truncate ?? false,
+      } as const;
+      return new WorkerFile(this.#worker, (await this.#worker.call(request)) as string);
+    }
     const handle = await (await this.#dir()).getFileHandle(name, { create: true });
     if (options.truncate) await (await handle.createWritable({ keepExistingData: false })).close();
-    return new OpfsFile(handle);
+    return new WritableStreamFile(handle);
   }
 
   async lock(name: string): Promise<BackendLock> {
@@ -64,7 +85,7 @@ export class OpfsFileBackend implements FileBackend {
     if (!acquired)
       throw new BoxLockedError(`The box is already open in another tab or store (lock ${lockName}).`);
     try {
-      await this.open(name);
+      await (await this.open(name)).close();
     } catch (error) {
       release();
       throw error;
@@ -97,7 +118,7 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move(newName: string): Promise<void>;
 }
 
-class OpfsFile implements BackendFile {
+class WritableStreamFile implements BackendFile {
   readonly #handle: FileSystemFileHandle;
 
   constructor(handle: FileSystemFileHandle) {
@@ -137,6 +158,71 @@ class OpfsFile implements BackendFile {
       throw error;
     }
     await stream.close();
+  }
+}
+
+/** Requests to the synchronous-access worker, answered in order. */
+class SyncWorkerChannel {
+  readonly #worker = new Worker(new URL("./opfs_sync_worker.ts", import.meta.url), { type: "module" });
+  readonly #waiting = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }
+  >();
+  #nextId = 0;
+
+  constructor() {
+    this.#worker.onmessage = (event: MessageEvent<SyncWorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.#waiting.get(reply.id);
+      this.#waiting.delete(reply.id);
+      if (reply.ok) waiting?.resolve(reply.value);
+      else waiting?.reject(Object.assign(new Error(reply.message), { name: reply.name }));
+    };
+  }
+
+  call(request: SyncWorkerRequest): Promise<unknown> {
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#waiting.set(id, { resolve, reject });
+      this.#worker.postMessage({ id, request });
+    });
+  }
+}
+
+class WorkerFile implements BackendFile {
+  readonly #channel: SyncWorkerChannel;
+  readonly #file: string;
+
+  constructor(channel: SyncWorkerChannel, file: string) {
+    this.#channel = channel;
+    this.#file = file;
+  }
+
+  async size(): Promise<number> {
+    return (await this.#channel.call({ op: "size", file: this.#file })) as number;
+  }
+
+  async read(position: number, target: Uint8Array): Promise<number> {
+    const bytes = (await this.#channel.call({
+      op: "read",
+      file: this.#file,
+      position,
+      length: target.length,
+    })) as Uint8Array;
+    target.set(bytes);
+    return bytes.length;
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    await this.#channel.call({ op: "write", file: this.#file, position, bytes });
+  }
+
+  async truncate(size: number): Promise<void> {
+    await this.#channel.call({ op: "truncate", file: this.#file, size });
+  }
+
+  async close(): Promise<void> {
+    await this.#channel.call({ op: "close", file: this.#file });
   }
 }
 
