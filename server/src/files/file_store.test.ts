@@ -163,6 +163,18 @@ describe("identity pool", () => {
     expect(first.expiration.getTime()).toBeLessThanOrEqual(store.clock.now() + 60 * 60_000);
   });
 
+  it("creates one identity when a new user's first calls come at once", async () => {
+    const newcomer = "0b6f3c1e-3333-4c4c-9e9e-cccccccccccc";
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        identity.send(
+          new GetIdCommand({ IdentityPoolId: store.ctx.config.identityPoolId, Logins: logins(newcomer) }),
+        ),
+      ),
+    );
+    expect(new Set(answers.map((answer) => answer.IdentityId)).size).toBe(1);
+  });
+
   it("keeps the secret key sealed and the session token hashed", async () => {
     const issued = await credentialsOf(ALICE);
     const row = await store.ctx.db
