@@ -98,7 +98,11 @@ function answerErrors(app: FastifyInstance): void {
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = configure(options);
   const catalogue: Catalogue = loadCatalogue(config.catalogueDir);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: (_address: string, hop: number) => hop < config.trustedProxyHops,
+  });
   const { db } = openDatabase(config);
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);

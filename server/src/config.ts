@@ -28,6 +28,8 @@ export interface ServiceConfig {
   readonly corsOrigins: readonly string[];
   /** Requests per minute and client address on the rate-limited routes. */
   readonly rateLimitPerMinute: number;
+  /** Proxy hops whose X-Forwarded-For is believed (behind a load balancer); 0 = none. */
+  readonly trustedProxyHops: number;
 }
 
 /** The secret used when none is configured; accepted only in development. */
@@ -115,5 +117,6 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     ),
     corsOrigins: [...new Set([publicOrigin, ...APP_SHELL_ORIGINS, ...extraOrigins])],
     rateLimitPerMinute: integer(env, "RATE_LIMIT_PER_MINUTE", 600, 1, 1_000_000),
+    trustedProxyHops: integer(env, "TRUSTED_PROXY_HOPS", 0, 0, 10),
   };
 }
