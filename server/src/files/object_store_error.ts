@@ -24,14 +24,20 @@ export function newRequestId(): string {
   return randomBytes(8).toString("hex").toUpperCase();
 }
 
+/** Refused before its body was read (e.g. too large): the connection is ended rather than drained. */
+function bodyLeftUnread(request: FastifyRequest): boolean {
+  const { headers } = request;
+  const hasBody = (headers["content-length"] ?? "0") !== "0" || headers["transfer-encoding"] !== undefined;
+  return hasBody && !request.raw.complete;
+}
+
 export function sendObjectStoreError(
   reply: FastifyReply,
   error: ObjectStoreError,
   resource: string,
 ): FastifyReply {
   const requestId = newRequestId();
-  // Refused before its body was read (e.g. too large): end the connection rather than wait for the rest.
-  if (!reply.request.raw.complete) reply.header("connection", "close");
+  if (bodyLeftUnread(reply.request)) reply.header("connection", "close");
   const xml =
     '<?xml version="1.0" encoding="UTF-8"?>\n' +
     `<Error><Code>${escapeXml(error.code)}</Code><Message>${escapeXml(error.message)}</Message>` +
