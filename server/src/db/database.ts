@@ -21,6 +21,9 @@ export function openDatabase(config: Pick<ServiceConfig, "dataDir" | "databaseUr
     pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
     pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    // An idle connection that breaks (database restart) is dropped by the pool; without a listener
+    // its error would end the process. The next query opens a new connection.
+    pool.on("error", (error) => console.error(`database connection lost: ${error.message}`));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: "postgres" };
   }
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
