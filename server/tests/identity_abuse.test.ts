@@ -281,16 +281,14 @@ describe("the user pool under abuse", () => {
     await advance(60 * MINUTE);
     const confirmReset = (ConfirmationCode: string, Password: string) =>
       rejection(
-        harness
-          .sdk()
-          .send(
-            new ConfirmForgotPasswordCommand({
-              ClientId: clientId,
-              Username: email,
-              ConfirmationCode,
-              Password,
-            }),
-          ),
+        harness.sdk().send(
+          new ConfirmForgotPasswordCommand({
+            ClientId: clientId,
+            Username: email,
+            ConfirmationCode,
+            Password,
+          }),
+        ),
       );
     const late = await confirmReset(code, "Later1Password");
     expect(late.name).toBe("ExpiredCodeException");

@@ -50,23 +50,27 @@ describe("SRP sign-in driven step by step through the provider's SDK", () => {
     return "succeeded";
   }
 
-  beforeAll(async () => {
-    harness = await startIdentityHarness();
-    clientId = harness.ctx.config.userPoolClientId;
-    await harness.setClock(now);
-    await harness.sdk().send(
+  function signUp(username: string) {
+    return harness.sdk().send(
       new SignUpCommand({
         ClientId: clientId,
-        Username: email,
+        Username: username,
         Password: PASSWORD,
         UserAttributes: [
-          { Name: "email", Value: email },
+          { Name: "email", Value: username },
           { Name: "given_name", Value: " Mia " },
           { Name: "custom:country", Value: "AU" },
           { Name: "custom:timezone", Value: "5" },
         ],
       }),
     );
+  }
+
+  beforeAll(async () => {
+    harness = await startIdentityHarness();
+    clientId = harness.ctx.config.userPoolClientId;
+    await harness.setClock(now);
+    await signUp(email);
     const code = await harness.latestCode(email);
     await harness
       .sdk()
@@ -101,6 +105,19 @@ describe("SRP sign-in driven step by step through the provider's SDK", () => {
       ),
     );
     expect(refused).toBe("NotAuthorizedException: Refresh Token has been revoked");
+  });
+
+  it("tells an unconfirmed account only to whoever proves its password", async () => {
+    const unconfirmed = "noah@example.net";
+    await signUp(unconfirmed);
+    const right = await challenge(unconfirmed);
+    expect(await failure(respond(right.client.answer(right.parameters, PASSWORD, TIMESTAMP)))).toBe(
+      "UserNotConfirmedException: User is not confirmed.",
+    );
+    const wrong = await challenge(unconfirmed);
+    expect(await failure(respond(wrong.client.answer(wrong.parameters, "Wrong1Password", TIMESTAMP)))).toBe(
+      "NotAuthorizedException: Incorrect username or password.",
+    );
   });
 
   it("answers a challenge once only, even to many answers at the same moment", async () => {
