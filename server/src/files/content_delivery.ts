@@ -13,11 +13,14 @@ import {
 /** Pictures are addressed with a fresh "?now=" on every change, so an hour in caches is safe. */
 export const CACHE_CONTROL = "public, max-age=3600";
 
-const CONTENT_TYPES: Record<string, string> = { jpg: "image/jpeg", jpeg: "image/jpeg" };
+const CONTENT_TYPES = new Map([
+  ["jpg", "image/jpeg"],
+  ["jpeg", "image/jpeg"],
+]);
 
 function contentType(name: string): string {
   const extension = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
-  return CONTENT_TYPES[extension] ?? "application/octet-stream";
+  return CONTENT_TYPES.get(extension) ?? "application/octet-stream";
 }
 
 /**

@@ -270,6 +270,13 @@ describe("identity pool", () => {
       () => ({ IdentityPoolId: pool() }),
       "UnknownOperationException",
     ],
+    [
+      "an inherited name as operation",
+      "constructor",
+      () => ({ IdentityPoolId: pool() }),
+      "UnknownOperationException",
+    ],
+    ["__proto__ as operation", "__proto__", () => ({ IdentityPoolId: pool() }), "UnknownOperationException"],
   ])("refuses %s", async (_name, target, body, type) => {
     const bobIdentity = (await credentialsOf(BOB)).identityId;
     const { status, json } = await post(target, JSON.stringify(body(bobIdentity)));

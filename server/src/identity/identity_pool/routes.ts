@@ -78,11 +78,12 @@ async function getCredentialsForIdentity(ctx: ServiceContext, body: Body, check:
   };
 }
 
-const OPERATIONS: Record<string, (ctx: ServiceContext, body: Body, check: IdTokenCheck) => Promise<object>> =
-  {
-    GetId: getId,
-    GetCredentialsForIdentity: getCredentialsForIdentity,
-  };
+type Operation = (ctx: ServiceContext, body: Body, check: IdTokenCheck) => Promise<object>;
+
+const OPERATIONS = new Map<string, Operation>([
+  ["GetId", getId],
+  ["GetCredentialsForIdentity", getCredentialsForIdentity],
+]);
 
 function sendError(reply: FastifyReply, error: IdentityPoolError): FastifyReply {
   return reply
@@ -122,7 +123,7 @@ export async function identityPoolRoutes(app: FastifyInstance, ctx: ServiceConte
       const target = request.headers["x-amz-target"];
       const operation =
         typeof target === "string" && target.startsWith(TARGET_PREFIX)
-          ? OPERATIONS[target.slice(TARGET_PREFIX.length)]
+          ? OPERATIONS.get(target.slice(TARGET_PREFIX.length))
           : undefined;
       if (!operation) {
         throw new IdentityPoolError("UnknownOperationException", "The operation is not supported");
