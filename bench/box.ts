@@ -168,11 +168,24 @@ async function peakMemory(run: () => Promise<void>): Promise<number> {
   return Math.max(peak, used()) - base;
 }
 
+/**
+ * A box whose live frames are spread through the file: each of LIVE_KEYS keys written once, each followed
+ * by its share of the `deadFrames` overwrites of one busy key (whose last write is live too).
+ */
 async function benchCompaction(deadFrames: number): Promise<void> {
   const directory = join(root, `compact${deadFrames}`);
-  const versions = deadFrames / LIVE_KEYS + 1;
-  const rows = frames(LIVE_KEYS * versions, (i) => `key${i % LIVE_KEYS}`);
+  const perKey = deadFrames / LIVE_KEYS;
+  const rows = frames(LIVE_KEYS * (perKey + 1) + 1, (i) =>
+    i % (perKey + 1) === 0 && i < LIVE_KEYS * (perKey + 1) ? `key${i / (perKey + 1)}` : "busy",
+  );
   const file = concat(rows.map((row) => row.bytes));
+  const lastOf = new Map<string, { index: number; offset: number; length: number }>();
+  let offset = 0;
+  for (const [index, row] of rows.entries()) {
+    lastOf.set(row.key, { index, offset, length: row.bytes.length });
+    offset += row.bytes.length;
+  }
+  const live = [...lastOf.values()].sort((a, b) => a.offset - b.offset);
   await rm(directory, { recursive: true, force: true });
   await mkdir(directory, { recursive: true });
   const backend = new NodeFileBackend(directory);
@@ -189,21 +202,19 @@ async function benchCompaction(deadFrames: number): Promise<void> {
   const memory = await peakMemory(async () => target?.compact());
   await store.close();
   // Raw: read the whole file, write the live frames' bytes in one write, rename over the file.
-  const liveSpans: [number, number][] = [];
-  for (let i = rows.length - 1, end = file.length; liveSpans.length < LIVE_KEYS; i--) {
-    const length = (rows[i] as Frame).bytes.length;
-    end -= length;
-    liveSpans.unshift([end, length]);
-  }
   const raw = await median(
     async () => {
       const bytes = await readFile(join(directory, "raw.box"));
-      const copy = concat(liveSpans.map(([at, length]) => bytes.subarray(at, at + length)));
-      await writeFile(join(directory, "raw.boxc"), copy);
+      await writeFile(
+        join(directory, "raw.boxc"),
+        concat(live.map((f) => bytes.subarray(f.offset, f.offset + f.length))),
+      );
       await rename(join(directory, "raw.boxc"), join(directory, "raw.box"));
     },
     () => writeFile(join(directory, "raw.box"), file),
   );
+  // SQLite: the same rows under unique keys, the dead ones deleted, then VACUUM rewrites the file.
+  const liveIndexes = new Set(live.map((f) => f.index));
   const sql = await median(
     () => {
       const db = new DatabaseSync(join(directory, "dead.sqlite"));
@@ -213,18 +224,18 @@ async function benchCompaction(deadFrames: number): Promise<void> {
     async () => {
       await rm(join(directory, "dead.sqlite"), { force: true });
       const db = sqlite(join(directory, "dead.sqlite"));
-      db.exec("PRAGMA journal_mode = DELETE");
       const insert = db.prepare("INSERT INTO kv (key, value) VALUES (?, ?)");
+      const remove = db.prepare("DELETE FROM kv WHERE key = ?");
       db.exec("BEGIN");
       for (const [i, row] of rows.entries()) insert.run(`${row.key}#${i}`, row.valueBytes);
-      db.exec(`DELETE FROM kv WHERE rowid <= ${rows.length - LIVE_KEYS}`);
+      for (const [i, row] of rows.entries()) if (!liveIndexes.has(i)) remove.run(`${row.key}#${i}`);
       db.exec("COMMIT");
       db.close();
     },
   );
   report(`compact ${deadFrames} dead frames`, box, raw, sql);
   console.log(
-    `  peak memory of compaction (${(file.length / 1e6).toFixed(1)} MB file): ${(memory / 1e6).toFixed(2)} MB`,
+    `  peak memory of compaction (${(file.length / 1e6).toFixed(1)} MB file, ${live.length} live frames): ${(memory / 1e6).toFixed(2)} MB`,
   );
 }
 
