@@ -4,9 +4,9 @@ import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
 import { type CircleProgressHandle, CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
+import { HabitFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
 import { useHabitPanelServices } from "../home/core_services.tsx";
-import { Figure } from "../home/home_overview_page.tsx";
 import styles from "./habit_pages.module.css";
 import { HabitPanelPageState } from "./habit_panel_page_state.ts";
 
@@ -40,9 +40,7 @@ export function HabitPanelPage() {
         <h1 className={styles.title}>My habits!</h1>
         <div className={styles.panelFigures}>
           <div className={styles.panelFigureColumn}>
-            <Figure caption="CO₂ saved (kg)" colour="#195F3F" value={f.carbonText} total={f.totalText} />
-            <Figure caption="Actions" colour="#4F9E55" value={f.actionsText} total={String(f.actionsTotal)} />
-            <Figure caption="Days" colour="#7FB051" value={f.daysText} total={String(f.daysTotal)} />
+            <HabitFiguresWidget {...f} />
           </div>
           <div className={styles.panelRing}>
             <CircleProgressWidget ref={ring} size={ringSize} fractions={state.ringFractions} />

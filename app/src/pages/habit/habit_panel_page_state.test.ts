@@ -59,7 +59,7 @@ describe("HabitPanelPageState", () => {
     ]);
     expect(state.figures).toEqual({
       carbonText: "1.20",
-      totalText: "19.10",
+      carbonTotalText: "19.10",
       actionsText: "2",
       actionsTotal: 25,
       daysText: "3",

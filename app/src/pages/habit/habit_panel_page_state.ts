@@ -265,7 +265,7 @@ export class HabitPanelPageState extends PageState {
   get figures() {
     return {
       carbonText: formatCarbon(this.savedCarbon),
-      totalText: formatCarbon(this.totalCarbon),
+      carbonTotalText: formatCarbon(this.totalCarbon),
       actionsText: String(this.actionsDone),
       actionsTotal: programmeActions,
       daysText: String(this.dayNumber),

@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { AvatarInfomationWidget } from "../../widgets/avatar_infomation_widget.tsx";
 import { ButtonAddFilterWidget } from "../../widgets/button_add_filter_widget.tsx";
@@ -6,6 +7,7 @@ import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
 import { HomeChallengeCardWidget } from "../../widgets/home_challenge_card_widget.tsx";
 import { HomeInformationWidget } from "../../widgets/home_information_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
+import { HabitFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { useHomeServices } from "./core_services.tsx";
 import styles from "./home_overview_page.module.css";
 import { HomeOverviewPageState } from "./home_overview_page_state.ts";
@@ -19,6 +21,14 @@ export function HomeOverviewPage() {
   const services = useHomeServices();
   const state = usePageState(() => new HomeOverviewPageState(services));
   const header = state.header;
+  const avatar = state.avatarImage;
+  // The cached picture is shown through an object address, released when it is replaced or the page goes.
+  useEffect(
+    () => () => {
+      if (avatar) URL.revokeObjectURL(avatar);
+    },
+    [avatar],
+  );
   return (
     <div className={styles.page} data-page="home">
       <PullToRefresh className={styles.list} onRefresh={() => void state.getUser()}>
@@ -69,9 +79,7 @@ function HomeContent({ state }: { state: HomeOverviewPageState }) {
       <div className={styles.habitCard}>
         <div className={styles.habitRow}>
           <div className={styles.figures}>
-            <Figure caption="CO₂ saved (kg)" colour="#195F3F" value={f.carbonText} total={f.potentialText} />
-            <Figure caption="Actions" colour="#4F9E55" value={f.actionsText} total={String(f.actionsTotal)} />
-            <Figure caption="Days" colour="#7FB051" value={f.daysText} total={String(f.daysTotal)} />
+            <HabitFiguresWidget {...f} />
           </div>
           <div className={styles.ring}>
             <CircleProgressWidget size={ringSize} fractions={f.rings} />
@@ -104,31 +112,5 @@ function HomeContent({ state }: { state: HomeOverviewPageState }) {
         </>
       )}
     </>
-  );
-}
-
-/** A caption over a large figure, " /" and the total, in the colour of its ring. */
-export function Figure({
-  caption,
-  colour,
-  value,
-  total,
-}: {
-  caption: string;
-  colour: string;
-  value: string;
-  total: string;
-}) {
-  return (
-    <div style={{ color: colour }}>
-      <div className={styles.caption}>{caption}</div>
-      <div>
-        <span className={styles.figure}>{value}</span>
-        <span className={styles.total}>
-          {" /"}
-          {total}
-        </span>
-      </div>
-    </div>
   );
 }

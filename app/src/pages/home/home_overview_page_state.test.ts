@@ -128,7 +128,7 @@ describe("HomeOverviewPageState.getUser", () => {
       communityText: "1234",
       myCarbonText: "1.20",
       carbonText: "1.20",
-      potentialText: "19.10",
+      carbonTotalText: "19.10",
       actionsText: "3",
       actionsTotal: 25,
       daysText: "2",
@@ -205,7 +205,7 @@ describe("HomeOverviewPageState.getUser", () => {
     const { state, avatar } = setUp();
     avatar.refresh.mockRejectedValue(new Error("no network"));
     await state.getUser();
-    expect(state.figures.potentialText).toBe("19.10");
+    expect(state.figures.carbonTotalText).toBe("19.10");
   });
 
   it("computes the potential once the habit set arrives after the summary", async () => {
@@ -243,7 +243,7 @@ describe("HomeOverviewPageState.getUser", () => {
     const { state } = setUp({ getHabits: async () => empty });
     await state.getUser();
     expect(state.figures.carbonText).toBe("0.00");
-    expect(state.figures.potentialText).toBe("0.00");
+    expect(state.figures.carbonTotalText).toBe("0.00");
     expect(state.figures.rings[0]).toBe(0);
   });
 });

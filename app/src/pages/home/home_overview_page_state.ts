@@ -303,7 +303,7 @@ export class HomeOverviewPageState extends PageState {
       communityText: String(Math.trunc(this.communityCarbon)),
       myCarbonText: formatCarbon(this.habitCarbon + this.challengeCarbon),
       carbonText: formatCarbon(this.habitCarbon),
-      potentialText: formatCarbon(potential),
+      carbonTotalText: formatCarbon(potential),
       actionsText: String(this.actionsCompleted),
       actionsTotal: programmeActions,
       daysText: String(this.dayNumber > programmeDays ? this.totalDays : this.dayNumber),

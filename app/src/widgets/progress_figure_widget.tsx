@@ -1,0 +1,60 @@
+import styles from "./progress_figure_widget.module.css";
+
+export interface ProgressFigureWidgetProps {
+  caption: string;
+  /** The colour of the ring the figure belongs to. */
+  colour: string;
+  value: string;
+  total: string;
+}
+
+/** A small caption over a large figure followed by " /" and its total, as beside the progress rings. */
+export function ProgressFigureWidget({ caption, colour, value, total }: ProgressFigureWidgetProps) {
+  return (
+    <div style={{ color: colour }}>
+      <div className={styles.caption}>{caption}</div>
+      <div>
+        <span className={styles.figure}>{value}</span>
+        <span className={styles.total}>
+          {" /"}
+          {total}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export interface HabitFiguresWidgetProps {
+  carbonText: string;
+  carbonTotalText: string;
+  actionsText: string;
+  actionsTotal: number;
+  daysText: string;
+  daysTotal: number;
+}
+
+/** The three figures beside the habit rings: CO₂ (outer ring), actions (middle), days (inner). */
+export function HabitFiguresWidget(props: HabitFiguresWidgetProps) {
+  return (
+    <>
+      <ProgressFigureWidget
+        caption="CO₂ saved (kg)"
+        colour="#195F3F"
+        value={props.carbonText}
+        total={props.carbonTotalText}
+      />
+      <ProgressFigureWidget
+        caption="Actions"
+        colour="#4F9E55"
+        value={props.actionsText}
+        total={String(props.actionsTotal)}
+      />
+      <ProgressFigureWidget
+        caption="Days"
+        colour="#7FB051"
+        value={props.daysText}
+        total={String(props.daysTotal)}
+      />
+    </>
+  );
+}
