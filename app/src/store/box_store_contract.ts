@@ -86,6 +86,8 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
         ],
         ["record", new Point(3, 0.5, "é")],
         [0, "integer key zero"],
+        [1, "integer key one"],
+        ["1", "text key one"],
         [0xffffffff, "largest integer key"],
       ];
       const first = h.store();
@@ -186,6 +188,25 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       const reopened = await reopen(h);
       expect(reopened.entries).toEqual([["k", 61]]);
       await reopened.store.close();
+    });
+
+    it("counts the dead frames of the file on open, deletions of live keys included", async () => {
+      const h = await setUp();
+      const first = h.store();
+      const box = await first.openBox("things");
+      for (let i = 0; i < 60; i++) await box.put("k", i);
+      await box.delete("k");
+      await box.delete("k");
+      await first.close();
+      const frames = frameBoundaries(await readBackendFile(h.backend, "things.box")).length - 1;
+      expect(frames).toBe(61);
+      const store = h.store();
+      const reopened = await store.openBox("things");
+      await reopened.put("k", "back");
+      expect(frameBoundaries(await readBackendFile(h.backend, "things.box")).length - 1).toBe(62);
+      await reopened.put("k", "again");
+      expect(frameBoundaries(await readBackendFile(h.backend, "things.box")).length - 1).toBe(1);
+      await store.close();
     });
 
     it("compacts to the live frames in file order and keeps changes made while it runs", async () => {
