@@ -1,16 +1,15 @@
 import { createHash } from "node:crypto";
 import { request } from "node:http";
-import { Sha256 } from "@aws-crypto/sha256-js";
 import {
   CognitoIdentityClient,
   GetCredentialsForIdentityCommand,
   GetIdCommand,
 } from "@aws-sdk/client-cognito-identity";
 import { PutObjectCommand, S3Client, S3ServiceException } from "@aws-sdk/client-s3";
-import { SignatureV4 } from "@smithy/signature-v4";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loginProviderName } from "../identity/identity_pool/routes.ts";
 import { deleteAvatar } from "./avatar.ts";
+import { signPutWithSdk } from "./sdk_signer.ts";
 import { startTestFileStore, type TestFileStore, tokenFor } from "./test_file_store.ts";
 
 const ALICE = "0b6f3c1e-1111-4a4a-9c9c-aaaaaaaaaaaa";
@@ -95,29 +94,14 @@ async function signedPut(
   } = {},
 ) {
   const url = new URL(`${store.baseUrl}/plantaro-files/${key}`);
-  const signer = new SignatureV4({
-    credentials,
-    region: "local-1",
-    service: "s3",
-    sha256: Sha256,
-    uriEscapePath: false,
-  });
   const payloadHash = options.payloadHash ?? createHash("sha256").update(body).digest("hex");
-  const signed = await signer.sign(
-    {
-      method: "PUT",
-      protocol: "http:",
-      hostname: url.hostname,
-      port: Number(url.port),
-      path: url.pathname,
-      query: {},
-      headers: { host: url.host, "content-type": "image/jpeg", "x-amz-content-sha256": payloadHash },
-      body,
-    },
-    { signingDate: options.signingDate },
-  );
-  const headers = { ...(signed.headers as Record<string, string>) };
-  delete headers.host;
+  const { host: _host, ...headers } = await signPutWithSdk({
+    credentials,
+    url,
+    headers: { "content-type": "image/jpeg", "x-amz-content-sha256": payloadHash },
+    body,
+    signingDate: options.signingDate,
+  });
   options.tamper?.(headers);
   const response = await fetch(url, { method: "PUT", headers, body });
   return { status: response.status, text: await response.text() };

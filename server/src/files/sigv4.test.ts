@@ -1,6 +1,5 @@
-import { Sha256 } from "@aws-crypto/sha256-js";
-import { SignatureV4 } from "@smithy/signature-v4";
 import { describe, expect, it } from "vitest";
+import { signPutWithSdk } from "./sdk_signer.ts";
 import { computeSignature, parseAmzDate, parseAuthorization } from "./sigv4.ts";
 
 const credentials = {
@@ -8,32 +7,17 @@ const credentials = {
   secretAccessKey: "c2VjcmV0/+example",
   sessionToken: "tok",
 };
-const signer = new SignatureV4({
-  credentials,
-  region: "local-1",
-  service: "s3",
-  sha256: Sha256,
-  uriEscapePath: false,
-});
 
 /** Signs with the SDK's signer, then checks that ours computes the same signature from the wire form. */
 async function agrees(path: string, query: Record<string, string>, headers: Record<string, string>) {
   const payloadHash = "UNSIGNED-PAYLOAD";
-  const signed = await signer.sign(
-    {
-      method: "PUT",
-      protocol: "http:",
-      hostname: "127.0.0.1",
-      port: 8080,
-      path,
-      query,
-      headers: { host: "127.0.0.1:8080", "x-amz-content-sha256": payloadHash, ...headers },
-    },
-    { signingDate: new Date("2026-12-20T04:30:00Z") },
-  );
-  const wireHeaders = Object.fromEntries(
-    Object.entries(signed.headers).map(([k, v]) => [k.toLowerCase(), v]),
-  );
+  const wireHeaders = await signPutWithSdk({
+    credentials,
+    url: new URL(`http://127.0.0.1:8080${path}`),
+    query,
+    headers: { "x-amz-content-sha256": payloadHash, ...headers },
+    signingDate: new Date("2026-12-20T04:30:00Z"),
+  });
   const authorization = parseAuthorization(wireHeaders.authorization as string);
   expect(authorization).toBeDefined();
   const rawQuery = new URLSearchParams(query).toString();
