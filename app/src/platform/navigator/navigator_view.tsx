@@ -1,6 +1,7 @@
 import { type ComponentType, createContext, Suspense, useContext, useSyncExternalStore } from "react";
 import type { Navigator, NavigatorEntry, RouteArguments } from "./navigator.ts";
 import styles from "./navigator_view.module.css";
+import { PageLoadBoundary } from "./page_load_boundary.tsx";
 
 export type PageNavigator = Navigator<ComponentType>;
 
@@ -36,9 +37,11 @@ export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
             inert={covered}
           >
             <RouteContext.Provider value={entry}>
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
+              <PageLoadBoundary>
+                <Suspense fallback={null}>
+                  <Page />
+                </Suspense>
+              </PageLoadBoundary>
             </RouteContext.Provider>
           </section>
         );
