@@ -154,9 +154,17 @@ describe("tokens", () => {
     expect((await service.call("GET", "/users/profile", token)).status).toBe(200);
   });
 
-  it("serves the catalogue without a token", async () => {
+  it("serves the catalogue without a token, and 304 to a client holding the same one", async () => {
     const answer = await service.call("GET", "/definitions");
     expect(answer.status).toBe(200);
+    const first = await service.app.inject({ url: "/definitions" });
+    const again = await service.app.inject({
+      url: "/definitions",
+      headers: { "if-none-match": first.headers.etag },
+    });
+    expect(again.statusCode).toBe(304);
+    const other = await service.app.inject({ url: "/definitions", headers: { "if-none-match": '"old"' } });
+    expect(other.statusCode).toBe(200);
     expect(Object.keys(answer.json).sort()).toEqual(
       ["badges", "challengeSets", "countries", "emailDomainList", "habits", "version"].sort(),
     );
@@ -197,6 +205,14 @@ describe("limits and separation", () => {
     expect(refused.json).toMatchObject({ code: "TooManyRequests", message: expect.any(String) });
     expect((await limited.call("GET", "/users/profile", user)).json.userName).toBe("Ann 2");
     await limited.close();
+  });
+
+  it("marks a user's records as not to be cached", async () => {
+    const answer = await service.app.inject({
+      url: "/users/profile",
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.headers["cache-control"]).toBe("no-store");
   });
 
   it("acts only on the token's own user", async () => {

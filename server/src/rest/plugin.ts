@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import Ajv from "ajv";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
@@ -92,12 +93,18 @@ export async function restPlugin(
   };
   const writes = { ...authenticated, bodyLimit: BODY_LIMIT, config: { rateLimit: {} } };
 
-  app.get("/definitions", async (_request, reply) =>
-    reply
-      .header("content-type", "application/json; charset=utf-8")
-      .header("cache-control", "no-cache")
-      .send(ctx.catalogue.json),
-  );
+  // The catalogue changes only with a restart: clients revalidate and get 304 while it is the same.
+  const catalogueTag = `"${createHash("sha256").update(ctx.catalogue.json).digest("base64url").slice(0, 27)}"`;
+  app.get("/definitions", async (request, reply) => {
+    reply.header("cache-control", "no-cache").header("etag", catalogueTag);
+    if (request.headers["if-none-match"] === catalogueTag) return reply.code(304).send();
+    return reply.header("content-type", "application/json; charset=utf-8").send(ctx.catalogue.json);
+  });
+
+  // A user's records are private: no cache may keep them.
+  app.addHook("onSend", async (request, reply) => {
+    if (users.has(request)) reply.header("cache-control", "no-store");
+  });
 
   app.get("/users/profile", authenticated, async (request) => {
     const { sub } = user(request);
