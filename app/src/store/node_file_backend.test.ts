@@ -55,6 +55,16 @@ describe("node:fs lock across processes", () => {
     expect((await readdir(directory)).sort()).toEqual(["things.box"]);
   });
 
+  it("gives the box to exactly one of two stores of one process opening it at once", async () => {
+    const directory = await mkdtemp(join(tmpdir(), "box-"));
+    const stores = [0, 1].map(() => new BoxStore(new NodeFileBackend(directory), { log: () => undefined }));
+    const results = await Promise.allSettled(stores.map((store) => store.openBox("things")));
+    expect(results.map((r) => r.status).sort()).toEqual(["fulfilled", "rejected"]);
+    expect(results.find((r) => r.status === "rejected")?.reason).toBeInstanceOf(BoxLockedError);
+    await Promise.all(stores.map((store) => store.close()));
+    expect(await readdir(directory)).toEqual(["things.box"]);
+  });
+
   it("creates a missing directory and drops a trailing separator", async () => {
     const directory = join(await mkdtemp(join(tmpdir(), "box-")), "nested", "store");
     const store = new BoxStore(new NodeFileBackend(`${directory}/`));

@@ -105,7 +105,7 @@ class PidLock implements BackendLock {
   }
 
   static async acquire(path: string): Promise<PidLock> {
-    const own = `${path}.${process.pid}.tmp`;
+    const own = privateName(path, "tmp");
     await writeFile(own, `${process.pid}\n`);
     try {
       for (let attempt = 0; attempt < 3; attempt++) {
@@ -127,6 +127,14 @@ class PidLock implements BackendLock {
   }
 }
 
+let privateNames = 0;
+
+/** A file name beside `path` that no other process, and no other lock attempt of this one, uses. */
+function privateName(path: string, ending: string): string {
+  privateNames += 1;
+  return `${path}.${process.pid}.${privateNames}.${ending}`;
+}
+
 async function tryLink(from: string, to: string): Promise<boolean> {
   try {
     await link(from, to);
@@ -142,7 +150,7 @@ async function tryLink(from: string, to: string): Promise<boolean> {
  * already replaced it with a live lock, that lock is put back.
  */
 async function takeOverStale(path: string, stalePid: number | undefined): Promise<void> {
-  const aside = `${path}.${process.pid}.stale`;
+  const aside = privateName(path, "stale");
   try {
     await rename(path, aside);
   } catch (error) {
