@@ -108,7 +108,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await migrateToLatest(db);
   const settable = config.testClock ? new SettableClock() : undefined;
   const clock: Clock = settable ?? systemClock;
-  const mail = createMailer({ smtpUrl: config.smtpUrl }, db, { clock });
+  const mail = createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }, db, { clock });
   const ctx: ServiceContext = { config, db, clock, catalogue, mail };
 
   app.decorate("serviceContext", ctx);

@@ -9,6 +9,8 @@ export interface ServiceConfig {
   readonly databaseUrl: string | undefined;
   /** SMTP connection string for outgoing mail; console + outbox when absent. */
   readonly smtpUrl: string | undefined;
+  /** Sender of outgoing mail, e.g. "Plantaro <no-reply@example.com>"; the mailer's default when absent. */
+  readonly mailFrom: string | undefined;
   /** Development mode: the outbox endpoint exists and development secrets are accepted. */
   readonly development: boolean;
   /** The settable clock (`POST /__test/clock`); never in production. */
@@ -102,6 +104,7 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     dataDir: resolve(env.INIT_CWD ?? process.cwd(), text(env, "DATA_DIR", "./data")),
     databaseUrl,
     smtpUrl: optional(env, "SMTP_URL"),
+    mailFrom: optional(env, "MAIL_FROM"),
     development: !production,
     testClock: !production && flag(env.TEST_CLOCK),
     region: text(env, "REGION", "local-1"),
