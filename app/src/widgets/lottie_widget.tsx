@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
 import type { AnimationController } from "../platform/animation_clock/animation_controller.ts";
+import { logError } from "../platform/logger/logger.ts";
 import { assetUrl } from "./asset_path.ts";
 
 /** How a Lottie animation is timed. */
@@ -79,7 +80,7 @@ export function LottieWidget({ path, timing, fit = "contain", className }: Lotti
         show();
         current.onLoaded(animation.getDuration(false) * 1000);
       }
-    })().catch((error: unknown) => console.log(`error ${String(error)}`));
+    })().catch(logError);
     return () => {
       ended = true;
       for (const cleanup of cleanups) cleanup();
