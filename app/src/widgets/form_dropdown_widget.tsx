@@ -2,7 +2,7 @@ import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import { darkGreen } from "./colours.ts";
 import styles from "./form_field.module.css";
 import { FormFieldFrame } from "./form_input_widget.tsx";
-import type { FormKey } from "./form_key.ts";
+import type { FormFields } from "./form_key.ts";
 
 export interface DropdownItem {
   readonly value: string;
@@ -10,7 +10,7 @@ export interface DropdownItem {
 }
 
 export interface FormDropdownWidgetProps<Field extends string> {
-  form: FormKey<Field>;
+  form: FormFields<Field>;
   name: Field;
   icon: string;
   hintText: string;

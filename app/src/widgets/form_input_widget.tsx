@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import { darkGreen } from "./colours.ts";
 import styles from "./form_field.module.css";
-import type { FormKey } from "./form_key.ts";
+import type { FormFields } from "./form_key.ts";
 
 /** Which on-screen keyboard a field asks for. */
 export type KeyboardType = "text" | "emailAddress" | "name" | "number";
@@ -15,7 +15,7 @@ export const digitsOnly: InputFormatter = (text) => text.replace(/[^0-9]/g, "");
 
 export interface FormFieldBinding<Field extends string> {
   /** The form that checks this field; the field's check and autovalidate mode are declared there. */
-  form: FormKey<Field>;
+  form: FormFields<Field>;
   name: Field;
   value: string;
   onChange: (text: string) => void;

@@ -9,11 +9,17 @@ export interface FormFieldCheck {
   readonly mode: AutovalidateMode;
 }
 
+/** What a field needs of its form: which error to show, and to be told of the user's changes. */
+export interface FormFields<Field extends string> {
+  changed(name: Field): void;
+  errorOf(name: Field): string | undefined;
+}
+
 /**
  * The form of a screen: asks every field to check itself and remembers which fields have been changed
  * by the user, so that each field knows which error text (if any) to show.
  */
-export class FormKey<Field extends string> {
+export class FormKey<Field extends string> implements FormFields<Field> {
   private readonly fields: Readonly<Record<Field, FormFieldCheck>>;
   private readonly stored = new Map<Field, string>();
   private readonly interacted = new Set<Field>();

@@ -1,9 +1,9 @@
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
-import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
 import { AuthForgotPasswordWidgetState } from "./auth_forgot_password_widget_state.ts";
-import { AuthButtonSlot, AuthLinkRow, AuthScaffold, AuthText, sampleEmail } from "./auth_scaffold.tsx";
+import { AuthButtonSlot, AuthLinkRow, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
 import { useAuthPorts } from "./auth_services_context.tsx";
+import { EmailField } from "./email_field.tsx";
 
 export function AuthForgotPasswordWidget() {
   const ports = useAuthPorts();
@@ -26,15 +26,7 @@ export function AuthForgotPasswordWidget() {
     >
       <AuthText>First, enter the email linked to your account.</AuthText>
       <AuthText>We will send you a code to reset your password.</AuthText>
-      <FormInputWidget
-        form={state.form}
-        name="email"
-        icon="assets/icons/auth/mail.svg"
-        hintText={sampleEmail}
-        keyboardType="emailAddress"
-        value={state.emailField}
-        onChange={(text) => state.setEmail(text)}
-      />
+      <EmailField form={state.form} value={state.emailField} onChange={(text) => state.setEmail(text)} />
     </AuthScaffold>
   );
 }

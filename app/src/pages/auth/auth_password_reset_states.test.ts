@@ -54,8 +54,8 @@ describe("AuthResetPasswordState", () => {
   function filled(ports: FakeAuthPorts): AuthResetPasswordState {
     const state = new AuthResetPasswordState("ana@example.com", ports);
     state.setCode("123456");
-    state.setPassword("Newpass12");
-    state.setConfirm("Newpass12");
+    state.newPassword.setPassword("Newpass12");
+    state.newPassword.setConfirm("Newpass12");
     return state;
   }
 

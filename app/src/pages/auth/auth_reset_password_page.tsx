@@ -1,14 +1,13 @@
 import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { digitsOnly, FormInputWidget } from "../../widgets/form_input_widget.tsx";
-import { FormPasswordWidget } from "../../widgets/form_password_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
-import { PasswordRuleListWidget } from "../../widgets/password_rule_list_widget.tsx";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
 import styles from "./auth_pages.module.css";
 import { AuthResetPasswordState, codeMaxLength } from "./auth_reset_password_state.ts";
 import { AuthButtonSlot, AuthLinkRow, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
 import { emailArgument, useAuthPorts } from "./auth_services_context.tsx";
+import { NewPasswordFields } from "./new_password_fields.tsx";
 
 const codeFilters = [digitsOnly];
 
@@ -48,30 +47,7 @@ export function AuthResetPasswordPage() {
         value={state.codeField}
         onChange={(text) => state.setCode(text)}
       />
-      <div>
-        <FormPasswordWidget
-          form={state.form}
-          name="password"
-          icon="assets/icons/auth/lock.svg"
-          hintText="Password"
-          obscure={state.passwordHidden}
-          onToggle={() => state.togglePasswordHidden()}
-          errorStyle="zeroHeight"
-          value={state.passwordField}
-          onChange={(text) => state.setPassword(text)}
-        />
-        <PasswordRuleListWidget rules={state.rules} />
-      </div>
-      <FormPasswordWidget
-        form={state.form}
-        name="confirm"
-        icon="assets/icons/auth/lock.svg"
-        hintText="Confirm password"
-        obscure={state.confirmHidden}
-        onToggle={() => state.toggleConfirmHidden()}
-        value={state.confirmField}
-        onChange={(text) => state.setConfirm(text)}
-      />
+      <NewPasswordFields form={state.form} entry={state.newPassword} hintText="Password" />
     </AuthScaffold>
   );
 }

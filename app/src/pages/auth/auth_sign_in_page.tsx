@@ -1,12 +1,12 @@
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
-import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
 import { FormPasswordWidget } from "../../widgets/form_password_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
 import styles from "./auth_pages.module.css";
-import { AuthButtonSlot, AuthLinkRow, AuthScaffold, sampleEmail } from "./auth_scaffold.tsx";
+import { AuthButtonSlot, AuthLinkRow, AuthScaffold } from "./auth_scaffold.tsx";
 import { useAuthPorts } from "./auth_services_context.tsx";
 import { AuthSignInWidgetState } from "./auth_sign_in_widget_state.ts";
+import { EmailField } from "./email_field.tsx";
 
 export function AuthSignInWidget() {
   const ports = useAuthPorts();
@@ -27,15 +27,7 @@ export function AuthSignInWidget() {
         </>
       }
     >
-      <FormInputWidget
-        form={state.form}
-        name="email"
-        icon="assets/icons/auth/mail.svg"
-        hintText={sampleEmail}
-        keyboardType="emailAddress"
-        value={state.emailField}
-        onChange={(text) => state.setEmail(text)}
-      />
+      <EmailField form={state.form} value={state.emailField} onChange={(text) => state.setEmail(text)} />
       <FormPasswordWidget
         form={state.form}
         name="password"

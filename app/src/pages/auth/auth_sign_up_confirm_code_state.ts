@@ -1,8 +1,7 @@
 import { logError } from "../../platform/logger/logger.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { CodeScreenState } from "./code_screen_state.ts";
 import type { AuthPorts } from "./ports.ts";
 import { RequestGuard } from "./request_guard.ts";
-import { ResendCountdown } from "./resend_countdown.ts";
 
 export const codeLength = 6;
 export const wrongCode = "The verification code is incorrect, please try again.";
@@ -11,32 +10,17 @@ export const wrongCode = "The verification code is incorrect, please try again."
  * The code screen of sign-up: a code has just been sent when it opens, so the resend countdown starts
  * at once. The last complete six-digit entry is the code that "Confirm" sends.
  */
-export class AuthSignUpConfirmCodeState extends PageState {
+export class AuthSignUpConfirmCodeState extends CodeScreenState {
   /** What the six boxes hold now. */
   enteredDigits = "";
   private confirmationCode: string | undefined;
-  readonly countdown: ResendCountdown;
-  readonly email: string;
-  private readonly ports: AuthPorts;
   private readonly confirmGuard: RequestGuard;
   private readonly resendGuard: RequestGuard;
 
   constructor(email: string, ports: AuthPorts) {
-    super();
-    this.email = email;
-    this.ports = ports;
+    super(email, ports);
     this.confirmGuard = new RequestGuard(ports.overlay);
     this.resendGuard = new RequestGuard(ports.overlay);
-    this.countdown = new ResendCountdown(ports.wait, () => this.update());
-  }
-
-  override start(): void {
-    this.countdown.start();
-  }
-
-  override dispose(): void {
-    this.countdown.stop();
-    super.dispose();
   }
 
   get lastCompleteCode(): string | undefined {

@@ -1,12 +1,12 @@
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { FormDropdownWidget } from "../../widgets/form_dropdown_widget.tsx";
 import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
-import { FormPasswordWidget } from "../../widgets/form_password_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
-import { PasswordRuleListWidget } from "../../widgets/password_rule_list_widget.tsx";
-import { AuthButtonSlot, AuthLinkRow, AuthScaffold, sampleEmail } from "./auth_scaffold.tsx";
+import { AuthButtonSlot, AuthLinkRow, AuthScaffold } from "./auth_scaffold.tsx";
 import { useAuthPorts } from "./auth_services_context.tsx";
 import { AuthSignUpWidgetState } from "./auth_sign_up_widget_state.ts";
+import { EmailField } from "./email_field.tsx";
+import { NewPasswordFields } from "./new_password_fields.tsx";
 
 export function AuthSignUpWidget() {
   const ports = useAuthPorts();
@@ -32,15 +32,7 @@ export function AuthSignUpWidget() {
         value={state.nameField}
         onChange={(text) => state.setName(text)}
       />
-      <FormInputWidget
-        form={state.form}
-        name="email"
-        icon="assets/icons/auth/mail.svg"
-        hintText={sampleEmail}
-        keyboardType="emailAddress"
-        value={state.emailField}
-        onChange={(text) => state.setEmail(text)}
-      />
+      <EmailField form={state.form} value={state.emailField} onChange={(text) => state.setEmail(text)} />
       <FormDropdownWidget
         form={state.form}
         name="country"
@@ -50,30 +42,7 @@ export function AuthSignUpWidget() {
         value={state.selectedCountry}
         onChange={(code) => state.selectCountry(code)}
       />
-      <div>
-        <FormPasswordWidget
-          form={state.form}
-          name="password"
-          icon="assets/icons/auth/lock.svg"
-          hintText="New password"
-          obscure={state.passwordHidden}
-          onToggle={() => state.togglePasswordHidden()}
-          errorStyle="zeroHeight"
-          value={state.passwordField}
-          onChange={(text) => state.setPassword(text)}
-        />
-        <PasswordRuleListWidget rules={state.rules} />
-      </div>
-      <FormPasswordWidget
-        form={state.form}
-        name="confirm"
-        icon="assets/icons/auth/lock.svg"
-        hintText="Confirm password"
-        obscure={state.confirmHidden}
-        onToggle={() => state.toggleConfirmHidden()}
-        value={state.confirmField}
-        onChange={(text) => state.setConfirm(text)}
-      />
+      <NewPasswordFields form={state.form} entry={state.newPassword} hintText="New password" />
     </AuthScaffold>
   );
 }

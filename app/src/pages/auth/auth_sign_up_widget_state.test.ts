@@ -24,8 +24,8 @@ describe("AuthSignUpWidgetState.signUp", () => {
     state.setName(" Ana ");
     state.setEmail("ana@example.com");
     state.selectCountry("MY");
-    state.setPassword("Abcdefg1");
-    state.setConfirm("Abcdefg1");
+    state.newPassword.setPassword("Abcdefg1");
+    state.newPassword.setConfirm("Abcdefg1");
   }
 
   beforeEach(() => {
@@ -71,8 +71,8 @@ describe("AuthSignUpWidgetState.signUp", () => {
     const withoutCountry = new AuthSignUpWidgetState(ports);
     withoutCountry.setName("Ana");
     withoutCountry.setEmail("ana@example.com");
-    withoutCountry.setPassword("Abcdefg1");
-    withoutCountry.setConfirm("Abcdefg1");
+    withoutCountry.newPassword.setPassword("Abcdefg1");
+    withoutCountry.newPassword.setConfirm("Abcdefg1");
     expect(withoutCountry.form.errorOf("country")).toBeUndefined();
     await withoutCountry.signUp();
     expect(withoutCountry.form.errorOf("country")).toBe("Please select location");
@@ -93,11 +93,11 @@ describe("AuthSignUpWidgetState.signUp", () => {
 
   it("a password that breaks a rule blocks the request with no text under the field", async () => {
     fillValid();
-    state.setPassword("Abcdefg 1");
-    state.setConfirm("Abcdefg 1");
+    state.newPassword.setPassword("Abcdefg 1");
+    state.newPassword.setConfirm("Abcdefg 1");
     await state.signUp();
     expect(state.form.errorOf("password")).toBe("");
-    expect(state.rules).toEqual({
+    expect(state.newPassword.rules).toEqual({
       ruleLength: true,
       ruleUpper: true,
       ruleLower: true,
@@ -109,7 +109,7 @@ describe("AuthSignUpWidgetState.signUp", () => {
 
   it("an untouched empty password turns the length, letter and digit rules red on submit", async () => {
     await state.signUp();
-    expect(state.rules).toEqual({
+    expect(state.newPassword.rules).toEqual({
       ruleLength: false,
       ruleUpper: false,
       ruleLower: false,
@@ -119,11 +119,11 @@ describe("AuthSignUpWidgetState.signUp", () => {
   });
 
   it("the confirm field follows the new password once touched", () => {
-    state.setPassword("Abcdefg1");
+    state.newPassword.setPassword("Abcdefg1");
     state.form.changed("confirm");
-    state.setConfirm("Abcdefg2");
+    state.newPassword.setConfirm("Abcdefg2");
     expect(state.form.errorOf("confirm")).toBe("Passwords do not match");
-    state.setPassword("Abcdefg2");
+    state.newPassword.setPassword("Abcdefg2");
     expect(state.form.errorOf("confirm")).toBeUndefined();
   });
 });

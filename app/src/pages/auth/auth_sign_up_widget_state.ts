@@ -4,14 +4,8 @@ import { checkAddressAndDomain } from "../../widgets/email_checks.ts";
 import { enterSomeText } from "../../widgets/field_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
 import { PageState } from "../../widgets/page_state.ts";
-import {
-  checkPasswordRules,
-  evaluatePasswordRules,
-  type PasswordRules,
-  rulesBeforeTyping,
-} from "../../widgets/password_rules.ts";
-import { confirmPasswordCheck } from "./confirm_password_check.ts";
 import { errorKind } from "./error_kind.ts";
+import { NewPasswordEntry } from "./new_password_entry.ts";
 import type { AuthPorts } from "./ports.ts";
 import { RequestGuard } from "./request_guard.ts";
 
@@ -31,13 +25,9 @@ export interface CountryItem {
 export class AuthSignUpWidgetState extends PageState {
   nameField = "";
   emailField = "";
-  passwordField = "";
-  confirmField = "";
   selectedCountry: string | undefined;
   readonly countryItems: readonly CountryItem[];
-  passwordHidden = true;
-  confirmHidden = true;
-  rules: PasswordRules = rulesBeforeTyping;
+  readonly newPassword = new NewPasswordEntry((change) => this.update(change));
   readonly form = new FormKey({
     name: { check: () => checkName(this.nameField), mode: "onUserInteraction" },
     email: {
@@ -48,11 +38,7 @@ export class AuthSignUpWidgetState extends PageState {
       check: () => (this.selectedCountry === undefined ? "Please select location" : undefined),
       mode: "disabled",
     },
-    password: { check: () => checkPasswordRules(this.passwordField), mode: "onUserInteraction" },
-    confirm: {
-      check: () => confirmPasswordCheck(this.confirmField, this.passwordField),
-      mode: "onUserInteraction",
-    },
+    ...this.newPassword.checks,
   });
   private readonly ports: AuthPorts;
   private readonly guard: RequestGuard;
@@ -81,33 +67,13 @@ export class AuthSignUpWidgetState extends PageState {
     this.update(() => (this.selectedCountry = code));
   }
 
-  /** The new password's change action: the rule list follows every keystroke. */
-  setPassword(text: string): void {
-    this.update(() => {
-      this.passwordField = text;
-      this.rules = evaluatePasswordRules(text);
-    });
-  }
-
-  setConfirm(text: string): void {
-    this.update(() => (this.confirmField = text));
-  }
-
-  togglePasswordHidden(): void {
-    this.update(() => (this.passwordHidden = !this.passwordHidden));
-  }
-
-  toggleConfirmHidden(): void {
-    this.update(() => (this.confirmHidden = !this.confirmHidden));
-  }
-
   logIn(): void {
     this.ports.navigator.pushAndRemoveAll("/sign-in");
   }
 
   async signUp(): Promise<void> {
     const valid = this.form.validate();
-    this.update(() => (this.rules = evaluatePasswordRules(this.passwordField)));
+    this.newPassword.afterFormCheck();
     if (!valid) return;
     const { users, navigator, showMessage } = this.ports;
     await this.guard.run(async () => {
@@ -118,7 +84,7 @@ export class AuthSignUpWidgetState extends PageState {
         utcOffsetMinutes: this.offsetMinutes(),
       });
       try {
-        await users.signUp(email, this.confirmField, attributes);
+        await users.signUp(email, this.newPassword.confirmField, attributes);
       } catch (error) {
         if (errorKind(error) === "UsernameExistsException") {
           showMessage("This email address is already being used");

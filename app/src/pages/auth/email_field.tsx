@@ -1,0 +1,26 @@
+import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
+import type { FormFields } from "../../widgets/form_key.ts";
+import { sampleEmail } from "./auth_scaffold.tsx";
+
+/** The e-mail field of the account screens. */
+export function EmailField({
+  form,
+  value,
+  onChange,
+}: {
+  form: FormFields<"email">;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <FormInputWidget
+      form={form}
+      name="email"
+      icon="assets/icons/auth/mail.svg"
+      hintText={sampleEmail}
+      keyboardType="emailAddress"
+      value={value}
+      onChange={onChange}
+    />
+  );
+}
