@@ -1,7 +1,8 @@
 // The REST path of the real cloud client, against a small recording HTTP server.
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cognitoCredentialsProvider } from "aws-amplify/auth/cognito";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type AmplifyCloudPlatform, configureCloud } from "./amplify_cloud_platform.ts";
 import { readCloudConfiguration } from "./cloud_configuration.ts";
 import type { RestMethod, ServiceRequest } from "./cloud_platform.ts";
@@ -42,6 +43,9 @@ beforeAll(async () => {
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const user = (path: string, body?: string): ServiceRequest => ({
   apiName: "UserApi",
@@ -83,6 +87,25 @@ describe("AmplifyCloudPlatform.rest", () => {
       code: "Conflict",
       message: "Refused",
     });
+  });
+
+  it.each([429, 500, 503, 504])("sends a request once even when the answer is %i", async (status) => {
+    received.length = 0;
+    await expect(cloud.rest("POST", user(`/users/habits/h1?status=${status}`, "{}"))).rejects.toBeInstanceOf(
+      ServiceResponseError,
+    );
+    expect(received).toHaveLength(1);
+  });
+
+  it("signs no request with cloud credentials: the catalogue goes without authorisation", async () => {
+    vi.spyOn(cognitoCredentialsProvider, "getCredentialsAndIdentityId").mockResolvedValue({
+      credentials: { accessKeyId: "AKFAKE", secretAccessKey: "secret-fake", sessionToken: "session-fake" },
+    });
+    received.length = 0;
+    await cloud.rest("GET", { apiName: "DefinitionApi", path: "/definitions" });
+    await cloud.rest("GET", user("/users/profile"));
+    expect(received.map(({ headers }) => headers.authorization)).toEqual([undefined, "Bearer T"]);
+    expect(received.map(({ headers }) => headers["x-amz-date"])).toEqual([undefined, undefined]);
   });
 
   it("has no session before anyone signs in", async () => {

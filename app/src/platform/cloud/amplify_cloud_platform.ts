@@ -143,7 +143,15 @@ export class AmplifyCloudPlatform implements CloudPlatform {
     const input = {
       apiName: request.apiName,
       path: request.path,
-      options: { headers: { ...request.headers }, ...(body === undefined ? {} : { body }) },
+      options: {
+        headers: { ...request.headers },
+        ...(body === undefined ? {} : { body }),
+        // The APIs take no cloud signature ("authorizationType" "NONE"): a user request carries only its
+        // bearer token, the catalogue request no authorisation at all.
+        defaultAuthMode: "none" as const,
+        // One attempt: a failing status fails the call at once, and a change is never sent twice.
+        retryStrategy: { strategy: "no-retry" as const },
+      },
     };
     const send = { GET: get, POST: post, PUT: put, DELETE: del }[method];
     let response: ServiceResponse;
