@@ -1,11 +1,5 @@
 import type { Page } from "@playwright/test";
-import {
-  createAccount,
-  newAddress,
-  routeStack,
-  signInThroughTheScreen,
-  topPage,
-} from "./support/accounts.ts";
+import { latestCode, newAddress, routeStack, signInThroughTheScreen, topPage } from "./support/accounts.ts";
 import { expect, test } from "./support/service.ts";
 
 const password = "Greener7habits";
@@ -30,9 +24,21 @@ test("first sign-in: intro, habit choice, rewards, home, the panel and back home
 }) => {
   test.setTimeout(120_000);
   const address = newAddress("loop");
-  await createAccount(serviceUrl, address, password);
   await page.goto(serviceUrl);
-  await page.getByRole("button", { name: "Log in" }).click();
+  await page.getByRole("button", { name: "Sign up" }).click();
+  await topPage(page).getByRole("button", { name: "Confirm" }).click();
+  const signUp = topPage(page);
+  await signUp.getByLabel("Your name").fill("Robin");
+  await signUp.getByLabel("jane.doe@example.com").fill(address);
+  await signUp.getByLabel("Location").selectOption({ index: 1 });
+  await signUp.getByLabel("New password").fill(password);
+  await signUp.getByLabel("Confirm password").fill(password);
+  await signUp.getByRole("button", { name: "Sign up" }).click();
+  await expect(topPage(page).getByRole("heading", { name: "You have mail!" })).toBeVisible();
+  const { code } = await latestCode(serviceUrl, address);
+  await topPage(page).getByLabel("Verification code").fill(code);
+  await topPage(page).getByRole("button", { name: "Confirm" }).click();
+  await expect(topPage(page).getByRole("heading", { name: "Welcome back" })).toBeVisible();
   await signInThroughTheScreen(page, address, password);
 
   // A fresh profile with loginCount 1 replaces everything with the intro.
@@ -95,6 +101,10 @@ test("first sign-in: intro, habit choice, rewards, home, the panel and back home
   await expect(panel.locator("[data-dialog]").last()).toContainText("+100XP");
   const rewards = await closeDialogs(page);
   expect(rewards[0]).toBe("xp: Congratulations! You've completed your action +100XP");
+  // Then each badge the service reported, followed by its tokens.
+  for (const [i, shown] of rewards.slice(1).entries()) {
+    expect(shown).toMatch(i % 2 === 0 ? /^badge: / : /^token: You've earned \d+ new tokens!/);
+  }
   await expect(panel.getByText("1.50 /32.90")).toBeVisible();
   await expect(panel.locator("[data-card='collapse']").first()).toContainText("Completed");
 
