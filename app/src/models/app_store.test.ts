@@ -151,6 +151,16 @@ describe("openAppStore", () => {
     ]);
   });
 
+  it("has adapters equal only to another of the same kind, hashed by their type id", () => {
+    const first = recordAdapters();
+    const second = recordAdapters();
+    for (const [index, adapter] of first.entries()) {
+      expect(adapter.hashCode()).toBe(adapter.typeId);
+      expect(second.map((other) => adapter.equals(other))).toEqual(second.map((_, at) => at === index));
+      expect(adapter.equals({ typeId: adapter.typeId })).toBe(false);
+    }
+  });
+
   it("opens the eight boxes in order and gives each by name afterwards", async () => {
     const backend = new NodeFileBackend(directory);
     const locked: string[] = [];

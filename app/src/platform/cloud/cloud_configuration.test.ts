@@ -68,6 +68,12 @@ describe("readCloudConfiguration", () => {
       /USER_SRP_AUTH/,
     ],
     ["no bucket", (d) => delete d.storage.plugins.awsS3StoragePlugin.bucket, /bucket/],
+    ["no UserApi", (d) => delete d.api.plugins.awsAPIPlugin.UserApi, /awsAPIPlugin\.UserApi/],
+    [
+      "no DefinitionApi",
+      (d) => delete d.api.plugins.awsAPIPlugin.DefinitionApi,
+      /awsAPIPlugin\.DefinitionApi/,
+    ],
     [
       "a GraphQL api",
       (d) => (d.api.plugins.awsAPIPlugin.UserApi.endpointType = "GraphQL"),

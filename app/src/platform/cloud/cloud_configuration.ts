@@ -113,6 +113,8 @@ export function readCloudConfiguration(document: unknown, pageOrigin?: string): 
 
   const apiPath = "api.plugins.awsAPIPlugin.";
   const apis = object(object(object(root, "api", ""), "plugins", "api."), "awsAPIPlugin", "api.plugins.");
+  // The two apis the app calls must be there; further ones ("HabitApi") are configured as given.
+  for (const apiName of ["DefinitionApi", "UserApi"]) object(apis, apiName, apiPath);
   const rest: Record<string, { endpoint: string; region: string }> = {};
   for (const apiName of Object.keys(apis)) {
     const api = object(apis, apiName, apiPath);
