@@ -274,16 +274,15 @@ describe("UserRepository account operations", () => {
     await h.users.confirmResetPassword("ada@example.com", "Secret-2x", "654321");
     await h.users.login("ada@example.com", "Secret-2x");
     expect(await h.users.isSignedIn()).toBe(true);
-    expect(h.cloud.accountCalls.map(({ operation, args }) => [operation, args[0]])).toEqual([
-      ["signOut", undefined],
-      ["signUp", "ada@example.com"],
-      ["confirmSignUp", "ada@example.com"],
+    expect(h.cloud.accountCalls.map(({ operation, args }) => [operation, ...args])).toEqual([
+      ["signOut"],
+      ["signUp", "ada@example.com", "Secret-1x", attributes],
+      ["confirmSignUp", "ada@example.com", "123456"],
       ["resendSignUpCode", "ada@example.com"],
       ["resetPassword", "ada@example.com"],
-      ["confirmResetPassword", "ada@example.com"],
-      ["signIn", "ada@example.com"],
+      ["confirmResetPassword", "ada@example.com", "Secret-2x", "654321"],
+      ["signIn", "ada@example.com", "Secret-2x"],
     ]);
-    expect(h.cloud.accountCalls[1]?.args[2]).toEqual(attributes);
     const notConfirmed = Object.assign(new Error("User is not confirmed."), {
       name: "UserNotConfirmedException",
     });

@@ -180,7 +180,7 @@ describe("UserRepository against the service", () => {
     await expect(users.getProfile(true)).rejects.toThrow("Unauthorized");
   }, 120_000);
 
-  it("deletes the account, after which it cannot sign in", async () => {
+  it("resets the password, deletes the account, after which it cannot sign in", async () => {
     if (await users.isSignedIn()) await users.signOut();
     await definitions.fetch();
     const domain = definitions.emailDomainList[0]?.emailDomain as string;
@@ -192,12 +192,17 @@ describe("UserRepository against the service", () => {
       signUpAttributes({ name: "Grace", countryCode: "NO", utcOffsetMinutes: -300 }),
     );
     await users.signUpConfirm(email, await latestCode(email));
-    await users.login(email, password);
+    // A forgotten password: the code mailed by the reset finishes it, and only the new password works.
+    const newPassword = "Green-Habit-2028";
+    await users.resetPassword(email);
+    await users.confirmResetPassword(email, newPassword, await latestCode(email));
+    await expect(users.login(email, password)).rejects.toMatchObject({ name: "NotAuthorizedException" });
+    await users.login(email, newPassword);
     expect((await users.getProfile(true)).timezone).toBe(-5);
     expect(await users.deleteUser()).toBe(true);
     await users.signOut();
     await users.reset();
-    await expect(users.login(email, password)).rejects.toMatchObject({
+    await expect(users.login(email, newPassword)).rejects.toMatchObject({
       name: expect.stringMatching(/UserNotFoundException|NotAuthorizedException/),
     });
   }, 120_000);
