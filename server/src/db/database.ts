@@ -1,9 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import type { ServiceConfig } from "../config.ts";
-import { nodeSqliteDatabase } from "./node_sqlite.ts";
+import { NodeSqliteDialect, nodeSqliteDatabase } from "./node_sqlite.ts";
 import type { Database } from "./schema.ts";
 
 /** Which SQL engine a database handle talks to; queries are written to run on both. */
@@ -28,5 +28,5 @@ export function openDatabase(config: Pick<ServiceConfig, "dataDir" | "databaseUr
   }
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const database = nodeSqliteDatabase(join(config.dataDir, "service.sqlite"));
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), engine: "sqlite" };
+  return { db: new Kysely<Database>({ dialect: new NodeSqliteDialect({ database }) }), engine: "sqlite" };
 }

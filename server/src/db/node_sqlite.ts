@@ -1,5 +1,11 @@
 import { DatabaseSync, type SQLInputValue, type StatementSync } from "node:sqlite";
-import type { SqliteDatabase, SqliteStatement } from "kysely";
+import {
+  type DialectAdapter,
+  SqliteAdapter,
+  type SqliteDatabase,
+  SqliteDialect,
+  type SqliteStatement,
+} from "kysely";
 
 function bind(parameters: ReadonlyArray<unknown>): SQLInputValue[] {
   return parameters.map((value) => {
@@ -34,7 +40,9 @@ export function nodeSqliteDatabase(path: string): SqliteDatabase {
       return db.isTransaction;
     },
     prepare(sql: string): SqliteStatement {
-      const { statement, reader } = prepared(sql);
+      // Every transaction of the service writes: taking the write lock at its start makes a second
+      // process wait (busy_timeout) instead of failing when its snapshot turns stale mid-way.
+      const { statement, reader } = prepared(sql === "begin" ? "begin immediate" : sql);
       return {
         reader,
         all: (parameters) => statement.all(...bind(parameters)),
@@ -43,4 +51,18 @@ export function nodeSqliteDatabase(path: string): SqliteDatabase {
       };
     },
   };
+}
+
+/** SQLite runs schema changes inside transactions, so migrations of two processes serialise. */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+/** Kysely's SQLite dialect over node:sqlite, with migrations in one write transaction. */
+export class NodeSqliteDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlSqliteAdapter();
+  }
 }

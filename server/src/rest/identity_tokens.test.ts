@@ -4,9 +4,8 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { build } from "../app.ts";
-import { issueTokens } from "../identity/tokens.ts";
 import { findAccount } from "../identity/user_pool/accounts.ts";
-import { openSession } from "../identity/user_pool/sessions.ts";
+import { confirmedUser } from "./test_accounts.ts";
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -20,45 +19,17 @@ afterEach(async () => {
 });
 
 const NOW = Date.parse("2026-06-01T08:00:00Z");
-const idp = (operation: string, body: object) =>
-  app.inject({
-    method: "POST",
-    url: "/idp/",
-    headers: {
-      "content-type": "application/x-amz-json-1.1",
-      "x-amz-target": `AWSCognitoIdentityProviderService.${operation}`,
-    },
-    payload: JSON.stringify({ ClientId: "plantaroapp", ...body }),
-  });
-
-/** A confirmed account signed up through the user pool, with a session's real tokens. */
-async function confirmedUser(email: string) {
+/** A confirmed account with real tokens, at NOW. */
+async function confirmedAt(email: string) {
   await app.inject({ method: "POST", url: "/__test/clock", payload: { now: NOW } });
-  const signUp = await idp("SignUp", {
-    Username: email,
-    Password: "Green2026x",
-    UserAttributes: [
-      { Name: "given_name", Value: "Ann" },
-      { Name: "custom:country", Value: "SG" },
-      { Name: "custom:timezone", Value: "8" },
-    ],
-  });
-  expect(signUp.statusCode).toBe(200);
-  const outbox = await app.inject({ url: `/__dev/outbox?to=${encodeURIComponent(email)}` });
-  const code = /\b\d{6}\b/.exec(outbox.json().at(-1).text)?.[0];
-  expect((await idp("ConfirmSignUp", { Username: email, ConfirmationCode: code })).statusCode).toBe(200);
-  const ctx = app.serviceContext;
-  const account = await findAccount(ctx.db, email);
-  if (!account) throw new Error("no account");
-  const { session } = await openSession(ctx.db, account.sub, NOW);
-  return { sub: account.sub, ...(await issueTokens(ctx, account, session)) };
+  return confirmedUser(app, email);
 }
 
 const getProfile = (token: string) =>
   app.inject({ url: "/users/profile", headers: { authorization: `Bearer ${token}` } });
 
 it("serves the confirmed account's profile for its id token, and no other kind of token", async () => {
-  const { sub, idToken, accessToken } = await confirmedUser("ann@example.com");
+  const { sub, idToken, accessToken } = await confirmedAt("ann@example.com");
   const profile = await getProfile(idToken);
   expect(profile.statusCode).toBe(200);
   expect(profile.json()).toMatchObject({
@@ -82,7 +53,7 @@ it("serves the confirmed account's profile for its id token, and no other kind o
 });
 
 it("DELETE /users removes the identity account and ends its tokens", async () => {
-  const { sub, idToken } = await confirmedUser("bob@example.org");
+  const { sub, idToken } = await confirmedAt("bob@example.org");
   const deleted = await app.inject({
     method: "DELETE",
     url: "/users",
