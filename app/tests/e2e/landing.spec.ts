@@ -35,3 +35,19 @@ test("a catalogue that cannot be loaded shows a message and a retry that works",
   await expect(page.getByRole("button", { name: "Sign up" })).toBeVisible();
   await expect(page.getByRole("alert")).toHaveCount(0);
 });
+
+test("the browser's back closes the top page and never leaves the landing page", async ({
+  page,
+  serviceUrl,
+}) => {
+  await page.goto(serviceUrl);
+  await page.getByRole("button", { name: "Sign up" }).click();
+  await expect(page.getByRole("heading", { name: "Privacy" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Privacy" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Sign up" })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(serviceUrl);
+  await expect(page.getByRole("button", { name: "Sign up" })).toBeVisible();
+});

@@ -17,7 +17,10 @@ export const test = base.extend<{ serviceUrl: string }>({
     });
     const address = await app.listen({ port: 0, host: "127.0.0.1" });
     await use(address);
-    await app.close();
+    // The page may still hold keep-alive connections (it is torn down after this fixture).
+    const closed = app.close();
+    app.server.closeAllConnections();
+    await closed;
     rmSync(dataDir, { recursive: true, force: true });
   },
 });
