@@ -42,17 +42,19 @@ export function HabitConfirmPage() {
                 <ChipWidget key={step.tag} colour={step.colour} text={step.tag} borderless={true} />
               ))}
             </div>
-            {state.cards.map((card) => (
-              <HabitCardActiveWidget
-                key={card.step.name}
-                colour={card.step.colour}
-                title={card.title}
-                iconPath={card.iconPath}
-                description={card.description}
-                carbonText={card.carbonText}
-                onTap={() => state.change(card.step)}
-              />
-            ))}
+            {state.cards
+              .filter((card) => card.habit)
+              .map((card) => (
+                <HabitCardActiveWidget
+                  key={card.step.name}
+                  colour={card.step.colour}
+                  title={card.title}
+                  iconPath={card.iconPath}
+                  description={card.description}
+                  carbonText={card.carbonText}
+                  onTap={() => state.change(card.step)}
+                />
+              ))}
             <p className={styles.footnote}>{carbonFootnote}</p>
             <div className={styles.buttonSlot}>
               <ButtonGreenWidget label="Create" onPressed={() => void state.createHabit()} />
