@@ -9,6 +9,8 @@ describe("parseEnvironment", () => {
     ["line without = skipped", "JUNK\nA=1", { A: "1" }],
     ["comment line", "# A=1\nB=2", { B: "2" }],
     ["trailing comment", "A=1 # note", { A: "1" }],
+    ["= only inside a comment", "A=1\nB # c=d", { A: "1" }],
+    ["comment right after the value", "A=1#note", { A: "1" }],
     ["# inside double quotes kept", 'A="x # y" # note', { A: "x # y" }],
     ["# inside single quotes kept", "A='x#y'", { A: "x#y" }],
     ["export prefix dropped", "export A=1", { A: "1" }],

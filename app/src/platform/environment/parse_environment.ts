@@ -40,7 +40,9 @@ export function parseEnvironment(text: string): Map<string, string> {
     if (line.startsWith("#")) continue;
     if (line.startsWith("export ")) line = line.slice("export ".length).trimStart();
     const equals = line.indexOf("=");
-    if (equals < 0) continue;
+    const comment = line.indexOf("#");
+    // A "#" before the "=" starts a comment, so the line holds no "=" of its own.
+    if (equals < 0 || (comment >= 0 && comment < equals)) continue;
     const key = line.slice(0, equals).trim();
     if (key === "") continue;
     values.set(key, expand(unquote(line.slice(equals + 1).trim()), values));
