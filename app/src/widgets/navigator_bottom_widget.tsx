@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { type ComponentType, Suspense } from "react";
 import { logError } from "../platform/logger/logger.ts";
 import { useRouteArguments } from "../platform/navigator/navigator_view.tsx";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
@@ -28,7 +28,10 @@ export function NavigatorBottomWidget({
   const current = selected ?? 0;
   return (
     <div className={styles.frame}>
-      <main className={styles.body}>{Page ? <Page key={selected} /> : null}</main>
+      <main className={styles.body}>
+        {/* A tab page's code loads on first use; the bar stays while it does. */}
+        <Suspense fallback={null}>{Page ? <Page key={selected} /> : null}</Suspense>
+      </main>
       <nav className={styles.bar} aria-label="Main">
         {tabs.map((tab, index) => (
           <button
