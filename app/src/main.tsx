@@ -10,6 +10,7 @@ import { logError } from "./platform/logger/logger.ts";
 import { lockPortrait } from "./platform/orientation/orientation.ts";
 import { provideAppStore } from "./repositories/instances.ts";
 import { OpfsFileBackend } from "./store/opfs_file_backend.ts";
+import { BoxLockedError } from "./store/store_errors.ts";
 import { VerdimoApp } from "./verdimo_app.tsx";
 
 /** The app's private store directory in the origin-private file system. */
@@ -38,6 +39,9 @@ const container = document.getElementById("root");
 if (container) {
   startUp(container).catch((error: unknown) => {
     logError(error);
-    container.textContent = "Plantaro could not start. Please close the app and open it again.";
+    container.textContent =
+      error instanceof BoxLockedError
+        ? "Plantaro is already open in another tab or window. Please close it there and reload this page."
+        : "Plantaro could not start. Please close the app and open it again.";
   });
 }
