@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { habitsBox, userBox, userCalendarsBox, userProfileBox } from "../models/app_store.ts";
+import {
+  habitsBox,
+  userBox,
+  userCalendarsBox,
+  userHabitsBox,
+  userProfileBox,
+  userSummaryBox,
+} from "../models/app_store.ts";
 import { RecordFormatError } from "../models/record_format_error.ts";
 import { RecycleHabit } from "../models/recycle_habit.ts";
 import { ReduceHabit } from "../models/reduce_habit.ts";
@@ -185,6 +192,28 @@ describe("UserRepository cache rule", () => {
     await expect(h.users.getProfile(true)).rejects.toThrow();
     expect((await h.users.getProfile()).userName).toBe("Ada");
   });
+
+  it.each([
+    ["habit set", "/users/habits", userHabitsBox, "habits", (u: UserRepository) => u.getHabits(true)],
+    ["summary", "/users/summary", userSummaryBox, "summary", (u: UserRepository) => u.getSummary(true)],
+    ["calendar", "/users/calendar", userCalendarsBox, "calendar", (u: UserRepository) => u.getCalendars()],
+  ])(
+    "a failed fetch of the %s stores nothing and keeps the old record",
+    async (_name, path, box, key, load) => {
+      await load(h.users);
+      const before = h.store.box(box).get(key);
+      expect(before).toBeDefined();
+      for (const answer of [
+        jsonAnswer({ code: "Boom" }, 500),
+        jsonAnswer([]),
+        jsonAnswer({ habitList: 3, challengeSetList: 3, habits: 3 }),
+      ]) {
+        h.cloud.answer("GET", path, answer);
+        await expect(load(h.users)).rejects.toThrow();
+        expect(h.store.box(box).get(key)).toBe(before);
+      }
+    },
+  );
 
   it("habits and summary follow the same rule", async () => {
     await h.users.getHabits();
