@@ -26,13 +26,23 @@ describe("settings", () => {
     ]);
   });
 
-  it("turns development surfaces off in production and needs a real secret there", () => {
-    expect(() => loadConfig({ NODE_ENV: "production" })).toThrow(ConfigError);
-    expect(() => loadConfig({ NODE_ENV: "production", SERVICE_SECRET: DEVELOPMENT_SECRET })).toThrow(
-      /SERVICE_SECRET/,
-    );
-    const config = loadConfig({ NODE_ENV: "production", SERVICE_SECRET: "k".repeat(32), TEST_CLOCK: "1" });
-    expect(config).toMatchObject({ development: false, testClock: false });
+  const relay = "smtp://mailer:pw@relay.example.com:587";
+
+  it("turns development surfaces off in production and needs a real secret and a mail relay there", () => {
+    expect(() => loadConfig({ NODE_ENV: "production", SMTP_URL: relay })).toThrow(ConfigError);
+    expect(() =>
+      loadConfig({ NODE_ENV: "production", SERVICE_SECRET: DEVELOPMENT_SECRET, SMTP_URL: relay }),
+    ).toThrow(/SERVICE_SECRET/);
+    // Codes that are only printed on the console would reach no user.
+    expect(() => loadConfig({ NODE_ENV: "production", SERVICE_SECRET: "k".repeat(32) })).toThrow(/SMTP_URL/);
+    const config = loadConfig({
+      NODE_ENV: "production",
+      SERVICE_SECRET: "k".repeat(32),
+      SMTP_URL: relay,
+      TEST_CLOCK: "1",
+    });
+    expect(config).toMatchObject({ development: false, testClock: false, smtpUrl: relay });
+    expect(loadConfig({}).smtpUrl).toBeUndefined();
     expect(loadConfig({ TEST_CLOCK: "1" }).testClock).toBe(true);
   });
 
@@ -41,6 +51,8 @@ describe("settings", () => {
     { env: { PORT: "70000" }, problem: "PORT" },
     { env: { DATABASE_URL: "mysql://db" }, problem: "DATABASE_URL" },
     { env: { PUBLIC_URL: "not a url" }, problem: "PUBLIC_URL" },
+    { env: { SMTP_URL: "relay.example.com:587" }, problem: "SMTP_URL" },
+    { env: { SMTP_URL: "http://relay.example.com" }, problem: "SMTP_URL" },
   ])("refuses $problem=$env", ({ env, problem }) => {
     expect(() => loadConfig(env)).toThrow(problem);
   });

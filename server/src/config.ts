@@ -72,7 +72,7 @@ function optional(env: Environment, key: string): string | undefined {
 
 /**
  * Reads the settings. NODE_ENV=production turns off every development-only surface and the test
- * clock, and refuses to start with the development secret.
+ * clock, and refuses to start with the development secret or without a mail relay.
  */
 export function loadConfig(env: Environment = process.env): ServiceConfig {
   const production = env.NODE_ENV?.trim() === "production";
@@ -81,6 +81,16 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
   const serviceSecret = text(env, "SERVICE_SECRET", DEVELOPMENT_SECRET);
   if (production && (serviceSecret === DEVELOPMENT_SECRET || serviceSecret.length < 32)) {
     throw new ConfigError("production needs SERVICE_SECRET: a random text of at least 32 characters");
+  }
+  const smtpUrl = optional(env, "SMTP_URL");
+  if (smtpUrl && !/^smtps?:\/\/[^/]/.test(smtpUrl)) {
+    throw new ConfigError("SMTP_URL must start with smtp:// or smtps:// and name the mail relay");
+  }
+  // Without a relay, sign-up and reset codes would only be printed on the console: no user could sign up.
+  if (production && !smtpUrl) {
+    throw new ConfigError(
+      "production needs SMTP_URL (smtp://... or smtps://...) to mail sign-up and reset codes",
+    );
   }
   const publicUrl = text(env, "PUBLIC_URL", `http://localhost:${port}`).replace(/\/+$/, "");
   let publicOrigin: string;
@@ -103,7 +113,7 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     // Relative to where `npm start` was typed (npm runs the script inside server/).
     dataDir: resolve(env.INIT_CWD ?? process.cwd(), text(env, "DATA_DIR", "./data")),
     databaseUrl,
-    smtpUrl: optional(env, "SMTP_URL"),
+    smtpUrl,
     mailFrom: optional(env, "MAIL_FROM"),
     development: !production,
     testClock: !production && flag(env.TEST_CLOCK),

@@ -32,7 +32,7 @@ it("prints its address and the domains a new user can sign up with", async () =>
   expect(output).toContain("New users can sign up with e-mail addresses at: example.com, example.org");
 });
 
-it("stops with a clear message on a bad catalogue or a development secret in production", async () => {
+it("stops with a clear message on a bad catalogue, or in production on a development secret or no mail relay", async () => {
   dataDir = mkdtempSync(join(tmpdir(), "plantaro-main-"));
   writeFileSync(join(dataDir, "catalogue.json"), JSON.stringify({ version: "1", habits: [] }));
   const badCatalogue = await run({ CATALOGUE_DIR: dataDir }, /$^/);
@@ -42,4 +42,7 @@ it("stops with a clear message on a bad catalogue or a development secret in pro
   const production = await run({ NODE_ENV: "production" }, /$^/);
   expect(production.code).toBe(1);
   expect(production.output).toContain("Cannot start: production needs SERVICE_SECRET");
+  const noRelay = await run({ NODE_ENV: "production", SERVICE_SECRET: "k".repeat(40) }, /$^/);
+  expect(noRelay.code).toBe(1);
+  expect(noRelay.output).toContain("Cannot start: production needs SMTP_URL");
 });

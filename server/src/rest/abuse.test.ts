@@ -179,7 +179,14 @@ describe("development surfaces", () => {
     const { join } = await import("node:path");
     for (const options of [
       { testClock: false },
-      { env: { NODE_ENV: "production", SERVICE_SECRET: "s".repeat(40), TEST_CLOCK: "1" } },
+      {
+        env: {
+          NODE_ENV: "production",
+          SERVICE_SECRET: "s".repeat(40),
+          SMTP_URL: "smtp://relay.example.com",
+          TEST_CLOCK: "1",
+        },
+      },
     ]) {
       const dataDir = mkdtempSync(join(tmpdir(), "plantaro-clock-"));
       const app = await build({ dataDir, ...options });
