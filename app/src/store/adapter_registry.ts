@@ -5,6 +5,8 @@ import { MAX_TYPE_ID } from "./value_types.ts";
 /** The record adapters of one store, by type id and by the kind of value they write. */
 export class AdapterRegistry {
   readonly #byId = new Map<number, TypeAdapter<unknown>>();
+  /** The same adapters in registration order, as an array: `forValue` runs for every record or table written. */
+  readonly #inOrder: TypeAdapter<unknown>[] = [];
 
   register(adapter: TypeAdapter<unknown>): void {
     const id = adapter.typeId;
@@ -18,6 +20,7 @@ export class AdapterRegistry {
       throw new BoxStoreError(`There is already a TypeAdapter for typeId ${id} (${kindOf(existing)}).`);
     }
     this.#byId.set(id, adapter);
+    this.#inOrder.push(adapter);
   }
 
   byId(typeId: number): TypeAdapter<unknown> | undefined {
@@ -26,7 +29,7 @@ export class AdapterRegistry {
 
   /** The first registered adapter whose kind the value is. */
   forValue(value: unknown): TypeAdapter<unknown> | undefined {
-    for (const adapter of this.#byId.values()) if (adapter.isInstance(value)) return adapter;
+    for (const adapter of this.#inOrder) if (adapter.isInstance(value)) return adapter;
     return undefined;
   }
 }

@@ -18,3 +18,12 @@ it("checks a range of the bytes", () => {
   expect(crc32(bytes, 10, 60)).toBe(zlibCrc32(bytes.subarray(10, 60)));
   expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
 });
+
+it("matches zlib for every start and length around the eight-byte steps", () => {
+  const bytes = new Uint8Array(randomBytes(40));
+  for (let start = 0; start <= 8; start++) {
+    for (let end = start; end <= start + 25; end++) {
+      expect(crc32(bytes, start, end)).toBe(zlibCrc32(bytes.subarray(start, end)));
+    }
+  }
+});

@@ -76,10 +76,10 @@ export class FrameBox<T> implements Box<T> {
   readonly #lock: BackendLock;
   readonly #entries: Map<BoxKey, Entry>;
   readonly #queue = new TaskQueue();
-  /** Reused for every batch: encoding is synchronous, and the batch's bytes are copied out. */
+  /** Reused for every batch: encoding is synchronous, and bytes handed out are never written again. */
   readonly #writer: ValueWriter;
-  /** Batches applied in memory whose write has not finished, oldest first. */
-  readonly #pending: Change[][] = [];
+  /** Changes applied in memory whose write has not finished, oldest first (batches are written in this order). */
+  readonly #pending: Change[] = [];
   #file: BackendFile;
   #end: number;
   #dead: number;
@@ -157,16 +157,14 @@ export class FrameBox<T> implements Box<T> {
   }
 
   put(key: BoxKey, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+    return this.#batch((changes) => {
+      changes.push(this.#putFrame(key, value));
+    });
   }
 
   putAll(entries: Iterable<[BoxKey, T]>): Promise<void> {
-    return this.#batch((writer, changes) => {
-      for (const [key, value] of entries) {
-        this.#assertAccepted(value);
-        const length = appendFrame(writer, key, false, value);
-        changes.push({ key, length, next: { value, offset: -1, length }, prev: undefined });
-      }
+    return this.#batch((changes) => {
+      for (const [key, value] of entries) changes.push(this.#putFrame(key, value));
     });
   }
 
@@ -175,12 +173,13 @@ export class FrameBox<T> implements Box<T> {
   }
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    return this.#batch((writer, changes) => {
+    return this.#batch((changes) => {
       const deleted = new Set<BoxKey>();
       for (const key of keys) {
         if (!this.#entries.has(key) || deleted.has(key)) continue;
         deleted.add(key);
-        changes.push({ key, length: appendFrame(writer, key, true), next: undefined, prev: undefined });
+        const length = appendFrame(this.#writer, key, true);
+        changes.push({ key, length, next: undefined, prev: undefined });
       }
     });
   }
@@ -204,17 +203,24 @@ export class FrameBox<T> implements Box<T> {
     await closed;
   }
 
+  /** Appends the frame of a put to the batch being built; a refused value throws. */
+  #putFrame(key: BoxKey, value: T): Change {
+    this.#assertAccepted(value);
+    const length = appendFrame(this.#writer, key, false, value);
+    return { key, length, next: { value, offset: -1, length }, prev: undefined };
+  }
+
   /**
    * Builds a batch's frames (a refused key or value throws before anything changes), applies the batch in
    * memory at once, then appends its frames in one write; a failed write is undone.
    */
-  #batch(build: (writer: ValueWriter, changes: Change[]) => void): Promise<void> {
+  #batch(build: (changes: Change[]) => void): Promise<void> {
     const changes: Change[] = [];
     let bytes: Uint8Array;
     try {
       this.#assertOpen();
       this.#writer.reset();
-      build(this.#writer, changes);
+      build(changes);
       bytes = this.#writer.takeBytes();
     } catch (error) {
       return Promise.reject(error);
@@ -225,43 +231,53 @@ export class FrameBox<T> implements Box<T> {
       if (change.next) this.#entries.set(change.key, change.next);
       else this.#entries.delete(change.key);
       this.#dead += deadContribution(change);
+      this.#pending.push(change);
     }
-    this.#pending.push(changes);
-    return this.#queue
-      .run(() => this.#append(changes, bytes))
-      .then(async (compactNow) => {
-        if (compactNow) await this.#compactAfterWrite();
-      });
+    return this.#queue.run(() => this.#append(changes, bytes));
   }
 
-  /** Writes a batch at the end of the file; tells whether the compaction rule now holds. */
-  async #append(changes: Change[], bytes: Uint8Array): Promise<boolean> {
+  /**
+   * Writes a batch at the end of the file and records where its frames lie; compacts next, within the
+   * same task, when the compaction rule now holds.
+   */
+  #append(changes: Change[], bytes: Uint8Array): Promise<void> {
     const start = this.#end;
+    let written: Promise<void>;
     try {
-      await this.#file.write(start, bytes);
+      written = this.#file.write(start, bytes);
     } catch (error) {
-      this.#pending.shift();
-      await this.#file.truncate(start).catch(() => undefined);
-      this.#undo(changes);
-      throw error;
+      written = Promise.reject(error);
     }
-    this.#pending.shift();
-    let offset = start;
-    for (const change of changes) {
-      if (change.next) change.next.offset = offset;
-      offset += change.length;
-    }
-    this.#end = offset;
-    return this.#dead > COMPACTION_MIN_DEAD && this.#dead / this.#entries.size > COMPACTION_MIN_RATIO;
+    return written.then(
+      () => {
+        this.#pending.splice(0, changes.length);
+        let offset = start;
+        for (const change of changes) {
+          if (change.next) change.next.offset = offset;
+          offset += change.length;
+        }
+        this.#end = offset;
+        const compactNow =
+          this.#dead > COMPACTION_MIN_DEAD && this.#dead / this.#entries.size > COMPACTION_MIN_RATIO;
+        return compactNow ? this.#compactAfterWrite() : undefined;
+      },
+      (error: unknown) => this.#rollBack(changes, start, error),
+    );
   }
 
   /** The change itself is stored; a failed compaction only leaves dead frames behind, so it is logged. */
   #compactAfterWrite(): Promise<void> {
-    return this.#queue
-      .run(() => this.#compact())
-      .catch((error: unknown) => {
-        this.#context.log(`Could not compact box ${this.name}: ${(error as Error).message}`);
-      });
+    return this.#compact().catch((error: unknown) => {
+      this.#context.log(`Could not compact box ${this.name}: ${(error as Error).message}`);
+    });
+  }
+
+  /** Cuts a failed write's bytes off the file and reverts its batch in memory; fails with the write's error. */
+  async #rollBack(changes: Change[], start: number, error: unknown): Promise<never> {
+    this.#pending.splice(0, changes.length);
+    await this.#file.truncate(start).catch(() => undefined);
+    this.#undo(changes);
+    throw error;
   }
 
   /** Reverts a batch whose write failed. A later pending change of the same key now replaces what this one replaced. */
@@ -269,7 +285,7 @@ export class FrameBox<T> implements Box<T> {
     for (let i = changes.length - 1; i >= 0; i--) {
       const change = changes[i] as Change;
       this.#dead -= deadContribution(change);
-      const later = this.#pending.flat().find((c) => c.key === change.key);
+      const later = this.#pending.find((c) => c.key === change.key);
       if (later) {
         this.#dead -= deadContribution(later);
         later.prev = change.prev;
@@ -308,14 +324,14 @@ export class FrameBox<T> implements Box<T> {
       offset += entry.length;
     }
     this.#end = end;
-    this.#dead = this.#pending.flat().reduce((sum, change) => sum + deadContribution(change), 0);
+    this.#dead = this.#pending.reduce((sum, change) => sum + deadContribution(change), 0);
   }
 
   /** The entries whose frames are live in the file, by offset: a key with pending changes is still what the oldest replaced. */
   #entriesLiveInFile(): Entry[] {
     const inFile = new Map<BoxKey, Entry | undefined>(this.#entries);
     const seen = new Set<BoxKey>();
-    for (const change of this.#pending.flat()) {
+    for (const change of this.#pending) {
       if (seen.has(change.key)) continue;
       seen.add(change.key);
       inFile.set(change.key, change.prev);

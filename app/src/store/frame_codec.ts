@@ -49,7 +49,7 @@ export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, 
   if (!deleted) writer.write(value);
   const length = writer.length - start + 4;
   writer.setUint32At(start, length);
-  writer.writeUint32(crc32(writer.bytes(), start, writer.length));
+  writer.writeUint32(writer.checksum(start));
   return length;
 }
 

@@ -1,4 +1,5 @@
 import type { AdapterRegistry } from "./adapter_registry.ts";
+import { crc32 } from "./crc32.ts";
 import { BoxStoreError, kindOf, unknownWriteTypeMessage } from "./store_errors.ts";
 import type { BinaryWriter } from "./type_adapter.ts";
 import { ValueType } from "./value_types.ts";
@@ -33,6 +34,11 @@ export class ValueWriter implements BinaryWriter {
   /** The current batch's bytes (a view, valid until the next write). */
   bytes(): Uint8Array {
     return this.#bytes.subarray(this.#base, this.#end);
+  }
+
+  /** CRC-32 of the current batch's bytes from `position` to the end. */
+  checksum(position: number): number {
+    return crc32(this.#bytes, this.#base + position, this.#end);
   }
 
   /** Hands out the current batch's bytes for good and starts an empty batch. */
@@ -117,10 +123,8 @@ export class ValueWriter implements BinaryWriter {
       this.writeByte(ValueType.recordBase + adapter.typeId);
       adapter.write(this, value);
     } else if (value instanceof Map) this.#writeTable(value.entries(), value.size);
-    else if (isPlainObject(value)) {
-      const entries = Object.entries(value);
-      this.#writeTable(entries.values(), entries.length);
-    } else throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
+    else if (isPlainObject(value)) this.#writeObjectTable(value as Record<string, unknown>);
+    else throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
   }
 
   /** A list with no null whose elements are all integers, numbers, booleans or texts gets its typed encoding. */
@@ -142,6 +146,17 @@ export class ValueWriter implements BinaryWriter {
     for (let next = entries.next(); !next.done; next = entries.next()) {
       this.write(next.value[0]);
       this.write(next.value[1]);
+    }
+  }
+
+  /** A plain object's own enumerable text keys, in the order `Object.entries` gives them. */
+  #writeObjectTable(value: Record<string, unknown>): void {
+    const keys = Object.keys(value);
+    this.writeByte(ValueType.table);
+    this.writeUint32(keys.length);
+    for (const key of keys) {
+      this.writeText(key);
+      this.write(value[key]);
     }
   }
 
