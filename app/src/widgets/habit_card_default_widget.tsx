@@ -13,7 +13,7 @@ export interface HabitCardDefaultWidgetProps {
 export function HabitCardDefaultWidget({ colour, title, iconPath, onTap }: HabitCardDefaultWidgetProps) {
   return (
     <div
-      className={`${styles.card} ${styles.tappable} ${styles.row}`}
+      className={`${styles.card} ${styles.defaultCard} ${styles.tappable} ${styles.row}`}
       style={{ background: colour }}
       {...tapProps(onTap)}
       data-card="default"

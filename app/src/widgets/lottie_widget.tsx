@@ -1,5 +1,4 @@
 import { useEffect, useRef } from "react";
-import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
 import type { AnimationController } from "../platform/animation_clock/animation_controller.ts";
 import { logError } from "../platform/logger/logger.ts";
 import { assetUrl } from "./asset_path.ts";
@@ -8,13 +7,14 @@ import { assetUrl } from "./asset_path.ts";
 export type LottieTiming =
   /** Plays at its own speed and repeats. */
   | { readonly kind: "loop" }
-  /** One pass per `periodMs` of an outside clock, repeating, whatever the file's own duration. */
-  | { readonly kind: "period"; readonly periodMs: number; readonly clock: AnimationClock }
-  /** Follows an animation controller; `onLoaded` hands over the file's duration. */
+  /**
+   * Shows the frame at the controller's value, whatever the file's own duration; `onLoaded`, when given,
+   * hands over that duration.
+   */
   | {
       readonly kind: "controller";
       readonly controller: AnimationController;
-      readonly onLoaded: (durationMs: number) => void;
+      readonly onLoaded?: (durationMs: number) => void;
     };
 
 export interface LottieWidgetProps {
@@ -65,20 +65,11 @@ export function LottieWidget({ path, timing, fit = "contain", className }: Lotti
       });
       cleanups.push(() => animation.destroy());
       const lastFrame = Math.max(0, animation.totalFrames - 1);
-      if (current.kind === "period") {
-        let elapsedInPass = 0;
-        cleanups.push(
-          current.clock.frames((elapsed) => {
-            elapsedInPass = (elapsedInPass + elapsed) % current.periodMs;
-            animation.goToAndStop((elapsedInPass / current.periodMs) * lastFrame, true);
-            return true;
-          }),
-        );
-      } else if (current.kind === "controller") {
+      if (current.kind === "controller") {
         const show = () => animation.goToAndStop(current.controller.value * lastFrame, true);
         cleanups.push(current.controller.subscribe(show));
         show();
-        current.onLoaded(animation.getDuration(false) * 1000);
+        current.onLoaded?.(animation.getDuration(false) * 1000);
       }
     })().catch(logError);
     return () => {

@@ -49,7 +49,7 @@ export function useHomeServices(): HomeServices {
         getHabits: (force) => users.getHabits(force),
         getSummary: (force) => users.getSummary(force),
         getCommunityCarbon: () => users.getCommunityCarbon(),
-        switchReminderOff: () => users.updateUser({ notification: "N" }),
+        updateUser: (changes) => users.updateUser(changes),
         resetSelectedHabits: () => users.resetSelectedHabits(),
         notification: () => users.notification(),
         resetNotification: () => users.resetNotification(),

@@ -95,7 +95,10 @@ function setUp(overrides: Partial<HomeServices["users"]> = {}, startedAt = now -
       "getCommunityCarbon",
       CommunityCarbon.fromJson({ communityCarbonEmission: 1234.99 }),
     ),
-    switchReminderOff: record("switchReminderOff", true),
+    updateUser: async (changes) => {
+      calls.push(`updateUser ${JSON.stringify(changes)}`);
+      return true;
+    },
     resetSelectedHabits: record("resetSelectedHabits", undefined),
     notification: record("notification", undefined),
     resetNotification: record("resetNotification", undefined),
@@ -170,6 +173,25 @@ describe("HomeOverviewPageState.getUser", () => {
   });
 
   it.each([
+    ["summary", { getSummary: async () => Promise.reject(new Error("500")) }, "1234", "0"],
+    ["community figure", { getCommunityCarbon: async () => Promise.reject(new Error("500")) }, "0", "3"],
+  ])(
+    "a failed %s load ends loading and keeps the initial values for it",
+    async (_, failing, community, actions) => {
+      const { state, loading } = setUp(failing);
+      await state.getUser();
+      expect(state.homeLoading).toBe(false);
+      expect(state.habitsMissing).toBe(false);
+      expect(loading.shown).toBe(0);
+      expect(state.figures).toMatchObject({
+        communityText: community,
+        actionsText: actions,
+        carbonText: "1.20",
+      });
+    },
+  );
+
+  it.each([
     ["fresh profile, loginCount 1", 1, true, true],
     ["stored profile, loginCount 1", 1, false, false],
     ["fresh profile, loginCount 2", 2, true, false],
@@ -186,18 +208,22 @@ describe("HomeOverviewPageState.getUser", () => {
   it.each([
     ["during the programme", { startedAt: now - 3 * day }, ["notification"]],
     ["without a start", { startedAt: 0 }, ["notification"]],
-    ["after the programme", { startedAt: now - 30 * day }, ["switchReminderOff", "resetNotification"]],
+    [
+      "after the programme",
+      { startedAt: now - 30 * day },
+      ['updateUser {"notification":"N"}', "resetNotification"],
+    ],
     ["reminder switched off", { startedAt: now, notification: false }, ["resetNotification"]],
   ])("keeps the reminder in step with the event window: %s", async (_, extra, expected) => {
     const { state, calls } = setUp({ getProfile: async () => profile(extra, true) });
     await state.getUser();
-    expect(calls.filter((c) => /otification|Reminder/.test(c))).toEqual(expected);
+    expect(calls.filter((c) => /otification/.test(c))).toEqual(expected);
   });
 
   it("leaves the reminder alone and skips the avatar refresh for a stored profile", async () => {
     const { state, calls, avatar } = setUp({ getProfile: async () => profile({ startedAt: now }, false) });
     await state.getUser();
-    expect(calls.filter((c) => /otification|Reminder/.test(c))).toEqual([]);
+    expect(calls.filter((c) => /otification/.test(c))).toEqual([]);
     expect(avatar.refresh).not.toHaveBeenCalled();
   });
 

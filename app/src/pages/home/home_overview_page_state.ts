@@ -21,8 +21,8 @@ export interface HomeUserRepository {
   getHabits(force?: boolean): Promise<UserHabits>;
   getSummary(force?: boolean): Promise<UserSummary>;
   getCommunityCarbon(): Promise<CommunityCarbon>;
-  /** Switches the reminder off on the service (PUT with notification "N"). */
-  switchReminderOff(): Promise<unknown>;
+  /** Changes profile settings on the service; the home screen only switches the reminder off ("N"). */
+  updateUser(changes: { notification: "N" }): Promise<unknown>;
   resetSelectedHabits(): Promise<void>;
   notification(): Promise<void>;
   resetNotification(): Promise<void>;
@@ -153,7 +153,7 @@ export class HomeOverviewPageState extends PageState {
       if (duringEvent(new Date(moment), start)) {
         await users.notification();
       } else {
-        await users.switchReminderOff();
+        await users.updateUser({ notification: "N" });
         await users.resetNotification();
       }
     } catch (error) {

@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import { browserAnimationClock } from "../../platform/animation_clock/animation_clock.ts";
 import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
 import { type LottieTiming, LottieWidget } from "../../widgets/lottie_widget.tsx";
+import { usePageState } from "../../widgets/page_state.ts";
 import styles from "./intro.module.css";
 import {
   IntroArrowButton,
@@ -9,19 +10,13 @@ import {
   IntroStepPicture,
   IntroTitle,
   stepBackground,
-  useIntroStep,
 } from "./intro_parts.tsx";
-
-/** One pass of the animation every 5 seconds, whatever the file's own duration. */
-const animationPeriodMs = 5000;
+import { IntroActionWidgetState } from "./intro_widget_states.ts";
 
 export function IntroActionWidget() {
   const navigator = useNavigator();
-  const state = useIntroStep();
-  const timing = useMemo<LottieTiming>(
-    () => ({ kind: "period", periodMs: animationPeriodMs, clock: browserAnimationClock }),
-    [],
-  );
+  const state = usePageState(() => new IntroActionWidgetState(browserAnimationClock));
+  const timing = useMemo<LottieTiming>(() => ({ kind: "controller", controller: state.animation }), [state]);
   return (
     <IntroScaffold image={stepBackground}>
       <div className={styles.stepList}>

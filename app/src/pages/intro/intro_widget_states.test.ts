@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { FakeAnimationClock } from "../../platform/animation_clock/fake_animation_clock.ts";
-import { IntroOverviewWidgetState, IntroStepWidgetState } from "./intro_widget_states.ts";
+import {
+  IntroActionWidgetState,
+  IntroOverviewWidgetState,
+  IntroStepWidgetState,
+} from "./intro_widget_states.ts";
 
 describe("intro states", () => {
   it.each([
@@ -30,6 +34,21 @@ describe("intro states", () => {
     again.start();
     expect(again.showNextButton).toBe(false);
     again.dispose();
+    expect(clock.pendingDelays).toBe(0);
+  });
+
+  it("runs screen 2's animation clock from opening, one pass per 5 seconds, and releases it on close", () => {
+    const clock = new FakeAnimationClock();
+    const state = new IntroActionWidgetState(clock);
+    expect(clock.runningFrames).toBe(0);
+    state.start();
+    clock.advance(2500, 10);
+    expect(state.animation.value).toBeCloseTo(0.5, 2);
+    clock.advance(3000, 10);
+    expect(state.animation.value).toBeCloseTo(0.1, 2);
+    expect(state.animation.isAnimating).toBe(true);
+    state.dispose();
+    expect(clock.runningFrames).toBe(0);
     expect(clock.pendingDelays).toBe(0);
   });
 });

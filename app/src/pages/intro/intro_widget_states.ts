@@ -1,9 +1,13 @@
 import type { UserProfile } from "../../models/user_profile.ts";
 import type { AnimationClock } from "../../platform/animation_clock/animation_clock.ts";
+import { AnimationController } from "../../platform/animation_clock/animation_controller.ts";
 import { PageState } from "../../widgets/page_state.ts";
 
 /** How long the forward control of intro screens 2 to 4 stays away after the screen opens. */
 export const forwardControlDelayMs = 3000;
+
+/** One pass of the "take action" animation, whatever the animation file's own duration. */
+export const actionAnimationPeriodMs = 5000;
 
 /** Intro screen 1: greets the user by the stored (or fetched) profile's name. */
 export class IntroOverviewWidgetState extends PageState {
@@ -53,6 +57,27 @@ export class IntroStepWidgetState extends PageState {
 
   override dispose(): void {
     this.cancelDelay?.();
+    super.dispose();
+  }
+}
+
+/** Intro screen 2: besides the forward control, the animation clock that starts on open and ends on close. */
+export class IntroActionWidgetState extends IntroStepWidgetState {
+  readonly animation: AnimationController;
+
+  constructor(clock: AnimationClock) {
+    super(clock);
+    this.animation = new AnimationController(clock);
+    this.animation.durationMs = actionAnimationPeriodMs;
+  }
+
+  override start(): void {
+    super.start();
+    this.animation.repeat();
+  }
+
+  override dispose(): void {
+    this.animation.dispose();
     super.dispose();
   }
 }

@@ -25,22 +25,12 @@ export class AnimationController {
 
   /** Runs from the present value to 1. */
   forward(): void {
-    const duration = this.durationMs;
-    if (duration === undefined) return;
-    this.stop();
-    this.status = "forward";
-    this.notify();
-    this.cancelFrames = this.clock.frames((elapsed) => {
-      this.value = duration <= 0 ? 1 : Math.min(1, this.value + elapsed / duration);
-      if (this.value >= 1) {
-        this.cancelFrames = undefined;
-        this.status = "completed";
-        this.notify();
-        return false;
-      }
-      this.notify();
-      return true;
-    });
+    this.run(false);
+  }
+
+  /** Runs from the present value to 1 and starts again from 0, without end, until stopped. */
+  repeat(): void {
+    this.run(true);
   }
 
   /** Stops and goes back to the start. */
@@ -66,6 +56,26 @@ export class AnimationController {
   dispose(): void {
     this.stop();
     this.listeners.clear();
+  }
+
+  private run(repeating: boolean): void {
+    const duration = this.durationMs;
+    if (duration === undefined) return;
+    this.stop();
+    this.status = "forward";
+    this.notify();
+    this.cancelFrames = this.clock.frames((elapsed) => {
+      const next = duration <= 0 ? 1 : this.value + elapsed / duration;
+      this.value = repeating ? next % 1 : Math.min(1, next);
+      if (!repeating && this.value >= 1) {
+        this.cancelFrames = undefined;
+        this.status = "completed";
+        this.notify();
+        return false;
+      }
+      this.notify();
+      return true;
+    });
   }
 
   private notify(): void {
