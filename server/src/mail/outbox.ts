@@ -52,3 +52,8 @@ export async function listOutbox(db: Kysely<Database>, to: string): Promise<Outb
     sentAt: Number(row.sent_at),
   }));
 }
+
+/** Removes the kept messages to an address (any case): nothing of a deleted account stays behind. */
+export async function forgetOutbox(db: Kysely<Database>, to: string): Promise<void> {
+  await db.deleteFrom("mail_outbox").where("recipient_key", "=", to.toLowerCase()).execute();
+}

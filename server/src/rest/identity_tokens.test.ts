@@ -52,17 +52,54 @@ it("serves the confirmed account's profile for its id token, and no other kind o
   expect((await getProfile(idToken)).statusCode).toBe(401); // expired
 });
 
-it("DELETE /users removes the identity account and ends its tokens", async () => {
-  const { sub, idToken } = await confirmedAt("bob@example.org");
-  const deleted = await app.inject({
-    method: "DELETE",
-    url: "/users",
-    headers: { authorization: `Bearer ${idToken}` },
-  });
-  expect(deleted.statusCode).toBe(200);
+const withToken = (token: string, body?: object) => ({
+  headers: { authorization: `Bearer ${token}` },
+  ...(body && { payload: body }),
+});
+
+it("DELETE /users leaves no row that names the user, and ends its tokens", async () => {
+  const email = "Bob.Brown@example.org";
+  const { sub, idToken } = await confirmedAt(email);
+  const other = await confirmedAt("carol@example.org");
   const ctx = app.serviceContext;
-  expect(await findAccount(ctx.db, "bob@example.org")).toBeUndefined();
-  const sessions = await ctx.db.selectFrom("identity_sessions").select("id").where("sub", "=", sub).execute();
-  expect(sessions).toEqual([]);
+  // Something in every area: an identity-pool identity, a habit set, actions, a challenge, badges.
+  const issuer = `${ctx.config.publicUrl}/${ctx.config.userPoolId}`.replace(/^https?:\/\//, "");
+  const getId = await app.inject({
+    method: "POST",
+    url: "/identity/",
+    headers: {
+      "content-type": "application/x-amz-json-1.1",
+      "x-amz-target": "AWSCognitoIdentityService.GetId",
+    },
+    payload: JSON.stringify({ IdentityPoolId: ctx.config.identityPoolId, Logins: { [issuer]: idToken } }),
+  });
+  expect(getId.statusCode, getId.body).toBe(200);
+  const habitSet = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
+  for (const [url, body] of [
+    ["/users/habits", habitSet],
+    ["/users/habits/reduce_stairs", {}],
+    ["/users/challenges", { challengeSetId: "S1" }],
+    ["/users/challenges/S1_1", {}],
+  ] as const) {
+    const answer = await app.inject({ method: "POST", url, ...withToken(idToken, body) });
+    expect(answer.statusCode, url).toBe(200);
+  }
+  await app.inject({ method: "POST", url: "/users/habits", ...withToken(other.idToken, habitSet) });
+
+  const deleted = await app.inject({ method: "DELETE", url: "/users", ...withToken(idToken) });
+  expect(deleted.statusCode).toBe(200);
+  expect(await findAccount(ctx.db, email)).toBeUndefined();
   expect((await getProfile(idToken)).statusCode).toBe(401);
+
+  const leftovers: string[] = [];
+  const named = new RegExp(`${sub}|${email.replaceAll(".", "\\.")}`, "i");
+  for (const table of await ctx.db.introspection.getTables()) {
+    const rows = await ctx.db
+      .selectFrom(table.name as "identity_accounts")
+      .selectAll()
+      .execute();
+    for (const row of rows) if (named.test(JSON.stringify(row))) leftovers.push(table.name);
+  }
+  expect(leftovers).toEqual([]);
+  expect((await getProfile(other.idToken)).json()).toMatchObject({ userId: other.sub, startedAt: NOW });
 });

@@ -1,6 +1,7 @@
 import type { Kysely, Selectable } from "kysely";
 import type { ServiceConfig } from "../../config.ts";
 import type { Database } from "../../db/schema.ts";
+import { forgetOutbox } from "../../mail/outbox.ts";
 import type { AccountTable } from "../tables.ts";
 
 export type Account = Selectable<AccountTable>;
@@ -28,10 +29,13 @@ export function findAccountBySub(db: Kysely<Database>, sub: string): Promise<Acc
 }
 
 /**
- * Removes an account with its codes, pending sign-ins and sessions; its refresh tokens (and with
- * them the id and access tokens of those sessions) stop working. `db` may be a transaction.
+ * Removes an account with its codes, pending sign-ins, sessions and the mail kept for its address;
+ * its refresh tokens (and with them the id and access tokens of those sessions) stop working.
+ * `db` may be a transaction.
  */
 export async function deleteAccount(db: Kysely<Database>, sub: string): Promise<void> {
+  const account = await findAccountBySub(db, sub);
+  if (account) await forgetOutbox(db, account.username);
   await db.deleteFrom("identity_sessions").where("sub", "=", sub).execute();
   await db.deleteFrom("identity_srp_challenges").where("sub", "=", sub).execute();
   await db.deleteFrom("identity_codes").where("sub", "=", sub).execute();
