@@ -277,6 +277,30 @@ describe("badges, tokens and XP over a whole programme", () => {
     expect(calendar.badges).toContainEqual({ localDate: "2026-06-07", badgeId: 3 });
   });
 
+  it.each([
+    ["S1", 7],
+    ["S2", 8],
+    ["S3", 9],
+    ["S4", 10],
+    ["S5", 11],
+    ["S6", 12],
+  ])("completing every action of %s awards badge %i with the set's 50 tokens", async (set, badgeId) => {
+    const token = await startedUser("u", "2026-06-01T08:00:00Z");
+    const before = (await service.call("GET", "/users/profile", token)).json.totalToken;
+    await service.call("POST", "/users/challenges", token, { challengeSetId: set });
+    const lists: number[][] = [];
+    for (const n of [1, 2, 3]) {
+      lists.push((await service.call("POST", `/users/challenges/${set}_${n}`, token, {})).json.badgeList);
+    }
+    expect(lists.flat().filter((id) => id >= 7 && id <= 12)).toEqual([badgeId]);
+    expect(lists[2]).toContain(badgeId);
+    const badges = service.ctx.catalogue.badges;
+    expect(badges.get(badgeId)?.token).toBe(50);
+    const earned = lists.flat().reduce((sum, id) => sum + (badges.get(id)?.token ?? 0), 0);
+    const profile = (await service.call("GET", "/users/profile", token)).json;
+    expect(profile.totalToken - before).toBe(earned);
+  });
+
   it("shows a joined set's progress in the summary", async () => {
     const token = await startedUser("u", "2026-06-01T08:00:00Z");
     await service.call("POST", "/users/challenges", token, { challengeSetId: "S2" });
