@@ -28,6 +28,13 @@ export interface FormInputWidgetProps<Field extends string> extends FormFieldBin
   keyboardType?: KeyboardType;
   maxLength?: number;
   inputFormatters?: readonly InputFormatter[];
+  /** Space before and after the icon, when the screen sets it (otherwise none before, 10 after). */
+  iconSpacing?: IconSpacing;
+}
+
+export interface IconSpacing {
+  readonly before: number;
+  readonly after: number;
 }
 
 const keyboards: Record<KeyboardType, { inputMode: "text" | "email" | "numeric"; autoCapitalize: string }> = {
@@ -39,7 +46,17 @@ const keyboards: Record<KeyboardType, { inputMode: "text" | "email" | "numeric";
 
 /** The outlined single-line text field with its icon and its error line. */
 export function FormInputWidget<Field extends string>(props: FormInputWidgetProps<Field>) {
-  const { form, name, value, onChange, icon, hintText, keyboardType = "text", maxLength } = props;
+  const {
+    form,
+    name,
+    value,
+    onChange,
+    icon,
+    hintText,
+    keyboardType = "text",
+    maxLength,
+    iconSpacing,
+  } = props;
   const keyboard = keyboards[keyboardType];
   const error = form.errorOf(name);
   const edit = (typed: string) => {
@@ -50,7 +67,7 @@ export function FormInputWidget<Field extends string>(props: FormInputWidgetProp
     onChange(text);
   };
   return (
-    <FormFieldFrame icon={icon} error={error}>
+    <FormFieldFrame icon={icon} error={error} iconSpacing={iconSpacing}>
       <input
         className={styles.input}
         type="text"
@@ -73,17 +90,20 @@ export function FormFieldFrame({
   icon,
   error,
   hideErrorText = false,
+  iconSpacing,
   children,
 }: {
   icon: string;
   error: string | undefined;
   hideErrorText?: boolean;
+  iconSpacing?: IconSpacing;
   children: ReactNode;
 }) {
   const invalid = error !== undefined;
+  const spacing = iconSpacing && { paddingLeft: iconSpacing.before, columnGap: iconSpacing.after };
   return (
     <div className={styles.field}>
-      <div className={styles.row}>
+      <div className={styles.row} style={spacing}>
         <AssetIconWidget className={styles.icon} path={icon} tint={darkGreen} width={24} height={24} />
         <div className={invalid ? `${styles.box} ${styles.invalid}` : styles.box}>{children}</div>
       </div>

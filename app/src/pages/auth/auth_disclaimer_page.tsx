@@ -4,6 +4,7 @@ import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import styles from "./auth_pages.module.css";
 import { AuthButtonSlot, AuthLinkRow } from "./auth_scaffold.tsx";
 import { privacyPolicy } from "./privacy_policy.ts";
+import { PrivacyScrollBox } from "./privacy_scroll_box.tsx";
 
 /** "/disclaimer": the privacy policy, confirmed before the sign-up form opens. Nothing is recorded. */
 export function AuthDisclaimerPage() {
@@ -13,17 +14,15 @@ export function AuthDisclaimerPage() {
       image="assets/images/auth/disclaimer_background.png"
       child={
         <div className={styles.privacyPage}>
-          <div className={styles.privacyBox}>
-            <div className={styles.privacyScroll}>
-              <h1 className={styles.privacyTitle}>Privacy</h1>
-              <h2 className={styles.privacySubtitle}>Our Commitment to You...</h2>
-              {privacyPolicy.map((paragraph) => (
-                <p key={paragraph.slice(0, 32)} className={styles.privacyText}>
-                  {paragraph}
-                </p>
-              ))}
-            </div>
-          </div>
+          <PrivacyScrollBox>
+            <h1 className={styles.privacyTitle}>Privacy</h1>
+            <h2 className={styles.privacySubtitle}>Our Commitment to You...</h2>
+            {privacyPolicy.map((paragraph) => (
+              <p key={paragraph.slice(0, 32)} className={styles.privacyText}>
+                {paragraph}
+              </p>
+            ))}
+          </PrivacyScrollBox>
           <div className={styles.privacyActions}>
             <AuthButtonSlot>
               <ButtonGreenWidget label="Confirm" onPressed={() => navigator.push("/sign-up")} />

@@ -10,6 +10,7 @@ import { emailArgument, useAuthPorts } from "./auth_services_context.tsx";
 import { NewPasswordFields } from "./new_password_fields.tsx";
 
 const codeFilters = [digitsOnly];
+const keyIconSpacing = { before: 5, after: 7 };
 
 /** "/reset-password" with {"email"}. */
 export function AuthResetPasswordPage() {
@@ -40,6 +41,7 @@ export function AuthResetPasswordPage() {
         form={state.form}
         name="code"
         icon="assets/icons/auth/key.svg"
+        iconSpacing={keyIconSpacing}
         hintText="Verification code"
         keyboardType="number"
         maxLength={codeMaxLength}

@@ -2,7 +2,7 @@ import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
 import type { FormFields } from "../../widgets/form_key.ts";
 import { sampleEmail } from "./auth_scaffold.tsx";
 
-/** The e-mail field of the account screens. */
+/** The e-mail field of the account screens: the ordinary text keyboard, the sample address as hint. */
 export function EmailField({
   form,
   value,
@@ -18,7 +18,6 @@ export function EmailField({
       name="email"
       icon="assets/icons/auth/mail.svg"
       hintText={sampleEmail}
-      keyboardType="emailAddress"
       value={value}
       onChange={onChange}
     />

@@ -1,0 +1,108 @@
+import "../../styles/global.css";
+import { act, type ComponentType } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { Navigator } from "../../platform/navigator/navigator.ts";
+import { NavigatorView } from "../../platform/navigator/navigator_view.tsx";
+import { AuthDisclaimerPage } from "./auth_disclaimer_page.tsx";
+import { AuthForgotPasswordPage } from "./auth_forgot_password_page.tsx";
+import { AuthResetPasswordPage } from "./auth_reset_password_page.tsx";
+import { AccountServicesContext } from "./auth_services_context.tsx";
+import { AuthSignInPage } from "./auth_sign_in_page.tsx";
+import { AuthSignUpConfirmCodePage } from "./auth_sign_up_confirm_code_page.tsx";
+import { AuthSignUpPage } from "./auth_sign_up_page.tsx";
+import { FakeAuthPorts } from "./fake_auth_ports.ts";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+/** Shows `page` as the only route in a phone-sized frame (W 390, H 844). */
+function show(page: ComponentType, args: Record<string, unknown> = {}): HTMLElement {
+  host = document.createElement("div");
+  host.setAttribute("style", "--W: 390px; --H: 844px; position: relative; width: 390px; height: 844px");
+  document.body.append(host);
+  const ports = new FakeAuthPorts();
+  const navigator = new Navigator<ComponentType>(() => ({ page, name: "/page", arguments: args }));
+  navigator.push("/page");
+  root = createRoot(host);
+  act(() =>
+    root?.render(
+      <AccountServicesContext.Provider value={ports}>
+        <NavigatorView navigator={navigator} />
+      </AccountServicesContext.Provider>,
+    ),
+  );
+  return host;
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+});
+
+const box = (element: Element | null | undefined) => {
+  if (!element) throw new Error("element not found");
+  return element.getBoundingClientRect();
+};
+
+describe("the e-mail fields", () => {
+  it.each([
+    ["sign-in", AuthSignInPage],
+    ["sign-up", AuthSignUpPage],
+    ["forgotten password", AuthForgotPasswordPage],
+  ] as const)("on the %s screen ask for the ordinary text keyboard", (_, page) => {
+    const view = show(page);
+    const field = view.querySelector<HTMLInputElement>("input[aria-label='jane.doe@example.com']");
+    expect(field?.inputMode).toBe("text");
+  });
+});
+
+describe("the privacy screen", () => {
+  it("keeps its scroll bar visible, moves it with the text, and leaves the buttons in place", async () => {
+    const view = show(AuthDisclaimerPage);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const scroller = view.querySelector("h1")?.closest("[class*='privacyScroll']");
+    const thumb = view.querySelector<HTMLElement>("[data-testid='scroll-thumb']");
+    expect(thumb).not.toBeNull();
+    expect(box(thumb).width).toBe(5);
+    expect(getComputedStyle(thumb as HTMLElement).borderRadius).toBe("20px");
+    expect(box(scroller?.parentElement).height).toBeCloseTo(0.7 * 844, 0);
+    const thumbAtTop = box(thumb).top;
+    const confirmAt = box(view.querySelector("button")).top;
+
+    await act(async () => {
+      scroller?.scrollTo({ top: scroller.scrollHeight });
+      await new Promise((resolve) => scroller?.addEventListener("scroll", resolve, { once: true }));
+    });
+    expect(box(thumb).top).toBeGreaterThan(thumbAtTop);
+    expect(box(view.querySelector("button")).top).toBe(confirmAt);
+  });
+});
+
+describe("the code boxes", () => {
+  it("are 50 wide, with bold 20 digits, and mark the box in use in dark green", () => {
+    const view = show(AuthSignUpConfirmCodePage, { email: "ana@example.com" });
+    const input = view.querySelector("input");
+    act(() => input?.focus());
+    const boxes = view.querySelectorAll("[data-input-otp-container] > [class]");
+    expect(boxes).toHaveLength(6);
+    const style = getComputedStyle(boxes[0] as HTMLElement);
+    expect([box(boxes[0]).width, style.fontSize, style.fontWeight]).toEqual([50, "20px", "700"]);
+    const active = view.querySelector("[class*='active']");
+    expect(getComputedStyle(active as HTMLElement).boxShadow).toContain("rgb(25, 95, 63)");
+    expect(getComputedStyle(active as HTMLElement).boxShadow).not.toContain("rgb(127, 176, 81)");
+  });
+});
+
+describe("the reset screen's code field", () => {
+  it("has 5 of space before the key icon and 7 after it", () => {
+    const view = show(AuthResetPasswordPage, { email: "ana@example.com" });
+    const field = view.querySelector("input[aria-label='Verification code']");
+    const row = field?.parentElement?.parentElement;
+    const icon = row?.firstElementChild;
+    expect(box(icon).left - box(row).left).toBe(5);
+    expect(box(field?.parentElement).left - box(icon).right).toBe(7);
+  });
+});
