@@ -16,6 +16,7 @@ describe("settings", () => {
       bucket: "plantaro-files",
       publicUrl: "http://localhost:8080",
       databaseUrl: undefined,
+      logLevel: "warn",
     });
     expect(config.dataDir.endsWith("/data")).toBe(true);
     expect(config.corsOrigins).toEqual([
@@ -52,6 +53,7 @@ describe("settings", () => {
     { env: { DATABASE_URL: "mysql://db" }, problem: "DATABASE_URL" },
     { env: { PUBLIC_URL: "not a url" }, problem: "PUBLIC_URL" },
     { env: { SMTP_URL: "relay.example.com:587" }, problem: "SMTP_URL" },
+    { env: { LOG_LEVEL: "verbose" }, problem: "LOG_LEVEL" },
     { env: { SMTP_URL: "http://relay.example.com" }, problem: "SMTP_URL" },
   ])("refuses $problem=$env", ({ env, problem }) => {
     expect(() => loadConfig(env)).toThrow(problem);

@@ -32,7 +32,11 @@ export interface ServiceConfig {
   readonly rateLimitPerMinute: number;
   /** Proxy hops whose X-Forwarded-For is believed (behind a load balancer); 0 = none. */
   readonly trustedProxyHops: number;
+  /** Level of the request log of `main` (one of LOG_LEVELS). */
+  readonly logLevel: string;
 }
+
+export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 
 /** The secret used when none is configured; accepted only in development. */
 export const DEVELOPMENT_SECRET = "plantaro-development-secret";
@@ -99,6 +103,10 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
   } catch {
     throw new ConfigError(`PUBLIC_URL must be an absolute address, got "${publicUrl}"`);
   }
+  const logLevel = text(env, "LOG_LEVEL", "warn").toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${env.LOG_LEVEL}"`);
+  }
   const databaseUrl = optional(env, "DATABASE_URL");
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError("DATABASE_URL must start with postgres:// or postgresql://");
@@ -131,5 +139,6 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     corsOrigins: [...new Set([publicOrigin, ...APP_SHELL_ORIGINS, ...extraOrigins])],
     rateLimitPerMinute: integer(env, "RATE_LIMIT_PER_MINUTE", 600, 1, 1_000_000),
     trustedProxyHops: integer(env, "TRUSTED_PROXY_HOPS", 0, 0, 10),
+    logLevel,
   };
 }

@@ -7,7 +7,7 @@ import { ConfigError, loadConfig } from "./config.ts";
 async function main(): Promise<void> {
   const config = loadConfig();
   const appDir = resolve(import.meta.dirname, "../../app/dist");
-  const app = await build({ appDir, logger: { level: process.env.LOG_LEVEL?.trim() || "warn" } });
+  const app = await build({ appDir, logger: { level: config.logLevel } });
   const address = await app.listen({ port: config.port, host: config.host });
   const shown = address.replace("127.0.0.1", "localhost");
   const domains = [...(await app.inject({ url: "/definitions" }).then((r) => r.json().emailDomainList))]
