@@ -3,8 +3,11 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { Navigator } from "../platform/navigator/navigator.ts";
 import { NavigatorView } from "../platform/navigator/navigator_view.tsx";
+import { ButtonGreenWidget } from "./button_green_widget.tsx";
+import { FormInputWidget } from "./form_input_widget.tsx";
 import { FormKey } from "./form_key.ts";
 import { FormPasswordWidget } from "./form_password_widget.tsx";
+import { FormValidationWidget } from "./form_validation_widget.tsx";
 import { NavigatorBottomWidget } from "./navigator_bottom_widget.tsx";
 import { PasswordRuleListWidget } from "./password_rule_list_widget.tsx";
 import { evaluatePasswordRules, rulesBeforeTyping } from "./password_rules.ts";
@@ -87,6 +90,24 @@ describe("NavigatorBottomWidget", () => {
     expect(view.querySelector("[aria-current='page']")?.textContent).toBe("Calendar");
   });
 
+  it("draws the selected tab's label black with its active icon, the others #BFBFBF with their default icons", async () => {
+    const { view } = frameWith({ pageName: "profile" });
+    await nextStep();
+    const items = [...view.querySelectorAll("nav button")].map((item) => {
+      const icon = item.querySelector("img");
+      return [item.textContent, getComputedStyle(item).color, icon?.getAttribute("src"), icon?.style.width];
+    });
+    expect(items).toEqual([
+      ["Home", "rgb(191, 191, 191)", "/assets/icons/menu/home_default.svg", "25px"],
+      ["Calendar", "rgb(191, 191, 191)", "/assets/icons/menu/calendar_default.svg", "25px"],
+      ["Profile", "rgb(0, 0, 0)", "/assets/icons/menu/profile.svg", "25px"],
+    ]);
+    expect(getComputedStyle(view.querySelector("nav") as HTMLElement).backgroundColor).toBe(
+      "rgb(239, 238, 230)",
+    );
+    expect(view.querySelector("nav button[title]")?.textContent).toBe("Calendar");
+  });
+
   it("builds a tab's page anew each time the tab is shown", async () => {
     const { view, mounts } = frameWith({});
     await nextStep();
@@ -106,6 +127,60 @@ describe("common controls", () => {
     act(() => root?.render(<PasswordRuleListWidget rules={evaluatePasswordRules("a")} />));
     const failed = [...view.querySelectorAll("[data-passed='false']")].map((row) => row.textContent);
     expect(failed).toEqual(["at least 8 characters", "an uppercase letter", "a number"]);
+  });
+
+  it("a rule row shows a black tick when met and a red cross when not", () => {
+    const row = (passed: boolean) => {
+      const view = render(<FormValidationWidget passed={passed} text="a number" />);
+      const picture = view.querySelector("span[aria-hidden]") as HTMLElement;
+      const text = view.querySelector("span:not([aria-hidden])") as HTMLElement;
+      return [picture.style.maskImage, picture.style.backgroundColor, getComputedStyle(text).color];
+    };
+    expect(row(true)).toEqual(['url("/assets/icons/auth/check.svg")', "rgb(0, 0, 0)", "rgb(0, 0, 0)"]);
+    expect(row(false)).toEqual([
+      'url("/assets/icons/auth/error.svg")',
+      "rgb(193, 42, 46)",
+      "rgb(193, 42, 46)",
+    ]);
+  });
+
+  it("the green button: dark green, a 2-wide light-green edge inside, corners of 7, white bold 20 label", () => {
+    const view = render(<ButtonGreenWidget label="Log in" onPressed={() => {}} />);
+    const style = getComputedStyle(view.querySelector("button") as HTMLElement);
+    expect([
+      style.backgroundColor,
+      style.borderRadius,
+      style.color,
+      style.fontSize,
+      style.fontWeight,
+    ]).toEqual(["rgb(25, 95, 63)", "7px", "rgb(255, 255, 255)", "20px", "700"]);
+    expect(style.lineHeight).toBe("24px");
+    expect(style.boxShadow).toContain("rgb(127, 176, 81) 0px 0px 0px 2px inset");
+  });
+
+  it("the text field: white box, 2-wide dark-green outline with corners of 10, text inset 24 and 12", () => {
+    const form = new FormKey({ name: { check: () => "Please enter some text", mode: "disabled" } });
+    const field = () => (
+      <FormInputWidget
+        form={form}
+        name="name"
+        icon="assets/icons/auth/people.svg"
+        hintText="Your name"
+        value=""
+        onChange={() => {}}
+      />
+    );
+    const view = render(field());
+    const input = view.querySelector("input") as HTMLInputElement;
+    const outline = getComputedStyle(input.parentElement as HTMLElement);
+    expect([outline.backgroundColor, outline.borderWidth, outline.borderColor, outline.borderRadius]).toEqual(
+      ["rgb(255, 255, 255)", "2px", "rgb(25, 95, 63)", "10px"],
+    );
+    expect(getComputedStyle(input).padding).toBe("12px 24px");
+    form.validate();
+    act(() => root?.render(field()));
+    expect(getComputedStyle(input.parentElement as HTMLElement).borderColor).toBe("rgb(193, 42, 46)");
+    expect(view.textContent).toBe("Please enter some text");
   });
 
   it("a header with the back arrow shows no title", () => {

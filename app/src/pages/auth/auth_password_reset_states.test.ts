@@ -40,6 +40,15 @@ describe("AuthForgotPasswordWidgetState", () => {
     expect(ports.overlayShown).toBe(0);
   });
 
+  it("for an unconfirmed account asks for a new sign-up code before the code screen opens", async () => {
+    const ports = new FakeAuthPorts();
+    const state = new AuthForgotPasswordWidgetState(ports);
+    state.setEmail("ana@example.com");
+    ports.fail("resetPassword", "InvalidParameterException");
+    await state.send();
+    expect(ports.timeline).toEqual(["resetPassword", "resendSignUpCode", "push /sign-up/confirm"]);
+  });
+
   it("refuses an address whose domain is not listed before any request", async () => {
     const ports = new FakeAuthPorts();
     const state = new AuthForgotPasswordWidgetState(ports);

@@ -46,8 +46,8 @@ describe("AuthSignInWidgetState.login", () => {
 
     state.setEmail("ana@example.com");
     await state.login();
-    const resendAt = ports.calls.findIndex((call) => call.operation === "resendSignUpCode");
-    expect(ports.calls[resendAt].args).toEqual(["ana@example.com"]);
+    expect(ports.timeline).toEqual(["login", "resendSignUpCode", "push /sign-up/confirm"]);
+    expect(ports.callsOf("resendSignUpCode")).toEqual([["ana@example.com"]]);
     expect(ports.routes).toEqual([
       { how: "push", name: "/sign-up/confirm", args: { email: "ana@example.com" } },
     ]);

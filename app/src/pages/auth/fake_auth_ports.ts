@@ -22,6 +22,8 @@ export class FakeAuthPorts implements AuthPorts {
     args?: RouteArguments;
   }[] = [];
   readonly messages: string[] = [];
+  /** Account calls and route openings in the order they happened ("resendSignUpCode", "push /home"). */
+  readonly timeline: string[] = [];
   overlayShown = 0;
   overlayShows = 0;
   private readonly failures = new Map<Operation, Error>();
@@ -43,6 +45,7 @@ export class FakeAuthPorts implements AuthPorts {
       (name: Operation) =>
       async (...args: unknown[]) => {
         this.calls.push({ operation: name, args });
+        this.timeline.push(name);
         await this.held.get(name)?.promise;
         const failure = this.failures.get(name);
         if (failure) throw failure;
@@ -59,12 +62,15 @@ export class FakeAuthPorts implements AuthPorts {
   }
 
   readonly navigator = {
-    push: (name: string, args?: RouteArguments) => this.routes.push({ how: "push", name, args }),
-    pushReplacement: (name: string, args?: RouteArguments) =>
-      this.routes.push({ how: "pushReplacement", name, args }),
-    pushAndRemoveAll: (name: string, args?: RouteArguments) =>
-      this.routes.push({ how: "pushAndRemoveAll", name, args }),
+    push: (name: string, args?: RouteArguments) => this.opened("push", name, args),
+    pushReplacement: (name: string, args?: RouteArguments) => this.opened("pushReplacement", name, args),
+    pushAndRemoveAll: (name: string, args?: RouteArguments) => this.opened("pushAndRemoveAll", name, args),
   };
+
+  private opened(how: "push" | "pushReplacement" | "pushAndRemoveAll", name: string, args?: RouteArguments) {
+    this.routes.push({ how, name, args });
+    this.timeline.push(`${how} ${name}`);
+  }
 
   readonly overlay = {
     show: () => {
