@@ -27,6 +27,13 @@ test("sign up, confirm with the mailed code, sign in: /home is the only route", 
   await expect(topPage(page).getByRole("heading", { name: "Privacy" })).toBeVisible();
   await topPage(page).getByRole("button", { name: "Confirm" }).click();
 
+  await expect(topPage(page).getByRole("heading", { name: "Create your account" })).toBeVisible();
+  // Back from the sign-up form returns to the privacy screen.
+  await page.goBack();
+  await expect(topPage(page).getByRole("heading", { name: "Privacy" })).toBeVisible();
+  expect(await routeStack(page)).toEqual(["/", "/disclaimer"]);
+  await topPage(page).getByRole("button", { name: "Confirm" }).click();
+
   const signUp = topPage(page);
   await expect(signUp.getByRole("heading", { name: "Create your account" })).toBeVisible();
   await signUp.getByLabel("Your name").fill("Robin");
