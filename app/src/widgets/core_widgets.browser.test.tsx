@@ -2,6 +2,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
+import { AvatarInfomationWidget } from "./avatar_infomation_widget.tsx";
 import { ButtonAddFilterWidget } from "./button_add_filter_widget.tsx";
 import { ChallengeCardLongWidget } from "./challenge_card_long_widget.tsx";
 import { ChallengeCardShotWidget } from "./challenge_card_shot_widget.tsx";
@@ -189,5 +190,29 @@ describe("cards", () => {
     const view = render(<ButtonAddFilterWidget disabled={true} onTap={onTap} />);
     act(() => view.querySelector("button")?.click());
     expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe("AvatarInfomationWidget", () => {
+  it("keeps the tokens and XP inside a narrow row when the name is as wide as sixteen letters get", () => {
+    const view = render(
+      <div style={{ width: 350 }}>
+        <AvatarInfomationWidget
+          avatar={undefined}
+          name="WWWWWWWWWWWWWWWW"
+          levelText="level 6"
+          levelTitleText="The Earth Guardian"
+          xpText="12000"
+          tokenText="1040"
+          onAvatarTap={() => {}}
+          onNameTap={() => {}}
+          onPointsTap={() => {}}
+        />
+      </div>,
+    );
+    const row = view.firstElementChild?.getBoundingClientRect();
+    const points = view.querySelector("[aria-label='tokens and XP']")?.getBoundingClientRect();
+    expect(points?.right).toBeLessThanOrEqual((row?.right ?? 0) + 0.5);
+    expect(points?.width).toBeGreaterThan(35);
   });
 });
