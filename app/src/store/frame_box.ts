@@ -61,6 +61,8 @@ interface Change {
   prev: Entry | undefined;
 }
 
+const NO_CHANGES: readonly Change[] = [];
+
 export function storeRecordReader(adapters: AdapterRegistry): RecordReader {
   return (typeId, reader) => {
     const adapter = adapters.byId(typeId);
@@ -80,7 +82,10 @@ export class FrameBox<T> implements Box<T> {
   readonly #writer: ValueWriter;
   /** Changes applied in memory whose write has not finished, oldest first (batches are written in this order). */
   readonly #pending: Change[] = [];
+  /** The batch whose write is under way: writes run one at a time. */
+  #writing: readonly Change[] = NO_CHANGES;
   #file: BackendFile;
+  /** Where the next write goes; moved only once a write has succeeded. */
   #end: number;
   #dead: number;
   #closed = false;
@@ -156,10 +161,19 @@ export class FrameBox<T> implements Box<T> {
     return [...this.#entries.keys()];
   }
 
+  /** A one-change batch built directly: single puts are the common write. */
   put(key: BoxKey, value: T): Promise<void> {
-    return this.#batch((changes) => {
-      changes.push(this.#putFrame(key, value));
-    });
+    let change: Change;
+    let bytes: Uint8Array;
+    try {
+      this.#assertOpen();
+      this.#writer.reset();
+      change = this.#putFrame(key, value);
+      bytes = this.#writer.takeBytes();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.#commit([change], bytes);
   }
 
   putAll(entries: Iterable<[BoxKey, T]>): Promise<void> {
@@ -226,6 +240,11 @@ export class FrameBox<T> implements Box<T> {
       return Promise.reject(error);
     }
     if (changes.length === 0) return Promise.resolve();
+    return this.#commit(changes, bytes);
+  }
+
+  /** Applies a built batch in memory and hands its write to the queue. */
+  #commit(changes: Change[], bytes: Uint8Array): Promise<void> {
     for (const change of changes) {
       change.prev = this.#entries.get(change.key);
       if (change.next) this.#entries.set(change.key, change.next);
@@ -236,33 +255,48 @@ export class FrameBox<T> implements Box<T> {
     return this.#queue.run(() => this.#append(changes, bytes));
   }
 
-  /**
-   * Writes a batch at the end of the file and records where its frames lie; compacts next, within the
-   * same task, when the compaction rule now holds.
-   */
+  /** Writes a batch at the end of the file; `#written` or `#writeFailed` takes it from there. */
   #append(changes: Change[], bytes: Uint8Array): Promise<void> {
-    const start = this.#end;
+    this.#writing = changes;
     let written: Promise<void>;
     try {
-      written = this.#file.write(start, bytes);
+      written = this.#file.write(this.#end, bytes);
     } catch (error) {
       written = Promise.reject(error);
     }
-    return written.then(
-      () => {
-        this.#pending.splice(0, changes.length);
-        let offset = start;
-        for (const change of changes) {
-          if (change.next) change.next.offset = offset;
-          offset += change.length;
-        }
-        this.#end = offset;
-        const compactNow =
-          this.#dead > COMPACTION_MIN_DEAD && this.#dead / this.#entries.size > COMPACTION_MIN_RATIO;
-        return compactNow ? this.#compactAfterWrite() : undefined;
-      },
-      (error: unknown) => this.#rollBack(changes, start, error),
-    );
+    return written.then(this.#written, this.#writeFailed);
+  }
+
+  /** Records where the written batch's frames lie; compacts next, within the same task, when the rule now holds. */
+  readonly #written = (): Promise<void> | undefined => {
+    const changes = this.#writing;
+    this.#writing = NO_CHANGES;
+    this.#settlePending(changes.length);
+    let offset = this.#end;
+    for (const change of changes) {
+      if (change.next) change.next.offset = offset;
+      offset += change.length;
+    }
+    this.#end = offset;
+    const compactNow =
+      this.#dead > COMPACTION_MIN_DEAD && this.#dead / this.#entries.size > COMPACTION_MIN_RATIO;
+    return compactNow ? this.#compactAfterWrite() : undefined;
+  };
+
+  /** Cuts the failed write's bytes off the file and reverts its batch in memory; fails with the write's error. */
+  readonly #writeFailed = async (error: unknown): Promise<never> => {
+    const changes = this.#writing;
+    this.#writing = NO_CHANGES;
+    this.#settlePending(changes.length);
+    await this.#file.truncate(this.#end).catch(() => undefined);
+    this.#undo(changes);
+    throw error;
+  };
+
+  /** Drops the oldest `count` pending changes, those of the batch whose write just ended. */
+  #settlePending(count: number): void {
+    if (count === this.#pending.length) this.#pending.length = 0;
+    else this.#pending.splice(0, count);
   }
 
   /** The change itself is stored; a failed compaction only leaves dead frames behind, so it is logged. */
@@ -272,16 +306,8 @@ export class FrameBox<T> implements Box<T> {
     });
   }
 
-  /** Cuts a failed write's bytes off the file and reverts its batch in memory; fails with the write's error. */
-  async #rollBack(changes: Change[], start: number, error: unknown): Promise<never> {
-    this.#pending.splice(0, changes.length);
-    await this.#file.truncate(start).catch(() => undefined);
-    this.#undo(changes);
-    throw error;
-  }
-
   /** Reverts a batch whose write failed. A later pending change of the same key now replaces what this one replaced. */
-  #undo(changes: Change[]): void {
+  #undo(changes: readonly Change[]): void {
     for (let i = changes.length - 1; i >= 0; i--) {
       const change = changes[i] as Change;
       this.#dead -= deadContribution(change);

@@ -4,16 +4,19 @@
  * extra turns of the microtask queue; a queued task starts one turn after the task before it settled.
  */
 export class TaskQueue {
-  /** Settles (never rejecting) after the last task handed in; undefined once that happened. */
+  /** Settles (never rejecting) after the last task handed in; undefined when no task is outstanding. */
   #tail: Promise<void> | undefined;
+  /** Tasks handed in whose result has not settled yet. */
+  #outstanding = 0;
+  readonly #settled = () => {
+    this.#outstanding -= 1;
+    if (this.#outstanding === 0) this.#tail = undefined;
+  };
 
   run<T>(task: () => Promise<T>): Promise<T> {
     const result = this.#tail ? this.#tail.then(task) : start(task);
-    const settled = () => {
-      if (this.#tail === tail) this.#tail = undefined;
-    };
-    const tail = result.then(settled, settled);
-    this.#tail = tail;
+    this.#outstanding += 1;
+    this.#tail = result.then(this.#settled, this.#settled);
     return result;
   }
 }

@@ -184,11 +184,12 @@ export class ValueWriter implements BinaryWriter {
 
   #tryWriteAscii(value: string, countBytes: 1 | 4): boolean {
     this.#reserve(countBytes + value.length);
+    const bytes = this.#bytes;
     const start = this.#end + countBytes;
     for (let i = 0; i < value.length; i++) {
       const code = value.charCodeAt(i);
       if (code >= 0x80) return false;
-      this.#bytes[start + i] = code;
+      bytes[start + i] = code;
     }
     if (countBytes === 1) this.writeByte(value.length);
     else this.writeUint32(value.length);
