@@ -293,7 +293,15 @@ describe("the user pool under abuse", () => {
     const late = await confirmReset(code, "Later1Password");
     expect(late.name).toBe("ExpiredCodeException");
     await forgot();
-    const weak = await confirmReset(await harness.latestCode(email), "has space 1A");
+    const fresh = await harness.latestCode(email);
+    // The reset screens tell these two apart from every other failure.
+    const wrong = await confirmReset(fresh === "000000" ? "111111" : "000000", "Later1Password");
+    expect(wrong.name).toBe("CodeMismatchException");
+    const unknown = await rejection(
+      harness.sdk().send(new ForgotPasswordCommand({ ClientId: clientId, Username: "nobody@example.com" })),
+    );
+    expect(unknown.name).toBe("UserNotFoundException");
+    const weak = await confirmReset(fresh, "has space 1A");
     expect(weak.name).toBe("InvalidPasswordException");
     expect((await signIn({ username: email, password: PASSWORD })).isSignedIn).toBe(true);
   });
