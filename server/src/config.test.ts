@@ -23,6 +23,7 @@ describe("settings", () => {
       "http://localhost:8080",
       "http://localhost:5173",
       "capacitor://localhost",
+      "https://localhost",
       "http://localhost",
     ]);
   });

@@ -41,8 +41,16 @@ export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "
 /** The secret used when none is configured; accepted only in development. */
 export const DEVELOPMENT_SECRET = "plantaro-development-secret";
 
-/** Origins of the app's own shells: vite dev server and the phone shells. */
-export const APP_SHELL_ORIGINS = ["http://localhost:5173", "capacitor://localhost", "http://localhost"];
+/**
+ * Origins of the app's own shells: the vite dev server, the iOS shell, the Android shell (its
+ * WebView serves the app from https://localhost by default) and an Android shell set to http.
+ */
+export const APP_SHELL_ORIGINS = [
+  "http://localhost:5173",
+  "capacitor://localhost",
+  "https://localhost",
+  "http://localhost",
+];
 
 export class ConfigError extends Error {
   override name = "ConfigError";

@@ -29,7 +29,8 @@ const preflight = (origin: string, url: string) =>
 it.each([
   "https://plantaro.example.org",
   "http://localhost:5173",
-  "capacitor://localhost",
+  "capacitor://localhost", // iOS shell
+  "https://localhost", // Android shell
   "http://localhost",
 ])("answers the preflight of the app's origin %s on every surface", async (origin) => {
   for (const url of [
