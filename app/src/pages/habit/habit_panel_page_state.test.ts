@@ -123,6 +123,21 @@ describe("HabitPanelPageState", () => {
     expect(loading.shown).toBe(0);
   });
 
+  it("hides the indicator once when the refresh after a finish fails, leaving a later request's up", async () => {
+    let failRefresh!: (error: Error) => void;
+    const refresh = new Promise<never>((_, reject) => {
+      failRefresh = reject;
+    });
+    const { state, loading } = panel({}, habitSet(), { getProfile: () => refresh });
+    await state.getHabits();
+    await state.finishHabit(0);
+    expect(loading.shown).toBe(0);
+    loading.show(); // another request, started while the refresh runs
+    failRefresh(new Error("offline"));
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith("error Error: offline"));
+    expect(loading.shown).toBe(1);
+  });
+
   it("gives an empty outer ring without a potential", async () => {
     const { state, ring } = panel({}, habitSet({ habitList: [{ habitId: "reduce-2", category: "reduce" }] }));
     await state.getHabits();

@@ -208,7 +208,11 @@ export class HabitPanelPageState extends PageState {
     this.setBadgeList(badgeIds, card.habit.xpPoints);
   }
 
-  /** Refreshes the stored profile, habit set, summary and calendar for the other screens. */
+  /**
+   * Refreshes the stored profile, habit set, summary and calendar for the other screens. It runs beside
+   * the reward sequence, which has already hidden the indicator of the finish; a failure is only logged,
+   * since a further dismiss would take down the indicator of a request started since.
+   */
   async fetchUser(): Promise<void> {
     const users = this.services.users;
     try {
@@ -220,7 +224,6 @@ export class HabitPanelPageState extends PageState {
       ]);
     } catch (error) {
       logError(error);
-      this.services.loading.dismiss();
     }
   }
 
