@@ -17,7 +17,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { identityKeys, KEY_FILE_NAME } from "../src/identity/keys.ts";
 import { N } from "../src/identity/srp.ts";
 import { type TokenProblem, tokenIssuer, verifyIdToken } from "../src/identity/tokens.ts";
-import { deleteAccount } from "../src/identity/user_pool/accounts.ts";
+import { deleteAccount, findAccount } from "../src/identity/user_pool/accounts.ts";
+import { openSession } from "../src/identity/user_pool/sessions.ts";
 import { type IdentityHarness, rejection, startIdentityHarness } from "./identity_harness.ts";
 
 const PASSWORD = "Green2Grow";
@@ -372,6 +373,31 @@ describe("the user pool under abuse", () => {
       "NotAuthorizedException",
       "Access Token has been revoked",
     ]);
+  });
+
+  it("renews id tokens of one hour from a refresh token of 30 days, then no more", async () => {
+    const email = "ruth@example.com";
+    await confirmedUser(email);
+    const account = await findAccount(harness.ctx.db, email);
+    if (!account) throw new Error("no account");
+    const { refreshToken } = await openSession(harness.ctx.db, account.sub, now);
+    const refresh = () =>
+      harness.sdk().send(
+        new InitiateAuthCommand({
+          ClientId: clientId,
+          AuthFlow: "REFRESH_TOKEN_AUTH",
+          AuthParameters: { REFRESH_TOKEN: refreshToken },
+        }),
+      );
+    await advance(30 * 24 * 60 * MINUTE - MINUTE);
+    const renewed = await refresh();
+    expect(renewed.AuthenticationResult?.ExpiresIn).toBe(3600);
+    const idToken = renewed.AuthenticationResult?.IdToken as string;
+    await advance(59 * MINUTE);
+    expect(await verifyIdToken(harness.ctx, idToken)).toMatchObject({ sub: account.sub });
+    await advance(2 * MINUTE); // the refresh token is 30 days and a minute old, the id token 61 minutes
+    await expect(verifyIdToken(harness.ctx, idToken)).rejects.toMatchObject({ problem: "expired" });
+    expect((await rejection(refresh())).name).toBe("NotAuthorizedException");
   });
 
   it("serves its public key as JWKS and keeps the key file private", async () => {
