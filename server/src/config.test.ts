@@ -48,6 +48,12 @@ describe("settings", () => {
     expect(loadConfig({ TEST_CLOCK: "1" }).testClock).toBe(true);
   });
 
+  it("takes further browser origins from CORS_ORIGINS", () => {
+    expect(loadConfig({ CORS_ORIGINS: "https://a.example.org, capacitor://shell" }).corsOrigins).toEqual(
+      expect.arrayContaining(["https://a.example.org", "capacitor://shell"]),
+    );
+  });
+
   it.each([
     { env: { PORT: "eighty" }, problem: "PORT" },
     { env: { PORT: "70000" }, problem: "PORT" },
@@ -55,6 +61,8 @@ describe("settings", () => {
     { env: { PUBLIC_URL: "not a url" }, problem: "PUBLIC_URL" },
     { env: { SMTP_URL: "relay.example.com:587" }, problem: "SMTP_URL" },
     { env: { LOG_LEVEL: "verbose" }, problem: "LOG_LEVEL" },
+    { env: { CORS_ORIGINS: "https://app.example.org/" }, problem: "CORS_ORIGINS" },
+    { env: { CORS_ORIGINS: "https://a.example.org, *" }, problem: "CORS_ORIGINS" },
     { env: { SMTP_URL: "http://relay.example.com" }, problem: "SMTP_URL" },
   ])("refuses $problem=$env", ({ env, problem }) => {
     expect(() => loadConfig(env)).toThrow(problem);

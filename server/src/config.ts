@@ -123,6 +123,13 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     .split(",")
     .map((origin) => origin.trim())
     .filter((origin) => origin !== "");
+  // An origin is scheme and host (and port) only; "https://app.example.org/" would never match.
+  const badOrigin = extraOrigins.find((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin));
+  if (badOrigin !== undefined) {
+    throw new ConfigError(
+      `CORS_ORIGINS must list origins such as https://app.example.org, got "${badOrigin}"`,
+    );
+  }
   return {
     port,
     host,
