@@ -78,6 +78,29 @@ test("signing in to an unconfirmed account sends a new code and opens the code s
   await expect.poll(async () => (await latestCode(serviceUrl, address)).count).toBe(2);
 });
 
+test("forgot password for an unconfirmed account sends a new sign-up code and opens the code screen", async ({
+  page,
+  serviceUrl,
+}) => {
+  const address = newAddress("bud");
+  await createAccount(serviceUrl, address, password, { confirmed: false });
+  await passTheResendWait(serviceUrl);
+  await page.goto(serviceUrl);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await topPage(page).getByRole("button", { name: "Forgot Password ?" }).click();
+  await topPage(page).getByLabel("jane.doe@example.com").fill(address);
+  await topPage(page).getByRole("button", { name: "Send" }).click();
+
+  await expect(topPage(page).getByRole("heading", { name: "You have mail!" })).toBeVisible();
+  expect(await routeStack(page)).toEqual(["/", "/sign-in", "/forgot-password", "/sign-up/confirm"]);
+  await expect.poll(async () => (await latestCode(serviceUrl, address)).count).toBe(2);
+  const { code } = await latestCode(serviceUrl, address);
+  await topPage(page).getByLabel("Verification code").fill(code);
+  await topPage(page).getByRole("button", { name: "Confirm" }).click();
+  await expect(topPage(page).getByRole("heading", { name: "Welcome back" })).toBeVisible();
+  expect(await routeStack(page)).toEqual(["/sign-in"]);
+});
+
 test("a wrong password shows the message and keeps the screen", async ({ page, serviceUrl }) => {
   const address = newAddress("fern");
   await createAccount(serviceUrl, address, password);
