@@ -18,6 +18,31 @@ async function closeDialogs(page: Page): Promise<string[]> {
   return seen;
 }
 
+interface CatalogueBadge {
+  badgeCategory: string;
+  token: number;
+  titles: { en: string };
+  descriptions: { en: string };
+}
+
+/**
+ * Checks that the dialogs after the first are the badges the service granted, each followed by the
+ * tokens the catalogue gives it, and that every one of them is of an expected category.
+ */
+function expectBadgesWithTokens(
+  seen: readonly string[],
+  badges: readonly CatalogueBadge[],
+  categories: string[],
+) {
+  expect(seen.length % 2).toBe(0);
+  for (let i = 0; i < seen.length; i += 2) {
+    const badge = badges.find((b) => seen[i]?.includes(b.descriptions.en));
+    expect(badge, seen[i]).toBeDefined();
+    expect(categories).toContain(badge?.badgeCategory);
+    expect(seen[i + 1]).toBe(`token: You've earned ${badge?.token} new tokens! Well deserved!`);
+  }
+}
+
 test("first sign-in: intro, habit choice, rewards, home, the panel and back home", async ({
   page,
   serviceUrl,
@@ -82,8 +107,11 @@ test("first sign-in: intro, habit choice, rewards, home, the panel and back home
   await expect.poll(() => routeStack(page)).toEqual(["/habit/complete"]);
   await topPage(page).getByRole("button", { name: "Get started" }).click();
   const habitRewards = await closeDialogs(page);
-  expect(habitRewards.length).toBeGreaterThan(0);
+  const { badges } = (await (await fetch(new URL("/definitions", serviceUrl))).json()) as {
+    badges: CatalogueBadge[];
+  };
   expect(habitRewards[0]).toMatch(/^badge: /);
+  expectBadgesWithTokens(habitRewards, badges, ["Habit"]);
 
   // Home with the new habit set.
   await expect.poll(() => routeStack(page)).toEqual(["/home"]);
@@ -102,9 +130,7 @@ test("first sign-in: intro, habit choice, rewards, home, the panel and back home
   const rewards = await closeDialogs(page);
   expect(rewards[0]).toBe("xp: Congratulations! You've completed your action +100XP");
   // Then each badge the service reported, followed by its tokens.
-  for (const [i, shown] of rewards.slice(1).entries()) {
-    expect(shown).toMatch(i % 2 === 0 ? /^badge: / : /^token: You've earned \d+ new tokens!/);
-  }
+  expectBadgesWithTokens(rewards.slice(1), badges, ["Habit", "CO2"]);
   await expect(panel.getByText("1.50 /32.90")).toBeVisible();
   await expect(panel.locator("[data-card='collapse']").first()).toContainText("Completed");
 
