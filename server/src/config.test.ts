@@ -62,6 +62,10 @@ describe("settings", () => {
     { env: { SMTP_URL: "relay.example.com:587" }, problem: "SMTP_URL" },
     { env: { LOG_LEVEL: "verbose" }, problem: "LOG_LEVEL" },
     { env: { CORS_ORIGINS: "https://app.example.org/" }, problem: "CORS_ORIGINS" },
+    { env: { USER_POOL_ID: "plantaro" }, problem: "USER_POOL_ID" },
+    { env: { IDENTITY_POOL_ID: "local-1_pool" }, problem: "IDENTITY_POOL_ID" },
+    { env: { BUCKET: "../objects" }, problem: "BUCKET" },
+    { env: { REGION: "Local 1" }, problem: "REGION" },
     { env: { CORS_ORIGINS: "https://a.example.org, *" }, problem: "CORS_ORIGINS" },
     { env: { SMTP_URL: "http://relay.example.com" }, problem: "SMTP_URL" },
   ])("refuses $problem=$env", ({ env, problem }) => {

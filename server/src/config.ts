@@ -77,6 +77,13 @@ function text(env: Environment, key: string, fallback: string): string {
   return value ? value : fallback;
 }
 
+/** A text setting of a fixed form, e.g. an id that the wire protocols take apart. */
+function shaped(env: Environment, key: string, fallback: string, form: RegExp, example: string): string {
+  const value = text(env, key, fallback);
+  if (!form.test(value)) throw new ConfigError(`${key} must look like "${example}", got "${value}"`);
+  return value;
+}
+
 function optional(env: Environment, key: string): string | undefined {
   const value = env[key]?.trim();
   return value ? value : undefined;
@@ -140,11 +147,25 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     mailFrom: optional(env, "MAIL_FROM"),
     development: !production,
     testClock: !production && flag(env.TEST_CLOCK),
-    region: text(env, "REGION", "local-1"),
-    userPoolId: text(env, "USER_POOL_ID", "local-1_plantaro"),
+    region: shaped(env, "REGION", "local-1", /^[a-z0-9-]{1,32}$/, "local-1"),
+    // SRP signs with the part after "_"; the identity pool's ids are "<region>:<uuid>".
+    userPoolId: shaped(
+      env,
+      "USER_POOL_ID",
+      "local-1_plantaro",
+      /^[a-z0-9-]+_[A-Za-z0-9]+$/,
+      "local-1_plantaro",
+    ),
     userPoolClientId: text(env, "USER_POOL_CLIENT_ID", "plantaroapp"),
-    identityPoolId: text(env, "IDENTITY_POOL_ID", "local-1:00000000-0000-4000-8000-000000000000"),
-    bucket: text(env, "BUCKET", "plantaro-files"),
+    identityPoolId: shaped(
+      env,
+      "IDENTITY_POOL_ID",
+      "local-1:00000000-0000-4000-8000-000000000000",
+      /^[a-z0-9-]+:[0-9a-f-]{36}$/,
+      "local-1:00000000-0000-4000-8000-000000000000",
+    ),
+    // The object store's bucket naming; the name is also the objects' folder name.
+    bucket: shaped(env, "BUCKET", "plantaro-files", /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/, "plantaro-files"),
     publicUrl,
     serviceSecret,
     catalogueDir: resolve(
