@@ -28,9 +28,9 @@ export interface BoxDump {
 /** Reads the entries of a frame file's bytes without changing anything; an undecodable frame throws. */
 export function dumpBox(bytes: Uint8Array): BoxDump {
   const live = new Map<BoxKey, { offset: number; value: unknown }>();
-  const end = scanFrames(bytes, rawRecordReader, (frame) => {
-    live.delete(frame.key);
-    if (!frame.deleted) live.set(frame.key, { offset: frame.offset, value: frame.value });
+  const end = scanFrames(bytes, rawRecordReader, (key, deleted, value, offset) => {
+    live.delete(key);
+    if (!deleted) live.set(key, { offset, value });
   });
   const entries = [...live].map(([key, { value }]) => ({ key, value }));
   return { entries, corruptTailAt: end < bytes.length ? end : undefined };

@@ -125,11 +125,20 @@ export class FrameBox<T> implements Box<T> {
         const bytes = await readWholeFile(file);
         const entries = new Map<BoxKey, Entry>();
         let dead = 0;
-        const end = scanFrames(bytes, storeRecordReader(context.adapters), (frame) => {
-          if (entries.has(frame.key)) dead += 1;
-          if (frame.deleted) entries.delete(frame.key);
-          else entries.set(frame.key, { value: frame.value, offset: frame.offset, length: frame.length });
-        });
+        const end = scanFrames(
+          bytes,
+          storeRecordReader(context.adapters),
+          (key, deleted, value, offset, length) => {
+            // A frame of a key already present leaves its earlier frame dead.
+            if (deleted) {
+              if (entries.delete(key)) dead += 1;
+            } else {
+              const size = entries.size;
+              entries.set(key, { value, offset, length });
+              if (entries.size === size) dead += 1;
+            }
+          },
+        );
         if (end < bytes.length) {
           log("Recovering corrupted box.");
           await file.truncate(end);

@@ -17,14 +17,17 @@ export const MIN_FRAME_LENGTH = 8;
 const MAX_TEXT_KEY_BYTES = 255;
 const MAX_INTEGER_KEY = 0xffffffff;
 
-export interface DecodedFrame {
-  offset: number;
-  length: number;
-  key: BoxKey;
-  /** True for a deletion frame. */
-  deleted: boolean;
-  value: unknown;
-}
+/**
+ * Called for each accepted frame with its key, whether it is a deletion frame, its value (undefined for a
+ * deletion), and where the frame lies in the bytes.
+ */
+export type FrameVisitor = (
+  key: BoxKey,
+  deleted: boolean,
+  value: unknown,
+  offset: number,
+  length: number,
+) => void;
 
 /** Appends one frame; `value` is written unless the frame is a deletion. Returns the frame's length. */
 export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, value?: unknown): number {
@@ -59,37 +62,28 @@ export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, 
  * at least 8, fits in the bytes left, and its checksum matches. An accepted frame that cannot be
  * decoded throws.
  */
-export function scanFrames(
-  bytes: Uint8Array,
-  readRecord: RecordReader,
-  onFrame: (frame: DecodedFrame) => void,
-): number {
+export function scanFrames(bytes: Uint8Array, readRecord: RecordReader, onFrame: FrameVisitor): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // One reader, moved from frame to frame: a large file has many frames.
+  const reader = new ValueReader(bytes, readRecord, 0, 0, view);
   let offset = 0;
   while (bytes.length - offset >= 4) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const checksumAt = offset + length - 4;
     if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
-    onFrame(decodeFrame(bytes, view, offset, length, readRecord));
+    reader.seek(offset + 4, checksumAt);
+    const key = readKey(reader);
+    const deleted = reader.remaining === 0;
+    onFrame(key, deleted, deleted ? undefined : reader.read(), offset, length);
     offset += length;
   }
   return offset;
 }
 
-function decodeFrame(
-  bytes: Uint8Array,
-  view: DataView,
-  offset: number,
-  length: number,
-  readRecord: RecordReader,
-): DecodedFrame {
-  const reader = new ValueReader(bytes, readRecord, offset + 4, offset + length - 4, view);
+function readKey(reader: ValueReader): BoxKey {
   const kind = reader.readByte();
-  let key: BoxKey;
-  if (kind === KEY_INTEGER) key = reader.readUint32();
-  else if (kind === KEY_TEXT) key = reader.readUtf8(reader.readByte());
-  else throw new BoxStoreError(UNSUPPORTED_KEY_TYPE);
-  const deleted = reader.remaining === 0;
-  return { offset, length, key, deleted, value: deleted ? undefined : reader.read() };
+  if (kind === KEY_INTEGER) return reader.readUint32();
+  if (kind === KEY_TEXT) return reader.readUtf8(reader.readByte());
+  throw new BoxStoreError(UNSUPPORTED_KEY_TYPE);
 }

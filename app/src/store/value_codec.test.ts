@@ -50,6 +50,13 @@ describe("value encoding", () => {
     expect(decode(bytes)).toEqual(value);
   });
 
+  it("reads back table keys exactly among many short names of equal length, non-ASCII and long ones", () => {
+    const names = Array.from({ length: 3000 }, (_, i) => `f${i}`);
+    const keys = [...names, "é", "ä", "x".repeat(24), "y".repeat(25), 7];
+    const table = new Map<unknown, unknown>(keys.map((key, i) => [key, i]));
+    for (let round = 0; round < 2; round++) expect(decode(encode(table))).toEqual(table);
+  });
+
   it("writes a plain object as a table and reads it as a Map", () => {
     expect(decode(encode({ en: "Hi", n: 1 }))).toEqual(
       new Map<string, unknown>([

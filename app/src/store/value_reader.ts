@@ -1,3 +1,4 @@
+import { MAX_CACHED_TEXT_BYTES, ShortTextCache } from "./short_text_cache.ts";
 import { BoxStoreError, NOT_ENOUGH_BYTES, unknownTypeIdMessage } from "./store_errors.ts";
 import type { BinaryReader } from "./type_adapter.ts";
 import { ValueType } from "./value_types.ts";
@@ -20,6 +21,9 @@ function shortAscii(bytes: Uint8Array, start: number, count: number): string | u
   return text;
 }
 
+/** Text keys of tables: the same few field names in value after value. */
+const tableKeys = new ShortTextCache();
+
 /** Decodes the record of type id `typeId` whose encoding starts at the reader's position. */
 export type RecordReader = (typeId: number, reader: ValueReader) => unknown;
 
@@ -31,7 +35,7 @@ export type RecordReader = (typeId: number, reader: ValueReader) => unknown;
 export class ValueReader implements BinaryReader {
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
-  readonly #end: number;
+  #end: number;
   readonly #readRecord: RecordReader;
   #position: number;
 
@@ -46,6 +50,12 @@ export class ValueReader implements BinaryReader {
     this.#bytes = bytes;
     this.#view = view;
     this.#readRecord = readRecord;
+    this.#position = position;
+    this.#end = end;
+  }
+
+  /** Reads `bytes[position, end)` next. */
+  seek(position: number, end: number): void {
     this.#position = position;
     this.#end = end;
   }
@@ -154,10 +164,22 @@ export class ValueReader implements BinaryReader {
     this.#need(count * 2);
     const table = new Map<unknown, unknown>();
     for (let i = 0; i < count; i++) {
-      const key = this.read();
+      const key = this.#readTableKey();
       table.set(key, this.read());
     }
     return table;
+  }
+
+  /** Like `read`, with short texts shared through the cache of table keys. */
+  #readTableKey(): unknown {
+    if (this.#position >= this.#end || this.#bytes[this.#position] !== ValueType.text) return this.read();
+    this.#position += 1;
+    const count = this.readUint32();
+    if (count > MAX_CACHED_TEXT_BYTES) return this.readUtf8(count);
+    this.#need(count);
+    const start = this.#position;
+    this.#position += count;
+    return tableKeys.ascii(this.#bytes, start, count) ?? decode(this.#bytes, start, count);
   }
 
   #readBigInteger(): bigint {
