@@ -57,7 +57,11 @@ describe("programme days", () => {
   it("has no habit set and day 0 before the choice", async () => {
     await service.setClock("2026-03-01T10:00:00Z");
     const token = await service.addUser("u", 0);
-    expect((await service.call("GET", "/users/habits", token)).status).toBe(404);
+    // The app takes a failed habit-set read for "no habit set yet" and offers the habit choice.
+    expect(await service.call("GET", "/users/habits", token)).toEqual({
+      status: 404,
+      json: { code: "NotFound", message: expect.any(String) },
+    });
     const summary = await service.call("GET", "/users/summary", token);
     expect(summary.json).toMatchObject({ numberOfDay: 0, habitActionLeft: 0, challengeSetList: [] });
   });
