@@ -1,6 +1,38 @@
 /**
- * Firebase start-up. The app uses no Firebase service and this build carries no Firebase web
- * configuration, so the step completes at once and no Firebase code ships in the bundle. A deployment
- * that needs Firebase on the phone initialises it here with its platform configuration.
+ * Firebase start-up. The app uses no Firebase service. A deployment that wants Firebase initialised ships
+ * its web configuration as the asset below; only then is the Firebase code loaded (a lazy chunk) and
+ * initialised with it. Without the asset the step completes at once.
  */
-export async function initialiseFirebase(): Promise<void> {}
+export const FIREBASE_CONFIGURATION_ASSET = "assets/firebase.json";
+
+export class FirebaseConfigurationError extends Error {
+  override readonly name = "FirebaseConfigurationError";
+}
+
+type Initialise = (options: Record<string, unknown>) => unknown;
+
+const loadFirebase = async (): Promise<Initialise> => (await import("firebase/app")).initializeApp;
+
+let initialised = false;
+
+export async function initialiseFirebase(
+  base: string = import.meta.env?.BASE_URL ?? "/",
+  load: () => Promise<Initialise> = loadFirebase,
+): Promise<void> {
+  if (initialised) return;
+  const response = await fetch(`${base}${FIREBASE_CONFIGURATION_ASSET}`);
+  // A missing asset means no Firebase; so does a page instead of JSON (a development server's fallback).
+  if (response.status === 404 || !(response.headers.get("content-type") ?? "").includes("json")) return;
+  if (!response.ok) {
+    throw new FirebaseConfigurationError(
+      `The Firebase configuration could not be read (status ${response.status}).`,
+    );
+  }
+  const options: unknown = await response.json().catch(() => undefined);
+  if (typeof options !== "object" || options === null || Array.isArray(options)) {
+    throw new FirebaseConfigurationError("The Firebase configuration is not a JSON object.");
+  }
+  const initialise = await load();
+  initialise(options as Record<string, unknown>);
+  initialised = true;
+}
