@@ -1,8 +1,7 @@
 import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
 import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
-import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import styles from "./auth_pages.module.css";
-import { AuthButtonSlot, AuthLinkRow } from "./auth_scaffold.tsx";
+import { AuthActions } from "./auth_scaffold.tsx";
 import { privacyPolicy } from "./privacy_policy.ts";
 import { PrivacyScrollBox } from "./privacy_scroll_box.tsx";
 
@@ -24,14 +23,15 @@ export function AuthDisclaimerPage() {
             ))}
           </PrivacyScrollBox>
           <div className={styles.privacyActions}>
-            <AuthButtonSlot>
-              <ButtonGreenWidget label="Confirm" onPressed={() => navigator.push("/sign-up")} />
-            </AuthButtonSlot>
-            <AuthLinkRow
-              text="Already have an account?"
-              label="Log in"
-              light
-              onPressed={() => navigator.push("/sign-in")}
+            <AuthActions
+              label="Confirm"
+              onPressed={() => navigator.push("/sign-up")}
+              link={{
+                text: "Already have an account?",
+                label: "Log in",
+                light: true,
+                onPressed: () => navigator.push("/sign-in"),
+              }}
             />
           </div>
         </div>

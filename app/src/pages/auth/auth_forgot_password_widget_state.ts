@@ -1,34 +1,19 @@
 import { logError } from "../../platform/logger/logger.ts";
 import { checkAddressAndDomain } from "../../widgets/email_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { EmailFormState } from "./email_form_state.ts";
 import { errorKind } from "./error_kind.ts";
-import type { AuthPorts } from "./ports.ts";
-import { RequestGuard } from "./request_guard.ts";
 
 export const unknownEmail = "The email you enter is incorrect. Please try again.";
 
 /** The forgotten-password screen: asks the pool to e-mail a reset code. */
-export class AuthForgotPasswordWidgetState extends PageState {
-  emailField = "";
+export class AuthForgotPasswordWidgetState extends EmailFormState {
   readonly form = new FormKey({
     email: {
       check: () => checkAddressAndDomain(this.emailField, this.ports.definitions.emailDomainList),
       mode: "onUserInteraction",
     },
   });
-  private readonly ports: AuthPorts;
-  private readonly guard: RequestGuard;
-
-  constructor(ports: AuthPorts) {
-    super();
-    this.ports = ports;
-    this.guard = new RequestGuard(ports.overlay);
-  }
-
-  setEmail(text: string): void {
-    this.update(() => (this.emailField = text));
-  }
 
   createAccount(): void {
     this.ports.navigator.pushReplacement("/disclaimer");

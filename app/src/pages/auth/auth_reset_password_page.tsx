@@ -1,12 +1,10 @@
 import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
-import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { digitsOnly, FormInputWidget } from "../../widgets/form_input_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
 import styles from "./auth_pages.module.css";
 import { AuthResetPasswordState, codeMaxLength } from "./auth_reset_password_state.ts";
-import { AuthButtonSlot, AuthLinkRow, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
-import { emailArgument, useAuthPorts } from "./auth_services_context.tsx";
+import { AuthActions, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
+import { emailArgument, useAuthState } from "./auth_services_context.tsx";
 import { NewPasswordFields } from "./new_password_fields.tsx";
 
 const codeFilters = [digitsOnly];
@@ -15,8 +13,7 @@ const keyIconSpacing = { before: 5, after: 7 };
 /** "/reset-password" with {"email"}. */
 export function AuthResetPasswordPage() {
   const email = emailArgument(useRouteArguments());
-  const ports = useAuthPorts();
-  const state = usePageState(() => new AuthResetPasswordState(email, ports));
+  const state = useAuthState((ports) => new AuthResetPasswordState(email, ports));
   return (
     <AuthScaffold
       title="Reset password"
@@ -24,13 +21,14 @@ export function AuthResetPasswordPage() {
         <>
           <p className={styles.noEmail}>No email?</p>
           <TextButtonWidget label={state.countdown.label} onPressed={() => void state.resendConfirmCode()} />
-          <AuthButtonSlot>
-            <ButtonGreenWidget label="Reset" onPressed={() => void state.confirmResetPassword()} />
-          </AuthButtonSlot>
-          <AuthLinkRow
-            text="Don’t have an account?"
-            label="Create a new account"
-            onPressed={() => state.createAccount()}
+          <AuthActions
+            label="Reset"
+            onPressed={() => void state.confirmResetPassword()}
+            link={{
+              text: "Don’t have an account?",
+              label: "Create a new account",
+              onPressed: () => state.createAccount(),
+            }}
           />
         </>
       }

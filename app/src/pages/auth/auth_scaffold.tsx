@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
+import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
 import styles from "./auth_scaffold.module.css";
 
@@ -39,19 +40,16 @@ export function AuthScaffold({
   );
 }
 
-/** A centred row: a text followed by a text button ("Already have an account?" "Log in"). */
-export function AuthLinkRow({
-  text,
-  label,
-  onPressed,
-  light = false,
-}: {
+export interface AuthLinkRowProps {
   text: string;
   label: string;
   onPressed: () => void;
   /** Light text, for a dark background. */
   light?: boolean;
-}) {
+}
+
+/** A centred row: a text followed by a text button ("Already have an account?" "Log in"). */
+function AuthLinkRow({ text, label, onPressed, light = false }: AuthLinkRowProps) {
   return (
     <div className={light ? `${styles.linkRow} ${styles.light}` : styles.linkRow}>
       <span>{text}</span>
@@ -65,7 +63,22 @@ export function AuthText({ children, strong = false }: { children: ReactNode; st
   return <p className={strong ? `${styles.text} ${styles.strong}` : styles.text}>{children}</p>;
 }
 
-/** The green button's 0.85 W slot. */
-export function AuthButtonSlot({ children }: { children: ReactNode }) {
-  return <div className={styles.buttonSlot}>{children}</div>;
+/** The actions that close every account screen: the green button in its 0.85 W slot, the link row under it. */
+export function AuthActions({
+  label,
+  onPressed,
+  link,
+}: {
+  label: string;
+  onPressed: () => void;
+  link: AuthLinkRowProps;
+}) {
+  return (
+    <>
+      <div className={styles.buttonSlot}>
+        <ButtonGreenWidget label={label} onPressed={onPressed} />
+      </div>
+      <AuthLinkRow {...link} />
+    </>
+  );
 }

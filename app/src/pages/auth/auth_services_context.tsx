@@ -3,6 +3,7 @@ import { loadingOverlay } from "../../platform/loading_overlay/loading_overlay.t
 import { showMessage } from "../../platform/messages/message_queue.ts";
 import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
 import { delay } from "../../platform/timer/delay.ts";
+import { type PageState, usePageState } from "../../widgets/page_state.ts";
 import type { AccountCatalogue, AccountOperations, AuthPorts } from "./ports.ts";
 
 export interface AccountServices {
@@ -14,7 +15,7 @@ export interface AccountServices {
 export const AccountServicesContext = createContext<AccountServices | undefined>(undefined);
 
 /** What an account screen's state needs, from the shared repositories and the app-wide services. */
-export function useAuthPorts(): AuthPorts {
+function useAuthPorts(): AuthPorts {
   const services = useContext(AccountServicesContext);
   if (!services) throw new Error("account screens need the account services");
   const navigator = useNavigator();
@@ -22,6 +23,12 @@ export function useAuthPorts(): AuthPorts {
     () => ({ ...services, navigator, overlay: loadingOverlay, showMessage, wait: delay }),
     [services, navigator],
   );
+}
+
+/** The state of an account screen, created once from the account ports. */
+export function useAuthState<S extends PageState>(create: (ports: AuthPorts) => S): S {
+  const ports = useAuthPorts();
+  return usePageState(() => create(ports));
 }
 
 /** The "email" argument of the page's route. */

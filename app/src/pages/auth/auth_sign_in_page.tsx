@@ -1,30 +1,26 @@
-import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { FormPasswordWidget } from "../../widgets/form_password_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
 import styles from "./auth_pages.module.css";
-import { AuthButtonSlot, AuthLinkRow, AuthScaffold } from "./auth_scaffold.tsx";
-import { useAuthPorts } from "./auth_services_context.tsx";
+import { AuthActions, AuthScaffold } from "./auth_scaffold.tsx";
+import { useAuthState } from "./auth_services_context.tsx";
 import { AuthSignInWidgetState } from "./auth_sign_in_widget_state.ts";
 import { EmailField } from "./email_field.tsx";
 
 export function AuthSignInWidget() {
-  const ports = useAuthPorts();
-  const state = usePageState(() => new AuthSignInWidgetState(ports));
+  const state = useAuthState((ports) => new AuthSignInWidgetState(ports));
   return (
     <AuthScaffold
       title="Welcome back"
       bottom={
-        <>
-          <AuthButtonSlot>
-            <ButtonGreenWidget label="Log in" onPressed={() => void state.login()} />
-          </AuthButtonSlot>
-          <AuthLinkRow
-            text="Don't have an account?"
-            label="Create a new account"
-            onPressed={() => state.createAccount()}
-          />
-        </>
+        <AuthActions
+          label="Log in"
+          onPressed={() => void state.login()}
+          link={{
+            text: "Don't have an account?",
+            label: "Create a new account",
+            onPressed: () => state.createAccount(),
+          }}
+        />
       }
     >
       <EmailField form={state.form} value={state.emailField} onChange={(text) => state.setEmail(text)} />

@@ -2,34 +2,19 @@ import { logError } from "../../platform/logger/logger.ts";
 import { checkAddress } from "../../widgets/email_checks.ts";
 import { requireText } from "../../widgets/field_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { EmailFormState } from "./email_form_state.ts";
 import { errorKind } from "./error_kind.ts";
-import type { AuthPorts } from "./ports.ts";
-import { RequestGuard } from "./request_guard.ts";
 
 export const wrongCredentials = "The email or password you enter is incorrect. Please try again.";
 
 /** The sign-in screen: checks the two fields, signs in, and sends an unconfirmed account to the code screen. */
-export class AuthSignInWidgetState extends PageState {
-  emailField = "";
+export class AuthSignInWidgetState extends EmailFormState {
   passwordField = "";
   passwordHidden = true;
   readonly form = new FormKey({
     email: { check: () => checkAddress(this.emailField), mode: "onUserInteraction" },
     password: { check: () => requireText(this.passwordField), mode: "onUserInteraction" },
   });
-  private readonly ports: AuthPorts;
-  private readonly guard: RequestGuard;
-
-  constructor(ports: AuthPorts) {
-    super();
-    this.ports = ports;
-    this.guard = new RequestGuard(ports.overlay);
-  }
-
-  setEmail(text: string): void {
-    this.update(() => (this.emailField = text));
-  }
 
   setPassword(text: string): void {
     this.update(() => (this.passwordField = text));

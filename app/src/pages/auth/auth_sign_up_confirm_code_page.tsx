@@ -1,11 +1,9 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from "input-otp";
 import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
-import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
 import styles from "./auth_pages.module.css";
-import { AuthButtonSlot, AuthLinkRow, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
-import { emailArgument, useAuthPorts } from "./auth_services_context.tsx";
+import { AuthActions, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
+import { emailArgument, useAuthState } from "./auth_services_context.tsx";
 import { AuthSignUpConfirmCodeState, codeLength } from "./auth_sign_up_confirm_code_state.ts";
 
 /** Six single-digit boxes over one numeric input. */
@@ -35,8 +33,7 @@ export function CodeEntryWidget({ value, onChange }: { value: string; onChange: 
 /** "/sign-up/confirm" with {"email"}. */
 export function AuthSignUpConfirmCodePage() {
   const email = emailArgument(useRouteArguments());
-  const ports = useAuthPorts();
-  const state = usePageState(() => new AuthSignUpConfirmCodeState(email, ports));
+  const state = useAuthState((ports) => new AuthSignUpConfirmCodeState(email, ports));
   return (
     <AuthScaffold
       title="You have mail!"
@@ -44,10 +41,11 @@ export function AuthSignUpConfirmCodePage() {
         <>
           <p className={styles.noEmail}>No email?</p>
           <TextButtonWidget label={state.countdown.label} onPressed={() => void state.resendSignUpCode()} />
-          <AuthButtonSlot>
-            <ButtonGreenWidget label="Confirm" onPressed={() => void state.confirmSignUp()} />
-          </AuthButtonSlot>
-          <AuthLinkRow text="Already have an account?" label="Log in" onPressed={() => state.logIn()} />
+          <AuthActions
+            label="Confirm"
+            onPressed={() => void state.confirmSignUp()}
+            link={{ text: "Already have an account?", label: "Log in", onPressed: () => state.logIn() }}
+          />
         </>
       }
     >

@@ -1,26 +1,22 @@
-import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { FormDropdownWidget } from "../../widgets/form_dropdown_widget.tsx";
 import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
-import { AuthButtonSlot, AuthLinkRow, AuthScaffold } from "./auth_scaffold.tsx";
-import { useAuthPorts } from "./auth_services_context.tsx";
+import { AuthActions, AuthScaffold } from "./auth_scaffold.tsx";
+import { useAuthState } from "./auth_services_context.tsx";
 import { AuthSignUpWidgetState } from "./auth_sign_up_widget_state.ts";
 import { EmailField } from "./email_field.tsx";
 import { NewPasswordFields } from "./new_password_fields.tsx";
 
 export function AuthSignUpWidget() {
-  const ports = useAuthPorts();
-  const state = usePageState(() => new AuthSignUpWidgetState(ports));
+  const state = useAuthState((ports) => new AuthSignUpWidgetState(ports));
   return (
     <AuthScaffold
       title="Create your account "
       bottom={
-        <>
-          <AuthButtonSlot>
-            <ButtonGreenWidget label="Sign up" onPressed={() => void state.signUp()} />
-          </AuthButtonSlot>
-          <AuthLinkRow text="Already have an account?" label="Log in" onPressed={() => state.logIn()} />
-        </>
+        <AuthActions
+          label="Sign up"
+          onPressed={() => void state.signUp()}
+          link={{ text: "Already have an account?", label: "Log in", onPressed: () => state.logIn() }}
+        />
       }
     >
       <FormInputWidget

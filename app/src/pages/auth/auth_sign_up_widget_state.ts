@@ -3,11 +3,10 @@ import { deviceUtcOffsetMinutes, signUpAttributes } from "../../repositories/sig
 import { checkAddressAndDomain } from "../../widgets/email_checks.ts";
 import { enterSomeText } from "../../widgets/field_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { EmailFormState } from "./email_form_state.ts";
 import { errorKind } from "./error_kind.ts";
 import { NewPasswordEntry } from "./new_password_entry.ts";
 import type { AuthPorts } from "./ports.ts";
-import { RequestGuard } from "./request_guard.ts";
 
 export const nameMaxLength = 16;
 
@@ -22,9 +21,8 @@ export interface CountryItem {
 }
 
 /** The sign-up screen: name, work address, location and a password that meets the rules. */
-export class AuthSignUpWidgetState extends PageState {
+export class AuthSignUpWidgetState extends EmailFormState {
   nameField = "";
-  emailField = "";
   selectedCountry: string | undefined;
   readonly countryItems: readonly CountryItem[];
   readonly newPassword = new NewPasswordEntry((change) => this.update(change));
@@ -40,14 +38,10 @@ export class AuthSignUpWidgetState extends PageState {
     },
     ...this.newPassword.checks,
   });
-  private readonly ports: AuthPorts;
-  private readonly guard: RequestGuard;
   private readonly offsetMinutes: () => number;
 
   constructor(ports: AuthPorts, offsetMinutes: () => number = deviceUtcOffsetMinutes) {
-    super();
-    this.ports = ports;
-    this.guard = new RequestGuard(ports.overlay);
+    super(ports);
     this.offsetMinutes = offsetMinutes;
     this.countryItems = ports.definitions.countries.map((country) => ({
       value: country.countryCode,
@@ -57,10 +51,6 @@ export class AuthSignUpWidgetState extends PageState {
 
   setName(text: string): void {
     this.update(() => (this.nameField = text));
-  }
-
-  setEmail(text: string): void {
-    this.update(() => (this.emailField = text));
   }
 
   selectCountry(code: string): void {
