@@ -1,10 +1,11 @@
 import { useMemo } from "react";
 import { browserAnimationClock } from "../../platform/animation_clock/animation_clock.ts";
 import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
-import { type LottieTiming, LottieWidget } from "../../widgets/lottie_widget.tsx";
+import type { LottieTiming } from "../../widgets/lottie_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
 import styles from "./intro.module.css";
 import {
+  IntroAnimation,
   IntroArrowButton,
   IntroScaffold,
   IntroStepPicture,
@@ -24,9 +25,7 @@ export function IntroActionWidget() {
         <IntroTitle before="Take" green=" action " after="daily" />
         <p className={styles.body}>Every action is meaningful.</p>
         <p className={styles.body}>Every action rewards you with XP.</p>
-        <div className={styles.animation}>
-          <LottieWidget path="assets/lotties/intro-step1.json" fit="cover" timing={timing} />
-        </div>
+        <IntroAnimation path="assets/lotties/intro-step1.json" timing={timing} />
         {state.showNextButton && <IntroArrowButton onPress={() => navigator.push("/intor/badge")} />}
       </div>
     </IntroScaffold>

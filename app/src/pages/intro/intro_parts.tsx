@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { browserAnimationClock } from "../../platform/animation_clock/animation_clock.ts";
 import { assetUrl } from "../../widgets/asset_path.ts";
 import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
+import { type LottieTiming, LottieWidget } from "../../widgets/lottie_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
 import styles from "./intro.module.css";
 import { IntroStepWidgetState } from "./intro_widget_states.ts";
@@ -53,9 +54,47 @@ export function IntroArrowButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The state of screens 2 to 4: their forward control appears 3 seconds after they open. */
-export function useIntroStep(): IntroStepWidgetState {
-  return usePageState(() => new IntroStepWidgetState(browserAnimationClock));
+const loop = { kind: "loop" } as const;
+
+/** The step's animation under its text, playing in a loop unless told otherwise. */
+export function IntroAnimation({ path, timing = loop }: { path: string; timing?: LottieTiming }) {
+  return (
+    <div className={styles.animation}>
+      <LottieWidget path={path} fit="cover" timing={timing} />
+    </div>
+  );
+}
+
+/**
+ * A step screen whose forward control stands `forwardBottom` px above the bottom of the screen and
+ * appears 3 seconds after the screen opens.
+ */
+export function IntroTimedStep({
+  listClassName,
+  forwardBottom,
+  forward,
+  children,
+}: {
+  listClassName: string;
+  forwardBottom: number;
+  forward: ReactNode;
+  children: ReactNode;
+}) {
+  const state = usePageState(() => new IntroStepWidgetState(browserAnimationClock));
+  return (
+    <IntroScaffold
+      image={stepBackground}
+      overlay={
+        state.showNextButton && (
+          <div className={styles.fixedBottom} style={{ bottom: forwardBottom }}>
+            {forward}
+          </div>
+        )
+      }
+    >
+      <div className={listClassName}>{children}</div>
+    </IntroScaffold>
+  );
 }
 
 export const stepBackground = "assets/images/intro/intro_step_background.png";
