@@ -1,11 +1,10 @@
-import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { ChipWidget } from "../../widgets/chip_widget.tsx";
 import { HabitCardActiveWidget } from "../../widgets/habit_card_active_widget.tsx";
 import { HabitCardConfirmtWidget } from "../../widgets/habit_card_confirmt_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
-import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
 import { useHabitChoiceServices } from "../home/core_services.tsx";
+import { HabitChoiceScaffold } from "./habit_choice_scaffold.tsx";
 import { carbonFootnote, habitChoiceSteps } from "./habit_choice_steps.ts";
 import { HabitConfirmPageState } from "./habit_confirm_page_state.ts";
 import styles from "./habit_pages.module.css";
@@ -15,53 +14,43 @@ export function HabitConfirmPage() {
   const services = useHabitChoiceServices();
   const state = usePageState(() => new HabitConfirmPageState(services));
   return (
-    <BackgroundImageWidget
+    <HabitChoiceScaffold
       image="assets/images/habit/habit_confirm_background.png"
-      child={
-        <div className={styles.page} data-page="/habit/confirm">
-          <div className={styles.content}>
-            <div className={styles.header}>
-              <VavadaHeaderWidget
-                title=""
-                showBack={true}
-                onBack={() => state.back()}
-                onClose={() => state.close()}
-              />
-            </div>
-            <h1 className={styles.title}>My habits!</h1>
-            <HabitCardConfirmtWidget
-              colour="#FFFFFF"
-              title="Total CO₂ saved"
-              subtitle="from your selected actions"
-              carbonText={state.carbonEstimateText}
-              onTap={() => {}}
-            />
-            <h2 className={styles.sectionHeading}>Actions</h2>
-            <div className={styles.tags}>
-              {habitChoiceSteps.map((step) => (
-                <ChipWidget key={step.tag} colour={step.colour} text={step.tag} borderless={true} />
-              ))}
-            </div>
-            {state.cards
-              .filter((card) => card.habit)
-              .map((card) => (
-                <HabitCardActiveWidget
-                  key={card.step.name}
-                  colour={card.step.colour}
-                  title={card.title}
-                  iconPath={card.iconPath}
-                  description={card.description}
-                  carbonText={card.carbonText}
-                  onTap={() => state.change(card.step)}
-                />
-              ))}
-            <p className={styles.footnote}>{carbonFootnote}</p>
-            <div className={styles.buttonSlot}>
-              <ButtonGreenWidget label="Create" onPressed={() => void state.createHabit()} />
-            </div>
-          </div>
-        </div>
-      }
-    />
+      route="/habit/confirm"
+      onBack={() => state.back()}
+      onClose={() => state.close()}
+    >
+      <h1 className={styles.title}>My habits!</h1>
+      <HabitCardConfirmtWidget
+        colour="#FFFFFF"
+        title="Total CO₂ saved"
+        subtitle="from your selected actions"
+        carbonText={state.carbonEstimateText}
+        onTap={() => {}}
+      />
+      <h2 className={styles.sectionHeading}>Actions</h2>
+      <div className={styles.tags}>
+        {habitChoiceSteps.map((step) => (
+          <ChipWidget key={step.tag} colour={step.colour} text={step.tag} borderless={true} />
+        ))}
+      </div>
+      {state.cards
+        .filter((card) => card.habit)
+        .map((card) => (
+          <HabitCardActiveWidget
+            key={card.step.name}
+            colour={card.step.colour}
+            title={card.title}
+            iconPath={card.iconPath}
+            description={card.description}
+            carbonText={card.carbonText}
+            onTap={() => state.change(card.step)}
+          />
+        ))}
+      <p className={styles.footnote}>{carbonFootnote}</p>
+      <div className={styles.buttonSlot}>
+        <ButtonGreenWidget label="Create" onPressed={() => void state.createHabit()} />
+      </div>
+    </HabitChoiceScaffold>
   );
 }

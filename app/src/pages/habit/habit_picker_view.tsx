@@ -1,12 +1,11 @@
 import { assetUrl } from "../../widgets/asset_path.ts";
-import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { ChipWidget } from "../../widgets/chip_widget.tsx";
 import { HabitCardActiveWidget } from "../../widgets/habit_card_active_widget.tsx";
 import { HabitCardDefaultWidget } from "../../widgets/habit_card_default_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
-import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
 import { useHabitChoiceServices } from "../home/core_services.tsx";
+import { HabitChoiceScaffold } from "./habit_choice_scaffold.tsx";
 import { carbonFootnote } from "./habit_choice_steps.ts";
 import styles from "./habit_pages.module.css";
 import type { HabitPickerPageState, HabitPickerServices } from "./habit_picker_page_state.ts";
@@ -21,57 +20,47 @@ export function HabitPickerView({
   const state = usePageState(() => create(services));
   const step = state.step;
   return (
-    <BackgroundImageWidget
+    <HabitChoiceScaffold
       image="assets/images/habit/habit_background.png"
-      child={
-        <>
-          <div className={styles.page} data-page={step.route}>
-            <div className={styles.content}>
-              <div className={styles.header}>
-                <VavadaHeaderWidget
-                  title=""
-                  showBack={true}
-                  onBack={() => state.back()}
-                  onClose={() => state.close()}
-                />
-              </div>
-              <img className={styles.stepImage} src={assetUrl(step.stepImage)} alt="" />
-              <h1 className={styles.prompt}>{step.prompt}</h1>
-              <div className={styles.tags}>
-                <ChipWidget colour={step.colour} text={step.tag} borderless={true} />
-              </div>
-              {state.habitCards.map((card) =>
-                card.kind === "default" ? (
-                  <HabitCardDefaultWidget
-                    key={card.index}
-                    colour="#EFEEE6"
-                    title={card.title}
-                    iconPath={card.iconPath}
-                    onTap={() => state.tapCard(card)}
-                  />
-                ) : (
-                  <HabitCardActiveWidget
-                    key={card.index}
-                    colour={card.colour}
-                    title={card.title}
-                    iconPath={card.iconPath}
-                    description={card.description}
-                    carbonText={card.carbonText}
-                    onTap={() => state.tapCard(card)}
-                  />
-                ),
-              )}
-              <p className={styles.footnote}>{carbonFootnote}</p>
-              {state.hasSelection && <div className={styles.tail} />}
-            </div>
+      route={step.route}
+      onBack={() => state.back()}
+      onClose={() => state.close()}
+      floating={
+        state.hasSelection && (
+          <div className={styles.floating}>
+            <ButtonGreenWidget label="Next" onPressed={() => state.next()} />
           </div>
-          {state.hasSelection && (
-            <div className={styles.floating}>
-              <ButtonGreenWidget label="Next" onPressed={() => state.next()} />
-            </div>
-          )}
-        </>
+        )
       }
-    />
+    >
+      <img className={styles.stepImage} src={assetUrl(step.stepImage)} alt="" />
+      <h1 className={styles.prompt}>{step.prompt}</h1>
+      <div className={styles.tags}>
+        <ChipWidget colour={step.colour} text={step.tag} borderless={true} />
+      </div>
+      {state.habitCards.map((card) =>
+        card.kind === "default" ? (
+          <HabitCardDefaultWidget
+            key={card.index}
+            colour="#EFEEE6"
+            title={card.title}
+            iconPath={card.iconPath}
+            onTap={() => state.tapCard(card)}
+          />
+        ) : (
+          <HabitCardActiveWidget
+            key={card.index}
+            colour={card.colour}
+            title={card.title}
+            iconPath={card.iconPath}
+            description={card.description}
+            carbonText={card.carbonText}
+            onTap={() => state.tapCard(card)}
+          />
+        ),
+      )}
+      <p className={styles.footnote}>{carbonFootnote}</p>
+      {state.hasSelection && <div className={styles.tail} />}
+    </HabitChoiceScaffold>
   );
 }
