@@ -1,6 +1,6 @@
 import { assetUrl } from "./asset_path.ts";
 import styles from "./receive_dialog.module.css";
-import { tapProps } from "./tap_props.ts";
+import { RewardDialogFrame } from "./reward_dialog_frame.tsx";
 
 export interface ReceiveTokenWidgetProps {
   onClose: () => void;
@@ -20,7 +20,7 @@ export function ReceiveTokenWidget({
   tokenCount,
 }: ReceiveTokenWidgetProps) {
   return (
-    <div className={styles.dialog} {...tapProps(onClose)} data-dialog="token">
+    <RewardDialogFrame kind="token" onClose={onClose}>
       <div className={styles.line}>{firstLine}</div>
       <div className={styles.big}>{tokenCount}</div>
       <div className={styles.line}>{secondLine}</div>
@@ -33,6 +33,6 @@ export function ReceiveTokenWidget({
       />
       <div className={styles.gap10} />
       <div className={styles.line}>{closingLine}</div>
-    </div>
+    </RewardDialogFrame>
   );
 }

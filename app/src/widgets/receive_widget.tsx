@@ -1,6 +1,6 @@
 import { assetUrl } from "./asset_path.ts";
 import styles from "./receive_dialog.module.css";
-import { tapProps } from "./tap_props.ts";
+import { RewardDialogFrame } from "./reward_dialog_frame.tsx";
 
 export interface ReceiveWidgetProps {
   onClose: () => void;
@@ -23,7 +23,7 @@ export function ReceiveWidget({
   image,
 }: ReceiveWidgetProps) {
   return (
-    <div className={styles.dialog} {...tapProps(onClose)} data-dialog="badge">
+    <RewardDialogFrame kind="badge" onClose={onClose}>
       <h2 className={styles.heading}>{heading}</h2>
       <div className={styles.gap10} />
       <img className={styles.image} src={assetUrl(image)} alt="" draggable={false} />
@@ -34,6 +34,6 @@ export function ReceiveWidget({
         </>
       )}
       <div className={styles.description}>{description}</div>
-    </div>
+    </RewardDialogFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { assetUrl } from "./asset_path.ts";
 import styles from "./receive_dialog.module.css";
-import { tapProps } from "./tap_props.ts";
+import { RewardDialogFrame } from "./reward_dialog_frame.tsx";
 
 export interface ReceiveXpWidgetProps {
   onClose: () => void;
@@ -13,7 +13,7 @@ export interface ReceiveXpWidgetProps {
 /** Full-screen announcement of the experience points of a finished action; a tap anywhere closes it. */
 export function ReceiveXpWidget({ onClose, greeting, line, xpText }: ReceiveXpWidgetProps) {
   return (
-    <div className={styles.dialog} {...tapProps(onClose)} data-dialog="xp">
+    <RewardDialogFrame kind="xp" onClose={onClose}>
       <div className={styles.line}>{greeting}</div>
       <div className={styles.line}>{line}</div>
       <div className={styles.gap10} />
@@ -25,6 +25,6 @@ export function ReceiveXpWidget({ onClose, greeting, line, xpText }: ReceiveXpWi
         alt=""
         draggable={false}
       />
-    </div>
+    </RewardDialogFrame>
   );
 }

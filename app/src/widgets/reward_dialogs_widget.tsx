@@ -3,9 +3,8 @@ import { LottieWidget } from "./lottie_widget.tsx";
 import { ReceiveTokenWidget } from "./receive_token_widget.tsx";
 import { ReceiveWidget } from "./receive_widget.tsx";
 import { ReceiveXpWidget } from "./receive_xp_widget.tsx";
-import styles from "./reward_dialogs_widget.module.css";
+import { RewardDialogFrame } from "./reward_dialog_frame.tsx";
 import { type RewardDialog, rewardTexts } from "./reward_sequence.ts";
-import { tapProps } from "./tap_props.ts";
 
 export interface RewardDialogsWidgetProps {
   dialogs: readonly RewardDialog[];
@@ -59,7 +58,7 @@ export function RewardDialogsWidget({ dialogs, levelAnimation, onClose }: Reward
             );
           case "level":
             return (
-              <div key={dialog.key} className={styles.level} {...tapProps(close)} data-dialog="level">
+              <RewardDialogFrame key={dialog.key} kind="level" onClose={close}>
                 <LottieWidget
                   path={dialog.animationPath}
                   fit="cover"
@@ -72,7 +71,7 @@ export function RewardDialogsWidget({ dialogs, levelAnimation, onClose }: Reward
                     },
                   }}
                 />
-              </div>
+              </RewardDialogFrame>
             );
         }
         return null;
