@@ -1,6 +1,5 @@
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
 import { AvatarInfomationWidget } from "./avatar_infomation_widget.tsx";
 import { ButtonAddFilterWidget } from "./button_add_filter_widget.tsx";
@@ -12,24 +11,9 @@ import { type CircleProgressHandle, CircleProgressWidget } from "./circle_progre
 import { HabitCardActiveWidget } from "./habit_card_active_widget.tsx";
 import { ReceiveTokenWidget } from "./receive_token_widget.tsx";
 import { ReceiveWidget } from "./receive_widget.tsx";
+import { testRenderer } from "./test_renderer.tsx";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-function render(element: React.ReactElement): HTMLElement {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root?.render(element));
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
+const { render, unmount } = testRenderer();
 
 describe("CircleProgressWidget", () => {
   it("fills its rings frame by frame, stops, and ends its frames when the page goes", () => {
@@ -47,8 +31,7 @@ describe("CircleProgressWidget", () => {
     expect(Number(arcs[0]?.getAttribute("stroke-dasharray")?.split(" ")[0])).toBeCloseTo(0.5 * outer, 0);
     act(() => ref.current?.drewAgain([0.9, null, 0.2]));
     expect(clock.runningFrames).toBe(1);
-    act(() => root?.unmount());
-    root = undefined;
+    unmount();
     expect(clock.runningFrames).toBe(0);
   });
 });
@@ -85,7 +68,7 @@ describe("reward dialogs", () => {
     );
     expect(off.textContent).toBe("HD");
     expect(off.firstElementChild?.children).toHaveLength(4);
-    act(() => root?.unmount());
+    unmount();
     const on = render(
       <ReceiveWidget
         onClose={() => {}}

@@ -1,6 +1,5 @@
 import { act, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Navigator } from "../platform/navigator/navigator.ts";
 import { NavigatorView } from "../platform/navigator/navigator_view.tsx";
 import { ButtonGreenWidget } from "./button_green_widget.tsx";
@@ -11,25 +10,10 @@ import { FormValidationWidget } from "./form_validation_widget.tsx";
 import { NavigatorBottomWidget } from "./navigator_bottom_widget.tsx";
 import { PasswordRuleListWidget } from "./password_rule_list_widget.tsx";
 import { evaluatePasswordRules, rulesBeforeTyping } from "./password_rules.ts";
+import { testRenderer } from "./test_renderer.tsx";
 import { VavadaHeaderWidget } from "./vavada_header_widget.tsx";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-function render(element: React.ReactElement): HTMLElement {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root?.render(element));
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
+const { render, rerender } = testRenderer();
 
 const nextStep = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -124,7 +108,7 @@ describe("common controls", () => {
     const view = render(<PasswordRuleListWidget rules={rulesBeforeTyping} />);
     expect(view.textContent).toContain("Password must contains:");
     expect(view.querySelectorAll("[data-passed='true']")).toHaveLength(5);
-    act(() => root?.render(<PasswordRuleListWidget rules={evaluatePasswordRules("a")} />));
+    rerender(<PasswordRuleListWidget rules={evaluatePasswordRules("a")} />);
     const failed = [...view.querySelectorAll("[data-passed='false']")].map((row) => row.textContent);
     expect(failed).toEqual(["at least 8 characters", "an uppercase letter", "a number"]);
   });
@@ -178,7 +162,7 @@ describe("common controls", () => {
     );
     expect(getComputedStyle(input).padding).toBe("12px 24px");
     form.validate();
-    act(() => root?.render(field()));
+    rerender(field());
     expect(getComputedStyle(input.parentElement as HTMLElement).borderColor).toBe("rgb(193, 42, 46)");
     expect(view.textContent).toBe("Please enter some text");
   });

@@ -1,9 +1,9 @@
 import "../../styles/global.css";
 import { act, type ComponentType } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Navigator } from "../../platform/navigator/navigator.ts";
 import { NavigatorView } from "../../platform/navigator/navigator_view.tsx";
+import { testRenderer } from "../../widgets/test_renderer.tsx";
 import { AuthDisclaimerPage } from "./auth_disclaimer_page.tsx";
 import { AuthForgotPasswordPage } from "./auth_forgot_password_page.tsx";
 import { AuthResetPasswordPage } from "./auth_reset_password_page.tsx";
@@ -13,34 +13,20 @@ import { AuthSignUpConfirmCodePage } from "./auth_sign_up_confirm_code_page.tsx"
 import { AuthSignUpPage } from "./auth_sign_up_page.tsx";
 import { FakeAuthPorts } from "./fake_auth_ports.ts";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
+const { render } = testRenderer();
 
 /** Shows `page` as the only route in a phone-sized frame (W 390, H 844). */
 function show(page: ComponentType, args: Record<string, unknown> = {}): HTMLElement {
-  host = document.createElement("div");
-  host.setAttribute("style", "--W: 390px; --H: 844px; position: relative; width: 390px; height: 844px");
-  document.body.append(host);
   const ports = new FakeAuthPorts();
   const navigator = new Navigator<ComponentType>(() => ({ page, name: "/page", arguments: args }));
   navigator.push("/page");
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <AccountServicesContext.Provider value={ports}>
-        <NavigatorView navigator={navigator} />
-      </AccountServicesContext.Provider>,
-    ),
+  return render(
+    <AccountServicesContext.Provider value={ports}>
+      <NavigatorView navigator={navigator} />
+    </AccountServicesContext.Provider>,
+    "--W: 390px; --H: 844px; position: relative; width: 390px; height: 844px",
   );
-  return host;
 }
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 const box = (element: Element | null | undefined) => {
   if (!element) throw new Error("element not found");
