@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "playwright-core";
+import { chromium } from "playwright-core";
+import { createAccount, signInThroughTheScreen, topPage } from "../app/tests/e2e/support/accounts.ts";
 import { browserArgs, findBrowser } from "../scripts/find_browser.mjs";
 import { build } from "../server/src/app.ts";
 
@@ -26,63 +27,33 @@ const dataDir = mkdtempSync(join(tmpdir(), "plantaro-bench-app-"));
 const service = await build({ appDir: join(root, "app/dist"), dataDir, development: true, testClock: true });
 const base = await service.listen({ port: 0, host: "127.0.0.1" });
 
-async function userPool(operation: string, body: object): Promise<void> {
-  const response = await fetch(new URL("/idp/", base), {
-    method: "POST",
-    headers: {
-      "content-type": "application/x-amz-json-1.1",
-      "x-amz-target": `AWSCognitoIdentityProviderService.${operation}`,
-    },
-    body: JSON.stringify({ ClientId: "plantaroapp", ...body }),
-  });
-  if (!response.ok) throw new Error(`${operation}: ${await response.text()}`);
-}
-
 const address = `bench.${Date.now().toString(36)}@example.com`;
-await userPool("SignUp", {
-  Username: address,
-  Password: PASSWORD,
-  UserAttributes: [
-    { Name: "given_name", Value: "Bench" },
-    { Name: "custom:country", Value: "SG" },
-    { Name: "custom:timezone", Value: "8" },
-  ],
-});
-const outbox = (await (
-  await fetch(new URL(`/__dev/outbox?to=${encodeURIComponent(address)}`, base))
-).json()) as {
-  text: string;
-}[];
-const code = outbox.at(-1)?.text.match(/\b(\d{6})\b/)?.[1] ?? "";
-await userPool("ConfirmSignUp", { Username: address, ConfirmationCode: code });
+await createAccount(base, address, PASSWORD, { name: "Bench" });
 
 const browser = await chromium.launch({ executablePath: findBrowser(), args: browserArgs });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-const top = (p: Page) => p.locator("section[data-route]:not([hidden])");
 
 try {
   // First sign-in (the intro), then a habit set through the screens.
   await page.goto(base);
   await page.getByRole("button", { name: "Log in" }).click();
-  await top(page).getByLabel("jane.doe@example.com").fill(address);
-  await top(page).getByLabel("Password", { exact: true }).fill(PASSWORD);
-  await top(page).getByRole("button", { name: "Log in" }).click();
-  await top(page).getByText("Hello Bench!").waitFor();
-  await top(page).getByRole("button", { name: "Let's Go!" }).click();
+  await signInThroughTheScreen(page, address, PASSWORD);
+  await topPage(page).getByText("Hello Bench!").waitFor();
+  await topPage(page).getByRole("button", { name: "Let's Go!" }).click();
   // The intro's forward controls appear 3 seconds after each screen opens.
   for (let step = 0; step < 2; step++)
-    await top(page).getByRole("button", { name: "next" }).click({ timeout: 5000 });
-  await top(page).getByRole("button", { name: "I'm ready!" }).click({ timeout: 5000 });
-  await top(page).getByRole("button", { name: "Get started" }).click();
+    await topPage(page).getByRole("button", { name: "next" }).click({ timeout: 5000 });
+  await topPage(page).getByRole("button", { name: "I'm ready!" }).click({ timeout: 5000 });
+  await topPage(page).getByRole("button", { name: "Get started" }).click();
   for (const habit of ["Meat-free lunch", "Bring your own cup", "Return used batteries"]) {
-    await top(page).getByText(habit).click();
-    await top(page).getByRole("button", { name: "Next" }).click();
+    await topPage(page).getByText(habit).click();
+    await topPage(page).getByRole("button", { name: "Next" }).click();
   }
-  await top(page).getByRole("button", { name: "Create" }).click();
-  await top(page).getByRole("button", { name: "Get started" }).click();
-  const dialogs = top(page).locator("[data-dialog]");
+  await topPage(page).getByRole("button", { name: "Create" }).click();
+  await topPage(page).getByRole("button", { name: "Get started" }).click();
+  const dialogs = topPage(page).locator("[data-dialog]");
   while ((await dialogs.count()) > 0) await dialogs.last().click({ position: { x: 20, y: 20 } });
-  await top(page).getByRole("button", { name: "Start" }).waitFor();
+  await topPage(page).getByRole("button", { name: "Start" }).waitFor();
 
   // A fresh start of the app for the signed-in user, counting every script it loads until home shows;
   // the browser cache is off so that every script is fetched again.
@@ -96,20 +67,20 @@ try {
     }
   });
   await page.reload();
-  await top(page).getByRole("button", { name: "Start" }).waitFor();
+  await topPage(page).getByRole("button", { name: "Start" }).waitFor();
   const homeKb = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0) / 1024;
   scripts.length = 0;
 
   // One finished action: script time from the tap to the XP dialog.
-  await top(page).getByRole("button", { name: "Start" }).click();
-  const check = top(page).getByRole("button", { name: "mark as done" }).first();
+  await topPage(page).getByRole("button", { name: "Start" }).click();
+  const check = topPage(page).getByRole("button", { name: "mark as done" }).first();
   await check.waitFor();
   await cdp.send("Performance.enable");
   const scriptSeconds = async () =>
     (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "ScriptDuration")?.value ?? 0;
   const before = await scriptSeconds();
   await check.click();
-  await top(page).locator("[data-dialog='xp']").waitFor();
+  await topPage(page).locator("[data-dialog='xp']").waitFor();
   const finishMs = ((await scriptSeconds()) - before) * 1000;
 
   print(

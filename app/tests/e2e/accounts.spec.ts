@@ -1,10 +1,12 @@
 import {
+  confirmWithTheMailedCode,
   createAccount,
   latestCode,
   newAddress,
   passTheResendWait,
   routeStack,
   signInThroughTheScreen,
+  signUpThroughTheScreen,
   topPage,
 } from "./support/accounts.ts";
 import { expect, test } from "./support/service.ts";
@@ -34,23 +36,15 @@ test("sign up, confirm with the mailed code, sign in: /home is the only route", 
   expect(await routeStack(page)).toEqual(["/", "/disclaimer"]);
   await topPage(page).getByRole("button", { name: "Confirm" }).click();
 
-  const signUp = topPage(page);
-  await expect(signUp.getByRole("heading", { name: "Create your account" })).toBeVisible();
-  await signUp.getByLabel("Your name").fill("Robin");
-  await signUp.getByLabel("jane.doe@example.com").fill(address);
-  await signUp.getByLabel("Location").selectOption({ index: 1 });
-  await signUp.getByLabel("New password").fill(password);
-  await signUp.getByLabel("Confirm password").fill(password);
-  await signUp.getByRole("button", { name: "Sign up" }).click();
+  await expect(topPage(page).getByRole("heading", { name: "Create your account" })).toBeVisible();
+  await signUpThroughTheScreen(page, { name: "Robin", address, password });
 
   const confirm = topPage(page);
   await expect(confirm.getByRole("heading", { name: "You have mail!" })).toBeVisible();
   await expect(confirm.getByText(address)).toBeVisible();
   expect(await routeStack(page)).toEqual(["/sign-up/confirm"]);
   await expect(confirm.getByRole("button", { name: /^Send again in \d+ seconds$/ })).toBeVisible();
-  const { code } = await latestCode(serviceUrl, address);
-  await confirm.getByLabel("Verification code").fill(code);
-  await confirm.getByRole("button", { name: "Confirm" }).click();
+  await confirmWithTheMailedCode(page, serviceUrl, address);
 
   await expect(topPage(page).getByRole("heading", { name: "Welcome back" })).toBeVisible();
   expect(await routeStack(page)).toEqual(["/sign-in"]);
@@ -94,9 +88,7 @@ test("forgot password for an unconfirmed account sends a new sign-up code and op
   await expect(topPage(page).getByRole("heading", { name: "You have mail!" })).toBeVisible();
   expect(await routeStack(page)).toEqual(["/", "/sign-in", "/forgot-password", "/sign-up/confirm"]);
   await expect.poll(async () => (await latestCode(serviceUrl, address)).count).toBe(2);
-  const { code } = await latestCode(serviceUrl, address);
-  await topPage(page).getByLabel("Verification code").fill(code);
-  await topPage(page).getByRole("button", { name: "Confirm" }).click();
+  await confirmWithTheMailedCode(page, serviceUrl, address);
   await expect(topPage(page).getByRole("heading", { name: "Welcome back" })).toBeVisible();
   expect(await routeStack(page)).toEqual(["/sign-in"]);
 });

@@ -1,5 +1,12 @@
 import type { Page } from "@playwright/test";
-import { latestCode, newAddress, routeStack, signInThroughTheScreen, topPage } from "./support/accounts.ts";
+import {
+  confirmWithTheMailedCode,
+  newAddress,
+  routeStack,
+  signInThroughTheScreen,
+  signUpThroughTheScreen,
+  topPage,
+} from "./support/accounts.ts";
 import { expect, test } from "./support/service.ts";
 
 const password = "Greener7habits";
@@ -52,17 +59,9 @@ test("first sign-in: intro, habit choice, rewards, home, the panel and back home
   await page.goto(serviceUrl);
   await page.getByRole("button", { name: "Sign up" }).click();
   await topPage(page).getByRole("button", { name: "Confirm" }).click();
-  const signUp = topPage(page);
-  await signUp.getByLabel("Your name").fill("Robin");
-  await signUp.getByLabel("jane.doe@example.com").fill(address);
-  await signUp.getByLabel("Location").selectOption({ index: 1 });
-  await signUp.getByLabel("New password").fill(password);
-  await signUp.getByLabel("Confirm password").fill(password);
-  await signUp.getByRole("button", { name: "Sign up" }).click();
+  await signUpThroughTheScreen(page, { name: "Robin", address, password });
   await expect(topPage(page).getByRole("heading", { name: "You have mail!" })).toBeVisible();
-  const { code } = await latestCode(serviceUrl, address);
-  await topPage(page).getByLabel("Verification code").fill(code);
-  await topPage(page).getByRole("button", { name: "Confirm" }).click();
+  await confirmWithTheMailedCode(page, serviceUrl, address);
   await expect(topPage(page).getByRole("heading", { name: "Welcome back" })).toBeVisible();
   await signInThroughTheScreen(page, address, password);
 

@@ -37,18 +37,18 @@ export async function latestCode(
   return { code, count: messages.length };
 }
 
-/** Creates an account through the user pool; confirmed unless told otherwise. */
+/** Creates an account through the user pool; named Robin and confirmed unless told otherwise. */
 export async function createAccount(
   serviceUrl: string,
   address: string,
   password: string,
-  { confirmed = true }: { confirmed?: boolean } = {},
+  { confirmed = true, name = "Robin" }: { confirmed?: boolean; name?: string } = {},
 ): Promise<void> {
   await userPool(serviceUrl, "SignUp", {
     Username: address,
     Password: password,
     UserAttributes: [
-      { Name: "given_name", Value: "Robin" },
+      { Name: "given_name", Value: name },
       { Name: "custom:country", Value: "SG" },
       { Name: "custom:timezone", Value: "8" },
     ],
@@ -86,4 +86,29 @@ export async function signInThroughTheScreen(page: Page, address: string, passwo
   await top.getByLabel("jane.doe@example.com").fill(address);
   await top.getByLabel("Password", { exact: true }).fill(password);
   await top.getByRole("button", { name: "Log in" }).click();
+}
+
+/** Fills the sign-up form on top of the stack (the first location of the list) and sends it. */
+export async function signUpThroughTheScreen(
+  page: Page,
+  { name, address, password }: { name: string; address: string; password: string },
+): Promise<void> {
+  const top = topPage(page);
+  await top.getByLabel("Your name").fill(name);
+  await top.getByLabel("jane.doe@example.com").fill(address);
+  await top.getByLabel("Location").selectOption({ index: 1 });
+  await top.getByLabel("New password").fill(password);
+  await top.getByLabel("Confirm password").fill(password);
+  await top.getByRole("button", { name: "Sign up" }).click();
+}
+
+/** Enters the newest mailed code for `address` on the code screen and confirms it. */
+export async function confirmWithTheMailedCode(
+  page: Page,
+  serviceUrl: string,
+  address: string,
+): Promise<void> {
+  const { code } = await latestCode(serviceUrl, address);
+  await topPage(page).getByLabel("Verification code").fill(code);
+  await topPage(page).getByRole("button", { name: "Confirm" }).click();
 }
