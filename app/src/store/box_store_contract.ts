@@ -301,9 +301,10 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
     });
 
     it.each([
-      ["a failing write", 0],
-      ["a torn write that completed its first frame", 25],
-    ])("leaves memory and file as they were after %s", async (_label, tornBytes) => {
+      ["a failing write", 0, false],
+      ["a torn write that completed its first frame", 25, false],
+      ["a write that throws before returning a promise", 0, true],
+    ])("leaves memory and file as they were after %s", async (_label, tornBytes, throwAtOnce) => {
       const h = await setUp();
       const failing = new FailingBackend(h.backend);
       const store = new BoxStore(failing, { log: () => undefined });
@@ -315,6 +316,7 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       const before = await readBackendFile(h.backend, "things.box");
       failing.failWrites = 1;
       failing.tornBytes = tornBytes;
+      failing.throwAtOnce = throwAtOnce;
       const failed = box.putAll([
         ["a", 10],
         ["c", 3],

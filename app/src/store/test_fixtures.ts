@@ -59,13 +59,15 @@ export async function writeBackendFile(backend: FileBackend, name: string, bytes
 }
 
 /**
- * A back end whose file writes can be made to fail, after writing `tornBytes` of the data (a torn write).
- * `failWrites` counts how many of the next writes fail.
+ * A back end whose file writes can be made to fail, after writing `tornBytes` of the data (a torn write),
+ * or by throwing before returning a promise (`throwAtOnce`). `failWrites` counts how many of the next
+ * writes fail.
  */
 export class FailingBackend implements FileBackend {
   readonly #inner: FileBackend;
   failWrites = 0;
   tornBytes = 0;
+  throwAtOnce = false;
 
   constructor(inner: FileBackend) {
     this.#inner = inner;
@@ -91,11 +93,14 @@ export class FailingBackend implements FileBackend {
       read: (position, target) => file.read(position, target),
       truncate: (size) => file.truncate(size),
       close: () => file.close(),
-      write: async (position, bytes) => {
+      write: (position, bytes) => {
         if (this.failWrites === 0) return file.write(position, bytes);
         this.failWrites -= 1;
-        if (this.tornBytes > 0) await file.write(position, bytes.subarray(0, this.tornBytes));
-        throw new Error("disk full");
+        if (this.throwAtOnce) throw new Error("disk full");
+        return (async () => {
+          if (this.tornBytes > 0) await file.write(position, bytes.subarray(0, this.tornBytes));
+          throw new Error("disk full");
+        })();
       },
     };
   }
