@@ -66,18 +66,21 @@ function fillSqlite(path: string, rows: Frame[]): void {
   db.close();
 }
 
-/** Median milliseconds of `ROUNDS` runs; `prepare` runs untimed before each. */
+/**
+ * Median milliseconds of `ROUNDS` runs after one untimed warm-up run, so that every contender is timed
+ * with its code compiled as a long-running app would have it; `prepare` runs untimed before each.
+ */
 async function median(
   run: (round: number) => Promise<unknown> | unknown,
   prepare?: (round: number) => Promise<unknown> | unknown,
 ) {
   const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round <= ROUNDS; round++) {
     await prepare?.(round);
     gc();
     const start = performance.now();
     await run(round);
-    times.push(performance.now() - start);
+    if (round > 0) times.push(performance.now() - start);
   }
   return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)] as number;
 }
