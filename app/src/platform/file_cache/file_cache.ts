@@ -20,9 +20,26 @@ export class FileDownloadError extends Error {
   }
 }
 
-/** One GET; the cached implementations share it. */
-export async function download(url: string, fetcher: typeof fetch = fetch): Promise<Blob> {
-  const response = await fetcher(url);
-  if (!response.ok) throw new FileDownloadError(response.status);
-  return response.blob();
+/**
+ * The part every store shares: a download is one GET (a status outside 200–299 fails with nothing
+ * kept) whose answer is kept with the store's own `putFile`.
+ */
+export abstract class DownloadingFileCache implements FileCache {
+  readonly #fetcher: typeof fetch;
+
+  constructor(fetcher: typeof fetch = (...args) => fetch(...args)) {
+    this.#fetcher = fetcher;
+  }
+
+  abstract getFile(key: string): Promise<Blob | undefined>;
+  abstract putFile(key: string, file: Blob): Promise<void>;
+  abstract removeFile(key: string): Promise<void>;
+
+  async downloadFile(url: string, key: string): Promise<Blob> {
+    const response = await this.#fetcher(url);
+    if (!response.ok) throw new FileDownloadError(response.status);
+    const file = await response.blob();
+    await this.putFile(key, file);
+    return file;
+  }
 }

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { cacheFileName } from "./cache_file_name.ts";
-import { download, type FileCache } from "./file_cache.ts";
+import { DownloadingFileCache } from "./file_cache.ts";
 
 async function toBase64(file: Blob): Promise<string> {
   const bytes = new Uint8Array(await file.arrayBuffer());
@@ -17,20 +17,19 @@ function fromBase64(data: string): Blob {
 }
 
 /** Files in the phone's cache directory through the file-system plugin. */
-export class FilesystemFileCache implements FileCache {
+export class FilesystemFileCache extends DownloadingFileCache {
   readonly #folder: string;
-  readonly #fetcher: typeof fetch;
 
-  constructor(folder = "file_cache", fetcher: typeof fetch = (...args) => fetch(...args)) {
+  constructor(folder = "file_cache", fetcher?: typeof fetch) {
+    super(fetcher);
     this.#folder = folder;
-    this.#fetcher = fetcher;
   }
 
   #path(key: string): string {
     return `${this.#folder}/${cacheFileName(key)}`;
   }
 
-  async getFile(key: string): Promise<Blob | undefined> {
+  override async getFile(key: string): Promise<Blob | undefined> {
     const path = this.#path(key);
     try {
       await Filesystem.stat({ path, directory: Directory.Cache });
@@ -41,13 +40,7 @@ export class FilesystemFileCache implements FileCache {
     return typeof data === "string" ? fromBase64(data) : data;
   }
 
-  async downloadFile(url: string, key: string): Promise<Blob> {
-    const file = await download(url, this.#fetcher);
-    await this.putFile(key, file);
-    return file;
-  }
-
-  async putFile(key: string, file: Blob): Promise<void> {
+  override async putFile(key: string, file: Blob): Promise<void> {
     await Filesystem.writeFile({
       path: this.#path(key),
       directory: Directory.Cache,
@@ -56,7 +49,7 @@ export class FilesystemFileCache implements FileCache {
     });
   }
 
-  async removeFile(key: string): Promise<void> {
+  override async removeFile(key: string): Promise<void> {
     try {
       await Filesystem.deleteFile({ path: this.#path(key), directory: Directory.Cache });
     } catch {

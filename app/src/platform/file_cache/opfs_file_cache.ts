@@ -1,15 +1,14 @@
 import { cacheFileName } from "./cache_file_name.ts";
-import { download, type FileCache } from "./file_cache.ts";
+import { DownloadingFileCache } from "./file_cache.ts";
 
 /** Files in a folder of the browser's origin-private file system. */
-export class OpfsFileCache implements FileCache {
+export class OpfsFileCache extends DownloadingFileCache {
   readonly #folderName: string;
-  readonly #fetcher: typeof fetch;
   #folder: Promise<FileSystemDirectoryHandle> | undefined;
 
-  constructor(folderName = "file_cache", fetcher: typeof fetch = (...args) => fetch(...args)) {
+  constructor(folderName = "file_cache", fetcher?: typeof fetch) {
+    super(fetcher);
     this.#folderName = folderName;
-    this.#fetcher = fetcher;
   }
 
   #directory(): Promise<FileSystemDirectoryHandle> {
@@ -19,7 +18,7 @@ export class OpfsFileCache implements FileCache {
     return this.#folder;
   }
 
-  async getFile(key: string): Promise<Blob | undefined> {
+  override async getFile(key: string): Promise<Blob | undefined> {
     try {
       const handle = await (await this.#directory()).getFileHandle(cacheFileName(key));
       return await handle.getFile();
@@ -29,13 +28,7 @@ export class OpfsFileCache implements FileCache {
     }
   }
 
-  async downloadFile(url: string, key: string): Promise<Blob> {
-    const file = await download(url, this.#fetcher);
-    await this.putFile(key, file);
-    return file;
-  }
-
-  async putFile(key: string, file: Blob): Promise<void> {
+  override async putFile(key: string, file: Blob): Promise<void> {
     const handle = await (await this.#directory()).getFileHandle(cacheFileName(key), { create: true });
     const writable = await handle.createWritable();
     try {
@@ -47,7 +40,7 @@ export class OpfsFileCache implements FileCache {
     }
   }
 
-  async removeFile(key: string): Promise<void> {
+  override async removeFile(key: string): Promise<void> {
     try {
       await (await this.#directory()).removeEntry(cacheFileName(key));
     } catch (error) {
