@@ -23,7 +23,7 @@ export class ShortTextCache {
     const slot = hash & (SLOTS - 1);
     const cached = this.#texts[slot] as string;
     if (cached.length === count && sameAscii(cached, bytes, start)) return cached;
-    const text = String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    const text = asciiText(bytes, start, count);
     this.#texts[slot] = text;
     return text;
   }
@@ -32,4 +32,9 @@ export class ShortTextCache {
 function sameAscii(text: string, bytes: Uint8Array, start: number): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) !== bytes[start + i]) return false;
   return true;
+}
+
+/** The text of `count` bytes known to be ASCII, as one flat string. */
+export function asciiText(bytes: Uint8Array, start: number, count: number): string {
+  return String.fromCharCode.apply(null, bytes.subarray(start, start + count) as unknown as number[]);
 }

@@ -1,4 +1,4 @@
-import { MAX_CACHED_TEXT_BYTES, ShortTextCache } from "./short_text_cache.ts";
+import { asciiText, MAX_CACHED_TEXT_BYTES, ShortTextCache } from "./short_text_cache.ts";
 import { BoxStoreError, NOT_ENOUGH_BYTES, unknownTypeIdMessage } from "./store_errors.ts";
 import type { BinaryReader } from "./type_adapter.ts";
 import { ValueType } from "./value_types.ts";
@@ -11,14 +11,10 @@ function decode(bytes: Uint8Array, start: number, count: number): string {
   return utf8.decode(bytes.subarray(start, start + count));
 }
 
+/** One flat string for ASCII bytes (adding characters one by one would build a chain of string pieces). */
 function shortAscii(bytes: Uint8Array, start: number, count: number): string | undefined {
-  let text = "";
-  for (let i = start; i < start + count; i++) {
-    const byte = bytes[i] as number;
-    if (byte >= 0x80) return undefined;
-    text += String.fromCharCode(byte);
-  }
-  return text;
+  for (let i = start; i < start + count; i++) if ((bytes[i] as number) >= 0x80) return undefined;
+  return asciiText(bytes, start, count);
 }
 
 /** Text keys of tables: the same few field names in value after value. */
