@@ -66,26 +66,36 @@ function fillSqlite(path: string, rows: Frame[]): void {
   db.close();
 }
 
-/**
- * Median milliseconds of `ROUNDS` runs after one untimed warm-up run, so that every contender is timed
- * with its code compiled as a long-running app would have it; `prepare` runs untimed before each.
- */
-async function median(
-  run: (round: number) => Promise<unknown> | unknown,
-  prepare?: (round: number) => Promise<unknown> | unknown,
-) {
-  const times: number[] = [];
-  for (let round = 0; round <= ROUNDS; round++) {
-    await prepare?.(round);
-    gc();
-    const start = performance.now();
-    await run(round);
-    if (round > 0) times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)] as number;
+/** One contender's timed work; `prepare` runs untimed before each run. */
+interface Contender {
+  run: (round: number) => Promise<unknown> | unknown;
+  prepare?: (round: number) => Promise<unknown> | unknown;
 }
 
-function report(label: string, box: number, raw: number, sql: number): void {
+/**
+ * Median milliseconds of each contender over `ROUNDS` rounds, after one untimed warm-up round so that each
+ * is timed with its code compiled as a long-running app would have it. The contenders take turns within
+ * every round, so a change in the machine's load during the run falls on all of them alike.
+ */
+async function medians(box: Contender, raw: Contender, sql: Contender) {
+  const contenders = [box, raw, sql];
+  const times = contenders.map((): number[] => []);
+  for (let round = 0; round <= ROUNDS; round++) {
+    for (const [index, contender] of contenders.entries()) {
+      await contender.prepare?.(round);
+      gc();
+      const start = performance.now();
+      await contender.run(round);
+      if (round > 0) times[index]?.push(performance.now() - start);
+    }
+  }
+  const [boxMs, rawMs, sqlMs] = times.map(
+    (list) => list.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)] as number,
+  );
+  return { box: boxMs as number, raw: rawMs as number, sql: sqlMs as number };
+}
+
+function report(label: string, { box, raw, sql }: { box: number; raw: number; sql: number }): void {
   const f = (ms: number) => `${ms.toFixed(1)} ms`;
   console.log(
     `${label.padEnd(34)} box ${f(box).padStart(10)}  raw ${f(raw).padStart(10)}  sqlite ${f(sql).padStart(10)}  ` +
@@ -101,24 +111,30 @@ async function benchOpen(): Promise<void> {
   await writeFile(join(directory, "big.box"), file);
   fillSqlite(join(directory, "big.sqlite"), rows);
 
-  const box = await median(async () => {
-    const store = new BoxStore(new NodeFileBackend(directory));
-    const opened = await store.openBox("big");
-    if (opened.size !== OPEN_FRAMES) throw new Error("box lost entries");
-    await store.close();
-  });
-  const raw = await median(() => readFile(join(directory, "big.box")));
-  const sql = await median(() => {
-    const db = new DatabaseSync(join(directory, "big.sqlite"));
-    const rowsRead = new Map<string, Uint8Array>();
-    for (const row of db.prepare("SELECT key, value FROM kv").iterate()) {
-      rowsRead.set(row.key as string, row.value as Uint8Array);
-    }
-    db.close();
-    if (rowsRead.size !== OPEN_FRAMES) throw new Error("sqlite lost rows");
-  });
+  const times = await medians(
+    {
+      run: async () => {
+        const store = new BoxStore(new NodeFileBackend(directory));
+        const opened = await store.openBox("big");
+        if (opened.size !== OPEN_FRAMES) throw new Error("box lost entries");
+        await store.close();
+      },
+    },
+    { run: () => readFile(join(directory, "big.box")) },
+    {
+      run: () => {
+        const db = new DatabaseSync(join(directory, "big.sqlite"));
+        const rowsRead = new Map<string, Uint8Array>();
+        for (const row of db.prepare("SELECT key, value FROM kv").iterate()) {
+          rowsRead.set(row.key as string, row.value as Uint8Array);
+        }
+        db.close();
+        if (rowsRead.size !== OPEN_FRAMES) throw new Error("sqlite lost rows");
+      },
+    },
+  );
   console.log(`file of ${OPEN_FRAMES} frames: ${(file.length / 1e6).toFixed(1)} MB`);
-  report(`open ${OPEN_FRAMES} frames`, box, raw, sql);
+  report(`open ${OPEN_FRAMES} frames`, times);
 }
 
 async function append(fd: number, bytes: Uint8Array, position: number): Promise<void> {
@@ -129,29 +145,37 @@ async function benchPuts(): Promise<void> {
   const directory = join(root, "puts");
   const rows = frames(PUTS, (i) => `key${i}`);
   await mkdir(directory, { recursive: true });
-  const box = await median(async (round) => {
-    const store = new BoxStore(new NodeFileBackend(directory));
-    const target = await store.openBox(`puts${round}`);
-    for (let i = 0; i < PUTS; i++) await target.put(`key${i}`, value(i));
-    await store.close();
-  });
-  // The same descriptor calls the node:fs back end makes, one awaited append per frame.
-  const raw = await median(async (round) => {
-    const fd = openSync(join(directory, `raw${round}.box`), "w");
-    let end = 0;
-    for (const row of rows) {
-      await append(fd, row.bytes, end);
-      end += row.bytes.length;
-    }
-    closeSync(fd);
-  });
-  const sql = await median((round) => {
-    const db = sqlite(join(directory, `puts${round}.sqlite`));
-    const insert = db.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
-    for (const row of rows) insert.run(row.key, row.valueBytes);
-    db.close();
-  });
-  report(`${PUTS} single puts`, box, raw, sql);
+  const times = await medians(
+    {
+      run: async (round) => {
+        const store = new BoxStore(new NodeFileBackend(directory));
+        const target = await store.openBox(`puts${round}`);
+        for (let i = 0; i < PUTS; i++) await target.put(`key${i}`, value(i));
+        await store.close();
+      },
+    },
+    // The same descriptor calls the node:fs back end makes, one awaited append per frame.
+    {
+      run: async (round) => {
+        const fd = openSync(join(directory, `raw${round}.box`), "w");
+        let end = 0;
+        for (const row of rows) {
+          await append(fd, row.bytes, end);
+          end += row.bytes.length;
+        }
+        closeSync(fd);
+      },
+    },
+    {
+      run: (round) => {
+        const db = sqlite(join(directory, `puts${round}.sqlite`));
+        const insert = db.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
+        for (const row of rows) insert.run(row.key, row.valueBytes);
+        db.close();
+      },
+    },
+  );
+  report(`${PUTS} single puts`, times);
 }
 
 /** Peak growth of heap and buffer memory while `run` runs, sampled on every turn of the event loop. */
@@ -200,43 +224,45 @@ async function benchCompaction(deadFrames: number): Promise<void> {
     store = new BoxStore(backend);
     target = await store.openBox("dead");
   };
-  const box = await median(() => target?.compact(), reopen);
+  const liveIndexes = new Set(live.map((f) => f.index));
+  const times = await medians(
+    { run: () => target?.compact(), prepare: reopen },
+    // Raw: read the whole file, write the live frames' bytes in one write, rename over the file.
+    {
+      run: async () => {
+        const bytes = await readFile(join(directory, "raw.box"));
+        await writeFile(
+          join(directory, "raw.boxc"),
+          concat(live.map((f) => bytes.subarray(f.offset, f.offset + f.length))),
+        );
+        await rename(join(directory, "raw.boxc"), join(directory, "raw.box"));
+      },
+      prepare: () => writeFile(join(directory, "raw.box"), file),
+    },
+    // SQLite: the same rows under unique keys, the dead ones deleted, then VACUUM rewrites the file.
+    {
+      run: () => {
+        const db = new DatabaseSync(join(directory, "dead.sqlite"));
+        db.exec("VACUUM");
+        db.close();
+      },
+      prepare: async () => {
+        await rm(join(directory, "dead.sqlite"), { force: true });
+        const db = sqlite(join(directory, "dead.sqlite"));
+        const insert = db.prepare("INSERT INTO kv (key, value) VALUES (?, ?)");
+        const remove = db.prepare("DELETE FROM kv WHERE key = ?");
+        db.exec("BEGIN");
+        for (const [i, row] of rows.entries()) insert.run(`${row.key}#${i}`, row.valueBytes);
+        for (const [i, row] of rows.entries()) if (!liveIndexes.has(i)) remove.run(`${row.key}#${i}`);
+        db.exec("COMMIT");
+        db.close();
+      },
+    },
+  );
   await reopen();
   const memory = await peakMemory(async () => target?.compact());
   await store.close();
-  // Raw: read the whole file, write the live frames' bytes in one write, rename over the file.
-  const raw = await median(
-    async () => {
-      const bytes = await readFile(join(directory, "raw.box"));
-      await writeFile(
-        join(directory, "raw.boxc"),
-        concat(live.map((f) => bytes.subarray(f.offset, f.offset + f.length))),
-      );
-      await rename(join(directory, "raw.boxc"), join(directory, "raw.box"));
-    },
-    () => writeFile(join(directory, "raw.box"), file),
-  );
-  // SQLite: the same rows under unique keys, the dead ones deleted, then VACUUM rewrites the file.
-  const liveIndexes = new Set(live.map((f) => f.index));
-  const sql = await median(
-    () => {
-      const db = new DatabaseSync(join(directory, "dead.sqlite"));
-      db.exec("VACUUM");
-      db.close();
-    },
-    async () => {
-      await rm(join(directory, "dead.sqlite"), { force: true });
-      const db = sqlite(join(directory, "dead.sqlite"));
-      const insert = db.prepare("INSERT INTO kv (key, value) VALUES (?, ?)");
-      const remove = db.prepare("DELETE FROM kv WHERE key = ?");
-      db.exec("BEGIN");
-      for (const [i, row] of rows.entries()) insert.run(`${row.key}#${i}`, row.valueBytes);
-      for (const [i, row] of rows.entries()) if (!liveIndexes.has(i)) remove.run(`${row.key}#${i}`);
-      db.exec("COMMIT");
-      db.close();
-    },
-  );
-  report(`compact ${deadFrames} dead frames`, box, raw, sql);
+  report(`compact ${deadFrames} dead frames`, times);
   console.log(
     `  peak memory of compaction (${(file.length / 1e6).toFixed(1)} MB file, ${live.length} live frames): ${(memory / 1e6).toFixed(2)} MB`,
   );
