@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { useUncovered } from "../../platform/navigator/navigator_view.tsx";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { AvatarInfomationWidget } from "../../widgets/avatar_infomation_widget.tsx";
 import { ButtonAddFilterWidget } from "../../widgets/button_add_filter_widget.tsx";
@@ -20,6 +21,7 @@ const ringSize = 140;
 export function HomeOverviewPage() {
   const services = useHomeServices();
   const state = usePageState(() => new HomeOverviewPageState(services));
+  useUncovered(() => void state.refreshFigures());
   const header = state.header;
   const avatar = state.avatarImage;
   // The cached picture is shown through an object address, released when it is replaced or the page goes.

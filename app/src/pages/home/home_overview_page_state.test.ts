@@ -274,6 +274,24 @@ describe("HomeOverviewPageState.getUser", () => {
   });
 });
 
+describe("HomeOverviewPageState.refreshFigures", () => {
+  it("shows the figures a closed page changed, quietly, and waits for the first load", async () => {
+    let answer = summary();
+    const { state, calls, loading } = setUp({ getSummary: async () => answer });
+    await state.refreshFigures();
+    expect(calls).toEqual([]);
+    await state.getUser();
+    answer = summary({ reduceCompleted: 3, habitActionLeft: 2 });
+    calls.length = 0;
+    const refresh = state.refreshFigures();
+    expect(loading.shown).toBe(0);
+    await refresh;
+    expect(calls).toEqual(["getHabits", "getCommunityCarbon"]);
+    expect(loading.shown).toBe(0);
+    expect(state.figures).toMatchObject({ actionsText: "4", barText: "2 actions left" });
+  });
+});
+
 describe("HomeOverviewPageState challenge section", () => {
   const sets = (...entries: [string, number][]) =>
     summary({

@@ -135,6 +135,21 @@ export class HomeOverviewPageState extends PageState {
     ]);
   }
 
+  /**
+   * Home shown again after a page that covered it closed (the habit panel after a finish, or a newer
+   * home above it): the habit set, summary and community figure fetched again, without the loading
+   * indicator or the first-sign-in rule. Skipped while the first load still runs.
+   */
+  async refreshFigures(): Promise<void> {
+    if (this.homeLoading) return;
+    const round: LoadRound = { summaryArrived: false, dismissed: true };
+    await Promise.all([
+      this.getUserHabits(round),
+      this.getUserSummary(round),
+      this.getCommunityCarbon(round),
+    ]);
+  }
+
   /** For a freshly fetched profile: the avatar refresh and the reminder kept in step with the programme. */
   async getUserSetting(profile: UserProfile): Promise<void> {
     const { users, avatar, duringEvent, now } = this.services;

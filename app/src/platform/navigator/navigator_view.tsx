@@ -1,4 +1,12 @@
-import { type ComponentType, createContext, Suspense, useContext, useSyncExternalStore } from "react";
+import {
+  type ComponentType,
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { Navigator, NavigatorEntry, RouteArguments } from "./navigator.ts";
 import styles from "./navigator_view.module.css";
 import { PageLoadBoundary } from "./page_load_boundary.tsx";
@@ -7,6 +15,7 @@ export type PageNavigator = Navigator<ComponentType>;
 
 const NavigatorContext = createContext<PageNavigator | undefined>(undefined);
 const RouteContext = createContext<NavigatorEntry<ComponentType> | undefined>(undefined);
+const CoveredContext = createContext(false);
 
 /** The navigator of the app (push, pushReplacement, pushAndRemoveAll, pop). */
 export function useNavigator(): PageNavigator {
@@ -18,6 +27,21 @@ export function useNavigator(): PageNavigator {
 /** The arguments the page's own route was built with (an empty table when none). */
 export function useRouteArguments(): RouteArguments {
   return useContext(RouteContext)?.route.arguments ?? {};
+}
+
+/**
+ * Runs `callback` each time the calling page is on top again after another page covered it (the page
+ * above was closed), so that it can show what the closed page changed.
+ */
+export function useUncovered(callback: () => void): void {
+  const covered = useContext(CoveredContext);
+  const wasCovered = useRef(covered);
+  const latest = useRef(callback);
+  latest.current = callback;
+  useEffect(() => {
+    if (wasCovered.current && !covered) latest.current();
+    wasCovered.current = covered;
+  }, [covered]);
 }
 
 /** Draws every page of the stack, each in a full-frame layer; the ones below the top stay mounted. */
@@ -37,11 +61,13 @@ export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
             inert={covered}
           >
             <RouteContext.Provider value={entry}>
-              <PageLoadBoundary>
-                <Suspense fallback={null}>
-                  <Page />
-                </Suspense>
-              </PageLoadBoundary>
+              <CoveredContext.Provider value={covered}>
+                <PageLoadBoundary>
+                  <Suspense fallback={null}>
+                    <Page />
+                  </Suspense>
+                </PageLoadBoundary>
+              </CoveredContext.Provider>
             </RouteContext.Provider>
           </section>
         );

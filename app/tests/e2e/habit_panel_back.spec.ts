@@ -1,0 +1,33 @@
+import { routeStack, topPage } from "./support/accounts.ts";
+import { closeRewardDialogs, signInWithAHabitSet } from "./support/habit_set.ts";
+import { expect, test } from "./support/service.ts";
+
+test("home shows the new figures after a finish, whether the panel is left by back or by close", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(90_000);
+  await signInWithAHabitSet(page, serviceUrl, "back");
+  await topPage(page).getByRole("button", { name: "Start" }).click();
+  await topPage(page).getByRole("button", { name: "mark as done" }).first().click();
+  await expect(topPage(page).locator("[data-dialog]").last()).toContainText("+100XP");
+  await closeRewardDialogs(page);
+  await expect(topPage(page).getByText("1.50 /32.90")).toBeVisible();
+
+  await page.goBack();
+  await expect(topPage(page).getByRole("button", { name: "2 actions left" })).toBeVisible();
+  await expect(topPage(page).getByText("1.50 /32.90")).toBeVisible();
+  expect(await routeStack(page)).toEqual(["/home"]);
+
+  // Close replaces the panel with a new home; back from it shows the home below, up to date too.
+  await topPage(page).getByRole("button", { name: "2 actions left" }).click();
+  await topPage(page).getByRole("button", { name: "mark as done" }).first().click();
+  await expect(topPage(page).locator("[data-dialog]").last()).toContainText("+300XP");
+  await closeRewardDialogs(page);
+  await topPage(page).getByRole("button", { name: "close" }).click();
+  await expect(topPage(page).getByRole("button", { name: "1 actions left" })).toBeVisible();
+  expect(await routeStack(page)).toEqual(["/home", "/home"]);
+  await page.goBack();
+  expect(await routeStack(page)).toEqual(["/home"]);
+  await expect(topPage(page).getByRole("button", { name: "1 actions left" })).toBeVisible();
+});

@@ -1,0 +1,39 @@
+import type { Page } from "@playwright/test";
+import { createAccount, newAddress, signInThroughTheScreen, topPage } from "./accounts.ts";
+import { expect } from "./service.ts";
+
+export const password = "Greener7habits";
+
+/**
+ * A new account signed in through the screens with the habit set Meat-free lunch, Bring your own cup
+ * and Return used batteries (32.90 kg), its rewards closed, on home. The intro is left by a reload.
+ */
+export async function signInWithAHabitSet(page: Page, serviceUrl: string, label: string): Promise<string> {
+  const address = newAddress(label);
+  await createAccount(serviceUrl, address, password);
+  await page.goto(serviceUrl);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await signInThroughTheScreen(page, address, password);
+  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
+  await page.reload();
+  await topPage(page).locator("[data-card='choose-habit']").getByRole("button", { name: "add" }).click();
+  await topPage(page).getByRole("button", { name: "Get started" }).click();
+  for (const title of ["Meat-free lunch", "Bring your own cup", "Return used batteries"]) {
+    await topPage(page).getByText(title).click();
+    await topPage(page).getByRole("button", { name: "Next" }).click();
+  }
+  await topPage(page).getByRole("button", { name: "Create" }).click();
+  await topPage(page).getByRole("button", { name: "Get started" }).click();
+  await closeRewardDialogs(page);
+  await expect(topPage(page).getByRole("button", { name: "Start" })).toBeVisible();
+  return address;
+}
+
+/** Closes the reward dialogs on top of the page one by one. */
+export async function closeRewardDialogs(page: Page): Promise<void> {
+  const dialogs = topPage(page).locator("[data-dialog]");
+  for (let count = await dialogs.count(); count > 0; count = await dialogs.count()) {
+    await dialogs.nth(count - 1).click({ position: { x: 20, y: 20 } });
+    await expect(dialogs).toHaveCount(count - 1);
+  }
+}
