@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import type { AnimationController } from "../platform/animation_clock/animation_controller.ts";
 import { LottieWidget } from "./lottie_widget.tsx";
 import { ReceiveTokenWidget } from "./receive_token_widget.tsx";
@@ -14,14 +15,28 @@ export interface RewardDialogsWidgetProps {
 }
 
 /**
+ * How long a dialog ignores taps after it came on top: the rest of a double tap on the button that
+ * brought the rewards (or on the dialog just closed) must not close an announcement unseen.
+ */
+const rewardTapSettleMs = 300;
+
+/**
  * The reward stack laid over a page: every dialog at once, the last on top, each covering the screen,
  * so a level-up animation loads and starts while still covered.
  */
 export function RewardDialogsWidget({ dialogs, levelAnimation, onClose }: RewardDialogsWidgetProps) {
+  const topKey = dialogs.at(-1)?.key;
+  const onTopSince = useRef(0);
+  useEffect(() => {
+    if (topKey !== undefined) onTopSince.current = performance.now();
+  }, [topKey]);
+  const closeTop = () => {
+    if (performance.now() - onTopSince.current >= rewardTapSettleMs) onClose();
+  };
   return (
     <>
       {dialogs.map((dialog, index) => {
-        const close = index === dialogs.length - 1 ? onClose : () => {};
+        const close = index === dialogs.length - 1 ? closeTop : () => {};
         switch (dialog.type) {
           case "xp":
             return (

@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import {
   confirmWithTheMailedCode,
   newAddress,
@@ -7,23 +6,10 @@ import {
   signUpThroughTheScreen,
   topPage,
 } from "./support/accounts.ts";
+import { closeRewardDialogs } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
 
 const password = "Greener7habits";
-
-/** Closes the reward dialogs on top of the page one by one, answering what each showed. */
-async function closeDialogs(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  const dialogs = topPage(page).locator("[data-dialog]");
-  for (let count = await dialogs.count(); count > 0; count = await dialogs.count()) {
-    const top = dialogs.nth(count - 1);
-    const kind = await top.getAttribute("data-dialog");
-    seen.push(`${kind}: ${(await top.innerText()).replace(/\s+/g, " ").trim()}`);
-    await top.click({ position: { x: 20, y: 20 } });
-    await expect(dialogs).toHaveCount(count - 1);
-  }
-  return seen;
-}
 
 interface CatalogueBadge {
   badgeCategory: string;
@@ -105,7 +91,7 @@ test("first sign-in: intro, habit choice, rewards, home, the panel and back home
   await confirm.getByRole("button", { name: "Create" }).click();
   await expect.poll(() => routeStack(page)).toEqual(["/habit/complete"]);
   await topPage(page).getByRole("button", { name: "Get started" }).click();
-  const habitRewards = await closeDialogs(page);
+  const habitRewards = await closeRewardDialogs(page);
   const { badges } = (await (await fetch(new URL("/definitions", serviceUrl))).json()) as {
     badges: CatalogueBadge[];
   };
@@ -126,7 +112,7 @@ test("first sign-in: intro, habit choice, rewards, home, the panel and back home
   await expect(panel.getByText("Meat-free lunch")).toBeVisible();
   await panel.getByRole("button", { name: "mark as done" }).first().click();
   await expect(panel.locator("[data-dialog]").last()).toContainText("+100XP");
-  const rewards = await closeDialogs(page);
+  const rewards = await closeRewardDialogs(page);
   expect(rewards[0]).toBe("xp: Congratulations! You've completed your action +100XP");
   // Then each badge the service reported, followed by its tokens.
   expectBadgesWithTokens(rewards.slice(1), badges, ["Habit", "CO2"]);

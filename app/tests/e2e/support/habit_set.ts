@@ -7,8 +7,14 @@ export const password = "Greener7habits";
 /**
  * A new account signed in through the screens with the habit set Meat-free lunch, Bring your own cup
  * and Return used batteries (32.90 kg), its rewards closed, on home. The intro is left by a reload.
+ * `openRewards` replaces the tap on "Get started" of the complete screen.
  */
-export async function signInWithAHabitSet(page: Page, serviceUrl: string, label: string): Promise<string> {
+export async function signInWithAHabitSet(
+  page: Page,
+  serviceUrl: string,
+  label: string,
+  { openRewards }: { openRewards?: () => Promise<void> } = {},
+): Promise<string> {
   const address = newAddress(label);
   await createAccount(serviceUrl, address, password);
   await page.goto(serviceUrl);
@@ -23,17 +29,29 @@ export async function signInWithAHabitSet(page: Page, serviceUrl: string, label:
     await topPage(page).getByRole("button", { name: "Next" }).click();
   }
   await topPage(page).getByRole("button", { name: "Create" }).click();
-  await topPage(page).getByRole("button", { name: "Get started" }).click();
+  if (openRewards) await openRewards();
+  else await topPage(page).getByRole("button", { name: "Get started" }).click();
   await closeRewardDialogs(page);
   await expect(topPage(page).getByRole("button", { name: "Start" })).toBeVisible();
   return address;
 }
 
-/** Closes the reward dialogs on top of the page one by one. */
-export async function closeRewardDialogs(page: Page): Promise<void> {
+/**
+ * Closes the reward dialogs on top of the page one by one and answers what each showed, as
+ * "kind: text". A dialog ignores taps for a moment after it comes on top, so a tap is repeated until
+ * the dialog goes.
+ */
+export async function closeRewardDialogs(page: Page): Promise<string[]> {
+  const seen: string[] = [];
   const dialogs = topPage(page).locator("[data-dialog]");
   for (let count = await dialogs.count(); count > 0; count = await dialogs.count()) {
-    await dialogs.nth(count - 1).click({ position: { x: 20, y: 20 } });
-    await expect(dialogs).toHaveCount(count - 1);
+    const top = dialogs.nth(count - 1);
+    const kind = await top.getAttribute("data-dialog");
+    seen.push(`${kind}: ${(await top.innerText()).replace(/\s+/g, " ").trim()}`);
+    await expect(async () => {
+      await top.click({ position: { x: 20, y: 20 } });
+      await expect(dialogs).toHaveCount(count - 1, { timeout: 500 });
+    }).toPass();
   }
+  return seen;
 }
