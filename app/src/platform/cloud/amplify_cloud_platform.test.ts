@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { cognitoCredentialsProvider } from "aws-amplify/auth/cognito";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { type AmplifyCloudPlatform, configureCloud } from "./amplify_cloud_platform.ts";
+import { type AmplifyCloudPlatform, configureCloud, RequestTimeoutError } from "./amplify_cloud_platform.ts";
 import { readCloudConfiguration } from "./cloud_configuration.ts";
 import type { RestMethod, ServiceRequest } from "./cloud_platform.ts";
 import { ServiceResponseError } from "./service_response_error.ts";
@@ -25,6 +25,7 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
+      if (request.url?.includes("hang")) return;
       received.push({
         method: request.method ?? "",
         url: request.url ?? "",
@@ -95,6 +96,18 @@ describe("AmplifyCloudPlatform.rest", () => {
       ServiceResponseError,
     );
     expect(received).toHaveLength(1);
+  });
+
+  it("cancels a request that gets no answer in time and fails it, so no screen waits for good", async () => {
+    cloud.requestTimeoutMs = 100;
+    try {
+      await expect(cloud.rest("POST", user("/users/habits/hang", "{}"))).rejects.toBeInstanceOf(
+        RequestTimeoutError,
+      );
+      await expect(cloud.rest("GET", user("/users"))).resolves.toMatchObject({ statusCode: 200 });
+    } finally {
+      cloud.requestTimeoutMs = 30_000;
+    }
   });
 
   it("signs no request with cloud credentials: the catalogue goes without authorisation", async () => {

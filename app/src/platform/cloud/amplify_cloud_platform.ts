@@ -65,9 +65,22 @@ function withResponseBytes(error: unknown): unknown {
   return new ServiceResponseError(response, error.name, error.message);
 }
 
+/** A REST request that got no answer in time (a service or network that hangs); it was cancelled. */
+export class RequestTimeoutError extends Error {
+  override readonly name = "RequestTimeoutError";
+  constructor(path: string, ms: number) {
+    super(`No answer to ${path} within ${ms} ms; the request was cancelled.`);
+  }
+}
+
 /** The cloud operations over `aws-amplify`, configured once per process by `configureCloud`. */
 export class AmplifyCloudPlatform implements CloudPlatform {
   readonly #settings: CloudSettings;
+  /**
+   * How long a REST request may wait for its answer. Without a bound a hanging connection would
+   * keep the screen behind its loading indicator for good; cancelled, it fails like any other.
+   */
+  requestTimeoutMs = 30_000;
 
   constructor(settings: CloudSettings) {
     this.#settings = settings;
@@ -154,11 +167,20 @@ export class AmplifyCloudPlatform implements CloudPlatform {
       },
     };
     const send = { GET: get, POST: post, PUT: put, DELETE: del }[method];
+    const operation = send(input);
+    const timeoutMs = this.requestTimeoutMs;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      operation.cancel();
+    }, timeoutMs);
     let response: ServiceResponse;
     try {
-      response = await toServiceResponse((await send(input).response) as AmplifyResponse);
+      response = await toServiceResponse((await operation.response) as AmplifyResponse);
     } catch (error) {
-      throw withResponseBytes(error);
+      throw timedOut ? new RequestTimeoutError(request.path, timeoutMs) : withResponseBytes(error);
+    } finally {
+      clearTimeout(timer);
     }
     if (!isSuccessStatus(response.statusCode)) throw new ServiceResponseError(response);
     return response;
