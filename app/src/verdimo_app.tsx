@@ -1,6 +1,8 @@
 import { type ComponentType, useEffect, useState } from "react";
-import { closeApp, listenToBackButton } from "./platform/back_button/back_button.ts";
+import { handleBackPress, landingRouteName } from "./back_press.ts";
+import { listenToBackButton } from "./platform/back_button/back_button.ts";
 import { BackPressGuard } from "./platform/back_button/back_press_guard.ts";
+import { loadingOverlay } from "./platform/loading_overlay/loading_overlay.ts";
 import { LoadingOverlayView } from "./platform/loading_overlay/loading_overlay_view.tsx";
 import { MessageBarView } from "./platform/messages/message_bar_view.tsx";
 import { Navigator } from "./platform/navigator/navigator.ts";
@@ -16,18 +18,6 @@ function LandingPage() {
   return <BackgroundImageWidget image="assets/images/main/main_background.png" child={<VerdimoWidget />} />;
 }
 
-const landingRouteName = "/";
-
-/**
- * Back press: pops the top page; on the landing page the double-press guard decides whether the app
- * closes; on any other last page the app closes.
- */
-export function handleBackPress(navigator: Navigator<ComponentType>, guard: BackPressGuard): void {
-  if (navigator.pop()) return;
-  if (navigator.top?.requestedName === landingRouteName && !guard.allowPop()) return;
-  closeApp();
-}
-
 function createNavigator(): Navigator<ComponentType> {
   return new Navigator(generateRoute, {
     name: landingRouteName,
@@ -40,7 +30,7 @@ export function VerdimoApp({ landingSteps }: { landingSteps: LandingSteps }) {
   const [navigator] = useState(createNavigator);
   useEffect(() => {
     const guard = new BackPressGuard();
-    return listenToBackButton(() => handleBackPress(navigator, guard));
+    return listenToBackButton(() => handleBackPress(navigator, guard, loadingOverlay));
   }, [navigator]);
   return (
     <LandingStepsContext.Provider value={landingSteps}>

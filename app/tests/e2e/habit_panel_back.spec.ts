@@ -31,3 +31,23 @@ test("home shows the new figures after a finish, whether the panel is left by ba
   expect(await routeStack(page)).toEqual(["/home"]);
   await expect(topPage(page).getByRole("button", { name: "1 actions left" })).toBeVisible();
 });
+
+test("back while the finish request runs keeps the panel, whose rewards then follow", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(90_000);
+  await signInWithAHabitSet(page, serviceUrl, "busyback");
+  await page.route("**/users/habits/*", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await topPage(page).getByRole("button", { name: "Start" }).click();
+  await topPage(page).getByRole("button", { name: "mark as done" }).first().click();
+  await page.goBack();
+  expect(await routeStack(page)).toEqual(["/home", "/habit/panel"]);
+  await expect(topPage(page).locator("[data-dialog]").last()).toContainText("+100XP");
+  await closeRewardDialogs(page);
+  await page.goBack();
+  await expect(topPage(page).getByRole("button", { name: "2 actions left" })).toBeVisible();
+});
