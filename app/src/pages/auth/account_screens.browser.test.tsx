@@ -80,6 +80,21 @@ describe("the code boxes", () => {
     expect(getComputedStyle(active as HTMLElement).boxShadow).toContain("rgb(25, 95, 63)");
     expect(getComputedStyle(active as HTMLElement).boxShadow).not.toContain("rgb(127, 176, 81)");
   });
+
+  it.each([
+    ["123 456", "123456"],
+    ["Code: 654-321\n", "654321"],
+  ])("keep the digits of a pasted %j", (pasted, digits) => {
+    const view = show(AuthSignUpConfirmCodePage, { email: "ana@example.com" });
+    const input = view.querySelector("input") as HTMLInputElement;
+    act(() => input.focus());
+    const clipboardData = new DataTransfer();
+    clipboardData.setData("text/plain", pasted);
+    act(() => {
+      input.dispatchEvent(new ClipboardEvent("paste", { clipboardData, bubbles: true, cancelable: true }));
+    });
+    expect(input.value).toBe(digits);
+  });
 });
 
 describe("the reset screen's code field", () => {

@@ -1,12 +1,16 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from "input-otp";
 import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
+import { digitsOnly } from "../../widgets/form_input_widget.tsx";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
 import styles from "./auth_pages.module.css";
 import { AuthActions, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
 import { emailArgument, useAuthState } from "./auth_services_context.tsx";
 import { AuthSignUpConfirmCodeState, codeLength } from "./auth_sign_up_confirm_code_state.ts";
 
-/** Six single-digit boxes over one numeric input. */
+/**
+ * Six single-digit boxes over one numeric input. A pasted code keeps only its digits, so a code copied
+ * with spaces or a line break ("123 456") still fills the boxes instead of being refused whole.
+ */
 export function CodeEntryWidget({ value, onChange }: { value: string; onChange: (digits: string) => void }) {
   return (
     <OTPInput
@@ -14,6 +18,7 @@ export function CodeEntryWidget({ value, onChange }: { value: string; onChange: 
       value={value}
       onChange={onChange}
       pattern={REGEXP_ONLY_DIGITS}
+      pasteTransformer={digitsOnly}
       inputMode="numeric"
       autoComplete="one-time-code"
       aria-label="Verification code"
