@@ -137,8 +137,9 @@ export class HomeOverviewPageState extends PageState {
 
   /**
    * Home shown again after a page that covered it closed (the habit panel after a finish, or a newer
-   * home above it): the habit set, summary and community figure fetched again, without the loading
-   * indicator or the first-sign-in rule. Skipped while the first load still runs.
+   * home above it), or the app back in the foreground (perhaps on a new day): the habit set, summary
+   * and community figure fetched again, without the loading indicator or the first-sign-in rule.
+   * Skipped while the first load still runs.
    */
   async refreshFigures(): Promise<void> {
     if (this.homeLoading) return;

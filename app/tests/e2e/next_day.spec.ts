@@ -1,0 +1,35 @@
+import { topPage } from "./support/accounts.ts";
+import { closeRewardDialogs, signInWithAHabitSet } from "./support/habit_set.ts";
+import { expect, test } from "./support/service.ts";
+
+const day = 24 * 60 * 60 * 1000;
+
+test("an app left open overnight shows the new day when it comes back to the foreground", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(90_000);
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await signInWithAHabitSet(page, serviceUrl, "overnight");
+  await topPage(page).getByRole("button", { name: "Start" }).click();
+  await topPage(page).getByRole("button", { name: "mark as done" }).first().click();
+  await closeRewardDialogs(page);
+  await topPage(page).getByRole("button", { name: "close" }).click();
+  await expect(topPage(page).getByRole("button", { name: "2 actions left" })).toBeVisible();
+
+  const nextDay = start + day;
+  const clock = await fetch(new URL("/__test/clock", serviceUrl), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ now: nextDay }),
+  });
+  expect(clock.ok).toBe(true);
+  await page.clock.setSystemTime(nextDay);
+  // The web view reports a resumed app as the page becoming visible again.
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await expect(topPage(page).getByRole("button", { name: "Start" })).toBeVisible();
+  await expect(topPage(page).getByText("2 /21")).toBeVisible();
+  await topPage(page).getByRole("button", { name: "Start" }).click();
+  await expect(topPage(page).getByRole("button", { name: "mark as done" })).toHaveCount(3);
+});
