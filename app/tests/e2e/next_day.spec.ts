@@ -1,4 +1,4 @@
-import { topPage } from "./support/accounts.ts";
+import { setServiceClock, topPage } from "./support/accounts.ts";
 import { closeRewardDialogs, signInWithAHabitSet } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
 
@@ -19,12 +19,7 @@ test("an app left open overnight shows the new day when it comes back to the for
   await expect(topPage(page).getByRole("button", { name: "2 actions left" })).toBeVisible();
 
   const nextDay = start + day;
-  const clock = await fetch(new URL("/__test/clock", serviceUrl), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ now: nextDay }),
-  });
-  expect(clock.ok).toBe(true);
+  await setServiceClock(serviceUrl, nextDay);
   await page.clock.setSystemTime(nextDay);
   // The web view reports a resumed app as the page becoming visible again.
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));

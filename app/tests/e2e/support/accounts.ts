@@ -59,14 +59,19 @@ export async function createAccount(
   }
 }
 
-/** Moves the service's clock past the one-minute wait between two codes for one address. */
-export async function passTheResendWait(serviceUrl: string): Promise<void> {
+/** Sets the service's test clock to `now` (epoch milliseconds). */
+export async function setServiceClock(serviceUrl: string, now: number): Promise<void> {
   const response = await fetch(new URL("/__test/clock", serviceUrl), {
     method: "POST",
     headers: { "content-type": "application/json" },
-    body: JSON.stringify({ now: Date.now() + 61_000 }),
+    body: JSON.stringify({ now }),
   });
   expect(response.ok).toBe(true);
+}
+
+/** Moves the service's clock past the one-minute wait between two codes for one address. */
+export async function passTheResendWait(serviceUrl: string): Promise<void> {
+  await setServiceClock(serviceUrl, Date.now() + 61_000);
 }
 
 /** The route names on the stack, bottom first. */
