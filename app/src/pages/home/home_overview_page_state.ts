@@ -128,11 +128,7 @@ export class HomeOverviewPageState extends PageState {
       this.dismiss(round);
       return;
     }
-    await Promise.all([
-      this.getUserHabits(round),
-      this.getUserSummary(round),
-      this.getCommunityCarbon(round),
-    ]);
+    await this.loadFigures(round);
   }
 
   /**
@@ -143,7 +139,11 @@ export class HomeOverviewPageState extends PageState {
    */
   async refreshFigures(): Promise<void> {
     if (this.homeLoading) return;
-    const round: LoadRound = { summaryArrived: false, dismissed: true };
+    await this.loadFigures({ summaryArrived: false, dismissed: true });
+  }
+
+  /** The habit set, summary and community figure of one load, fetched together. */
+  private async loadFigures(round: LoadRound): Promise<void> {
     await Promise.all([
       this.getUserHabits(round),
       this.getUserSummary(round),
