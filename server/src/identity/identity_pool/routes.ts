@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../../context.ts";
+import { invalidParameter, notAuthorized, ProtocolError } from "../protocol_error.ts";
 import { issueCredentials } from "./credentials.ts";
-import { IdentityPoolError, invalidParameter, notAuthorized, resourceNotFound } from "./errors.ts";
+import { resourceNotFound } from "./errors.ts";
 import { findIdentity, IDENTITY_ID_PATTERN, identityForUser } from "./identities.ts";
 
 /** Checks a user-pool id token and names its user; throws when the token is not valid. */
@@ -85,7 +86,7 @@ const OPERATIONS = new Map<string, Operation>([
   ["GetCredentialsForIdentity", getCredentialsForIdentity],
 ]);
 
-function sendError(reply: FastifyReply, error: IdentityPoolError): FastifyReply {
+function sendError(reply: FastifyReply, error: ProtocolError): FastifyReply {
   return reply
     .code(error.statusCode)
     .header("content-type", JSON_TYPE)
@@ -104,20 +105,20 @@ export async function identityPoolRoutes(app: FastifyInstance, ctx: ServiceConte
       try {
         done(null, JSON.parse(text as string));
       } catch {
-        done(new IdentityPoolError("SerializationException", "The request body is not valid JSON"));
+        done(new ProtocolError("SerializationException", "The request body is not valid JSON"));
       }
     });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error instanceof IdentityPoolError) return sendError(reply, error);
+      if (error instanceof ProtocolError) return sendError(reply, error);
       if (error.statusCode === 413)
         return sendError(reply, invalidParameter("The request body is too large"));
       if (error.statusCode === 429) {
-        return sendError(reply, new IdentityPoolError("TooManyRequestsException", "Too many requests", 429));
+        return sendError(reply, new ProtocolError("TooManyRequestsException", "Too many requests", 429));
       }
       if (error.statusCode && error.statusCode < 500)
         return sendError(reply, invalidParameter(error.message));
       request.log.error(error);
-      return sendError(reply, new IdentityPoolError("InternalErrorException", "Internal error", 500));
+      return sendError(reply, new ProtocolError("InternalErrorException", "Internal error", 500));
     });
     const handle = async (request: FastifyRequest, reply: FastifyReply) => {
       const target = request.headers["x-amz-target"];
@@ -126,11 +127,11 @@ export async function identityPoolRoutes(app: FastifyInstance, ctx: ServiceConte
           ? OPERATIONS.get(target.slice(TARGET_PREFIX.length))
           : undefined;
       if (!operation) {
-        throw new IdentityPoolError("UnknownOperationException", "The operation is not supported");
+        throw new ProtocolError("UnknownOperationException", "The operation is not supported");
       }
       const body = request.body;
       if (typeof body !== "object" || body === null || Array.isArray(body)) {
-        throw new IdentityPoolError("SerializationException", "The request body must be a JSON object");
+        throw new ProtocolError("SerializationException", "The request body must be a JSON object");
       }
       const answer = await operation(ctx, body as Body, check);
       return reply.header("content-type", JSON_TYPE).header("cache-control", "no-store").send(answer);

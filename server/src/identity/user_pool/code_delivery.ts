@@ -1,7 +1,7 @@
 import type { ServiceContext } from "../../context.ts";
 import type { MailMessage } from "../../mail/mailer.ts";
+import { ProtocolError } from "../protocol_error.ts";
 import { type CodeKey, dropCode } from "./codes.ts";
-import { UserPoolError } from "./errors.ts";
 
 export interface CodeDeliveryDetails {
   readonly Destination: string;
@@ -32,7 +32,7 @@ export async function deliverCode(
     await ctx.mail.send(message);
   } catch {
     await dropCode(ctx.db, key);
-    throw new UserPoolError(
+    throw new ProtocolError(
       "CodeDeliveryFailureException",
       "The code could not be sent by e-mail; please try again.",
     );

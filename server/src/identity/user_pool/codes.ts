@@ -1,8 +1,9 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema.ts";
+import { ProtocolError } from "../protocol_error.ts";
 import type { CodePurpose } from "../tables.ts";
-import { limitExceeded, UserPoolError } from "./errors.ts";
+import { limitExceeded } from "./errors.ts";
 
 /** How long a code lives, by purpose. */
 export const CODE_LIFETIME_MS: Readonly<Record<CodePurpose, number>> = {
@@ -100,8 +101,8 @@ export async function useCode(
   return "ok";
 }
 
-export function codeError(check: Exclude<CodeCheck, "ok">): UserPoolError {
+export function codeError(check: Exclude<CodeCheck, "ok">): ProtocolError {
   return check === "mismatch"
-    ? new UserPoolError("CodeMismatchException", "Invalid verification code provided, please try again.")
-    : new UserPoolError("ExpiredCodeException", "Invalid code provided, please request a code again.");
+    ? new ProtocolError("CodeMismatchException", "Invalid verification code provided, please try again.")
+    : new ProtocolError("ExpiredCodeException", "Invalid code provided, please request a code again.");
 }

@@ -1,5 +1,5 @@
 import type { ServiceContext } from "../../context.ts";
-import { invalidParameter, UserPoolError } from "./errors.ts";
+import { invalidParameter, ProtocolError } from "../protocol_error.ts";
 
 /** A request body of the JSON protocol: always an object. */
 export type RequestBody = Readonly<Record<string, unknown>>;
@@ -11,11 +11,11 @@ export function parseBody(raw: unknown): RequestBody {
     try {
       value = JSON.parse(raw === "" ? "{}" : raw);
     } catch {
-      throw new UserPoolError("SerializationException", "The request body is not valid JSON.");
+      throw new ProtocolError("SerializationException", "The request body is not valid JSON.");
     }
   }
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new UserPoolError("SerializationException", "The request body must be a JSON object.");
+    throw new ProtocolError("SerializationException", "The request body must be a JSON object.");
   }
   return value as RequestBody;
 }
@@ -78,6 +78,6 @@ export function attributes(body: RequestBody, key: string): ReadonlyMap<string, 
 export function requireClient(ctx: ServiceContext, body: RequestBody): void {
   const clientId = text(body, "ClientId", 128);
   if (clientId !== ctx.config.userPoolClientId) {
-    throw new UserPoolError("ResourceNotFoundException", `User pool client ${clientId} does not exist.`);
+    throw new ProtocolError("ResourceNotFoundException", `User pool client ${clientId} does not exist.`);
   }
 }

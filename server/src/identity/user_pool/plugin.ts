@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import type { ServiceContext } from "../../context.ts";
+import { ProtocolError } from "../protocol_error.ts";
 import { jwksDocument } from "../tokens.ts";
-import { UserPoolError } from "./errors.ts";
 import { parseBody, type RequestBody } from "./input.ts";
 import { confirmForgotPassword, forgotPassword } from "./password_reset.ts";
 import { getTokensFromRefreshToken, initiateAuth, respondToAuthChallenge } from "./sign_in.ts";
@@ -34,7 +34,7 @@ function operationOf(target: unknown): Operation {
     typeof target === "string" && target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : "";
   const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
   if (!operation)
-    throw new UserPoolError("UnknownOperationException", `Unknown operation ${String(target ?? "")}.`);
+    throw new ProtocolError("UnknownOperationException", `Unknown operation ${String(target ?? "")}.`);
   return operation;
 }
 
@@ -51,8 +51,8 @@ export async function userPoolPlugin(app: FastifyInstance, ctx: ServiceContext):
     );
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       reply.type(CONTENT_TYPE);
-      if (error instanceof UserPoolError)
-        return reply.code(400).send({ __type: error.type, message: error.message });
+      if (error instanceof ProtocolError)
+        return reply.code(error.statusCode).send({ __type: error.type, message: error.message });
       const status = error.statusCode ?? 500;
       if (status < 500) {
         const type = status === 429 ? "TooManyRequestsException" : "SerializationException";

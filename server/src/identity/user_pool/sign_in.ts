@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { ServiceContext } from "../../context.ts";
 import { recordSignIn } from "../../rest/profiles.ts";
+import { invalidParameter, notAuthorized, ProtocolError } from "../protocol_error.ts";
 import {
   createServerEphemeral,
   derivePasswordKey,
@@ -10,7 +11,7 @@ import {
 } from "../srp.ts";
 import { issueTokens } from "../tokens.ts";
 import { type Account, findAccount, findAccountBySub, poolName, usernameKey } from "./accounts.ts";
-import { invalidParameter, notAuthorized, UserPoolError, userNotFound } from "./errors.ts";
+import { userNotFound } from "./errors.ts";
 import { member, type RequestBody, requireClient, text, textMap } from "./input.ts";
 import { clearFailedSignIns, isLocked, recordFailedSignIn } from "./lockout.ts";
 import { findSessionByRefreshToken, openSession, type Session } from "./sessions.ts";
@@ -156,7 +157,7 @@ export async function respondToAuthChallenge(ctx: ServiceContext, body: RequestB
   }
   if (!account.confirmed) {
     await clearFailedSignIns(ctx.db, account.sub, now);
-    throw new UserPoolError("UserNotConfirmedException", "User is not confirmed.");
+    throw new ProtocolError("UserNotConfirmedException", "User is not confirmed.");
   }
   const opened = await ctx.db.transaction().execute(async (trx) => {
     await clearFailedSignIns(trx, account.sub, now);

@@ -4,16 +4,17 @@ import type { ServiceContext } from "../../context.ts";
 import { signUpCodeMessage } from "../../mail/messages.ts";
 import { createProfile } from "../../rest/profiles.ts";
 import { identityKeys } from "../keys.ts";
+import { invalidParameter, notAuthorized, ProtocolError } from "../protocol_error.ts";
 import { createVerifier } from "../srp.ts";
 import { findAccount, poolName, usernameKey } from "./accounts.ts";
 import { deliverCode } from "./code_delivery.ts";
 import { codeError, issueCode, useCode } from "./codes.ts";
-import { invalidParameter, notAuthorized, UserPoolError, userNotFound } from "./errors.ts";
+import { userNotFound } from "./errors.ts";
 import { attributes, type RequestBody, requireClient, text } from "./input.ts";
 import { checkSignUp, MAX_USERNAME_LENGTH } from "./sign_up_rules.ts";
 
 const usernameExists = () =>
-  new UserPoolError("UsernameExistsException", "An account with the given email already exists.");
+  new ProtocolError("UsernameExistsException", "An account with the given email already exists.");
 
 /** SignUp: creates an unconfirmed account (salt and verifier only) and mails a confirmation code. */
 export async function signUp(ctx: ServiceContext, body: RequestBody): Promise<object> {

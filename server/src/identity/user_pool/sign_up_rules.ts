@@ -1,6 +1,6 @@
 import type { Catalogue } from "../../../catalogue/catalogue.ts";
 import { passwordProblem } from "../password_policy.ts";
-import { invalidParameter, UserPoolError } from "./errors.ts";
+import { invalidParameter, ProtocolError } from "../protocol_error.ts";
 
 /** The whole text must be one address: local part, "@", dot-separated labels. */
 const EMAIL_PATTERN =
@@ -35,7 +35,7 @@ function isListedCountry(catalogue: Catalogue, code: string): boolean {
   return listedEntries(catalogue, "countries").some((entry) => entry.countryCode === code);
 }
 
-function schemaError(attribute: string, problem: string): UserPoolError {
+function schemaError(attribute: string, problem: string): ProtocolError {
   return invalidParameter(`Attributes did not conform to the schema: ${attribute}: ${problem}`);
 }
 
@@ -73,6 +73,6 @@ export function checkSignUp(
     throw schemaError("custom:timezone", "Whole hours from UTC between -12 and 14 are expected.");
   }
   const problem = passwordProblem(password);
-  if (problem) throw new UserPoolError("InvalidPasswordException", problem);
+  if (problem) throw new ProtocolError("InvalidPasswordException", problem);
   return { username, givenName, country, timezone };
 }

@@ -1,7 +1,8 @@
 import type { ServiceContext } from "../../context.ts";
+import { notAuthorized } from "../protocol_error.ts";
 import { InvalidTokenError, verifyAccessToken } from "../tokens.ts";
 import { findAccountBySub } from "./accounts.ts";
-import { notAuthorized, userNotFound } from "./errors.ts";
+import { userNotFound } from "./errors.ts";
 import { type RequestBody, requireClient, text } from "./input.ts";
 import { findSessionByRefreshToken, revokeAllSessions, revokeSession } from "./sessions.ts";
 
