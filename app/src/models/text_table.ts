@@ -1,8 +1,6 @@
 /** A table from language code ("en", "cn", "tw") to a text; values are kept as any JSON value. */
 export type TextTable = Readonly<Record<string, unknown>>;
 
-export const emptyTextTable: TextTable = Object.freeze({});
-
 /** A frozen copy, so that a record holding the table cannot be changed through the caller's object. */
 export function frozenTextTable(table: TextTable): TextTable {
   return Object.isFrozen(table) ? table : Object.freeze({ ...table });
