@@ -56,10 +56,6 @@ export class ValueReader implements BinaryReader {
     this.#end = end;
   }
 
-  get position(): number {
-    return this.#position;
-  }
-
   get remaining(): number {
     return this.#end - this.#position;
   }
