@@ -22,7 +22,3 @@ export function decodeKeyPath(rawKey: string): string | undefined {
     return undefined;
   }
 }
-
-export function keyText(key: ObjectKey): string {
-  return key.join("/");
-}
