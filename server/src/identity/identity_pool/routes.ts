@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServiceContext } from "../../context.ts";
 import { invalidParameter, notAuthorized, ProtocolError } from "../protocol_error.ts";
+import { tokenIssuer } from "../tokens.ts";
 import { issueCredentials } from "./credentials.ts";
 import { resourceNotFound } from "./errors.ts";
 import { findIdentity, IDENTITY_ID_PATTERN, identityForUser } from "./identities.ts";
@@ -20,8 +21,7 @@ type Body = Record<string, unknown>;
  * scheme ("http://localhost:8080/local-1_plantaro" -> "localhost:8080/local-1_plantaro").
  */
 export function loginProviderName(ctx: ServiceContext): string {
-  const issuer = `${ctx.config.publicUrl.replace(/\/+$/, "")}/${ctx.config.userPoolId}`;
-  return issuer.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "");
+  return tokenIssuer(ctx).replace(/^[a-z][a-z0-9+.-]*:\/\//i, "");
 }
 
 /** The user named by the request's Logins map; guests (no logins) are refused. */
