@@ -1,7 +1,7 @@
 import { act, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { Navigator } from "../platform/navigator/navigator.ts";
-import { NavigatorView } from "../platform/navigator/navigator_view.tsx";
+import { NavigatorView, useRouteArguments, useShownAgain } from "../platform/navigator/navigator_view.tsx";
 import { ButtonGreenWidget } from "./button_green_widget.tsx";
 import { FormInputWidget } from "./form_input_widget.tsx";
 import { FormKey } from "./form_key.ts";
@@ -29,6 +29,15 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+/** The names of the pages told they are shown again, in order. */
+const shown: string[] = [];
+
+function Watching() {
+  const name = String(useRouteArguments().name);
+  useShownAgain(() => shown.push(name));
+  return null;
+}
+
 describe("NavigatorView", () => {
   it("keeps a covered page mounted with its state and shows it again after a pop", () => {
     const navigator = new Navigator((name) => ({
@@ -48,6 +57,21 @@ describe("NavigatorView", () => {
     expect(view.querySelectorAll("section")).toHaveLength(1);
     expect(view.querySelector("section")?.hidden).toBe(false);
     expect(view.textContent).toBe("first 1");
+  });
+
+  it("tells only the page on top that it is shown again: after the page above closes or the app comes back", () => {
+    shown.length = 0;
+    const navigator = new Navigator((name) => ({ page: Watching, name, arguments: { name } }));
+    navigator.push("/a");
+    navigator.push("/b");
+    render(<NavigatorView navigator={navigator} />);
+    const resume = () => act(() => void document.dispatchEvent(new Event("visibilitychange")));
+    resume();
+    expect(shown).toEqual(["/b"]);
+    act(() => navigator.pop());
+    expect(shown).toEqual(["/b", "/a"]);
+    resume();
+    expect(shown).toEqual(["/b", "/a", "/a"]);
   });
 });
 

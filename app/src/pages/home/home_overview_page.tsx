@@ -1,6 +1,5 @@
 import { useEffect } from "react";
-import { useAppResumed } from "../../platform/app_resume/use_app_resumed.ts";
-import { useUncovered } from "../../platform/navigator/navigator_view.tsx";
+import { useShownAgain } from "../../platform/navigator/navigator_view.tsx";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { AvatarInfomationWidget } from "../../widgets/avatar_infomation_widget.tsx";
 import { ButtonAddFilterWidget } from "../../widgets/button_add_filter_widget.tsx";
@@ -23,8 +22,7 @@ export function HomeOverviewPage() {
   const services = useHomeServices();
   const state = usePageState(() => new HomeOverviewPageState(services));
   // What a closed page or a new day changed: shown when home is on top again or the app comes back.
-  useUncovered(() => void state.refreshFigures());
-  useAppResumed(() => void state.refreshFigures());
+  useShownAgain(() => void state.refreshFigures());
   const header = state.header;
   const avatar = state.avatarImage;
   // The cached picture is shown through an object address, released when it is replaced or the page goes.

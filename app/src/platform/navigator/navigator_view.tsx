@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
+import { useAppResumed } from "../app_resume/use_app_resumed.ts";
 import type { Navigator, NavigatorEntry, RouteArguments } from "./navigator.ts";
 import styles from "./navigator_view.module.css";
 import { PageLoadBoundary } from "./page_load_boundary.tsx";
@@ -30,10 +31,11 @@ export function useRouteArguments(): RouteArguments {
 }
 
 /**
- * Runs `callback` each time the calling page is on top again after another page covered it (the page
- * above was closed), so that it can show what the closed page changed.
+ * Runs `callback` each time the calling page is shown again: on top after the page above it closed, or,
+ * while on top, with the app back in the foreground. A covered page waits until it is uncovered, so a
+ * page below the top fetches nothing while hidden and once when shown.
  */
-export function useUncovered(callback: () => void): void {
+export function useShownAgain(callback: () => void): void {
   const covered = useContext(CoveredContext);
   const wasCovered = useRef(covered);
   const latest = useRef(callback);
@@ -42,6 +44,9 @@ export function useUncovered(callback: () => void): void {
     if (wasCovered.current && !covered) latest.current();
     wasCovered.current = covered;
   }, [covered]);
+  useAppResumed(() => {
+    if (!covered) latest.current();
+  });
 }
 
 /** Draws every page of the stack, each in a full-frame layer; the ones below the top stay mounted. */
