@@ -1,4 +1,5 @@
 import type { BackendFile, BackendLock, FileBackend } from "./file_backend.ts";
+import { opfsDirectory } from "./opfs_directory.ts";
 import type { SyncWorkerReply, SyncWorkerRequest } from "./opfs_sync_worker.ts";
 import { BoxLockedError } from "./store_errors.ts";
 
@@ -102,13 +103,7 @@ export class OpfsFileBackend implements FileBackend {
   }
 
   #dir(): Promise<FileSystemDirectoryHandle> {
-    this.#directory ??= (async () => {
-      let directory = await navigator.storage.getDirectory();
-      for (const part of this.directoryName.split("/").filter(Boolean)) {
-        directory = await directory.getDirectoryHandle(part, { create: true });
-      }
-      return directory;
-    })();
+    this.#directory ??= opfsDirectory(this.directoryName);
     return this.#directory;
   }
 }

@@ -1,6 +1,7 @@
 // Worker half of the origin-private file system back end where writable streams are missing: files are
 // used through synchronous access handles, which exist only in dedicated workers. A file has one handle,
 // shared by every open of it in this worker and closed with the last.
+import { opfsDirectory } from "./opfs_directory.ts";
 
 /** A synchronous access handle (not yet in TypeScript's DOM library). */
 interface SyncAccessHandle {
@@ -29,14 +30,6 @@ export type SyncWorkerReply =
 
 const open = new Map<string, { handle: SyncAccessHandle; opens: number }>();
 
-async function directoryHandle(path: string): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
-  for (const part of path.split("/").filter(Boolean)) {
-    directory = await directory.getDirectoryHandle(part, { create: true });
-  }
-  return directory;
-}
-
 function handleOf(file: string): SyncAccessHandle {
   const entry = open.get(file);
   if (!entry) throw new Error(`File ${file} is not open.`);
@@ -49,7 +42,7 @@ async function perform(request: SyncWorkerRequest): Promise<unknown> {
       const file = `${request.directory}/${request.name}`;
       let entry = open.get(file);
       if (!entry) {
-        const directory = await directoryHandle(request.directory);
+        const directory = await opfsDirectory(request.directory);
         const fileHandle = (await directory.getFileHandle(request.name, { create: true })) as SyncFileHandle;
         entry = { handle: await fileHandle.createSyncAccessHandle(), opens: 0 };
         open.set(file, entry);
