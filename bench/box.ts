@@ -40,16 +40,6 @@ function frames(count: number, keyOf: (i: number) => string): Frame[] {
   });
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
-  const all = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
-}
-
 function sqlite(path: string): DatabaseSync {
   const db = new DatabaseSync(path);
   db.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;");
@@ -106,7 +96,7 @@ function report(label: string, { box, raw, sql }: { box: number; raw: number; sq
 async function benchOpen(): Promise<void> {
   const directory = join(root, "open");
   const rows = frames(OPEN_FRAMES, (i) => `key${i}`);
-  const file = concat(rows.map((row) => row.bytes));
+  const file = Buffer.concat(rows.map((row) => row.bytes));
   await mkdir(directory, { recursive: true });
   await writeFile(join(directory, "big.box"), file);
   fillSqlite(join(directory, "big.sqlite"), rows);
@@ -205,7 +195,7 @@ async function benchCompaction(deadFrames: number): Promise<void> {
   const rows = frames(LIVE_KEYS * (perKey + 1) + 1, (i) =>
     i % (perKey + 1) === 0 && i < LIVE_KEYS * (perKey + 1) ? `key${i / (perKey + 1)}` : "busy",
   );
-  const file = concat(rows.map((row) => row.bytes));
+  const file = Buffer.concat(rows.map((row) => row.bytes));
   const lastOf = new Map<string, { index: number; offset: number; length: number }>();
   let offset = 0;
   for (const [index, row] of rows.entries()) {
@@ -233,7 +223,7 @@ async function benchCompaction(deadFrames: number): Promise<void> {
         const bytes = await readFile(join(directory, "raw.box"));
         await writeFile(
           join(directory, "raw.boxc"),
-          concat(live.map((f) => bytes.subarray(f.offset, f.offset + f.length))),
+          Buffer.concat(live.map((f) => bytes.subarray(f.offset, f.offset + f.length))),
         );
         await rename(join(directory, "raw.boxc"), join(directory, "raw.box"));
       },
