@@ -11,7 +11,7 @@ import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
 import Fastify from "fastify";
 import { build } from "../server/src/app.ts";
 import { issueTokens } from "../server/src/identity/tokens.ts";
-import { findAccount } from "../server/src/identity/user_pool/accounts.ts";
+import { type Account, findAccount } from "../server/src/identity/user_pool/accounts.ts";
 import { openSession, type Session } from "../server/src/identity/user_pool/sessions.ts";
 
 const CLIENTS = 50;
@@ -42,18 +42,9 @@ const bareBase = await bare.listen({ port: 0, host: "127.0.0.1" });
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-interface Figures {
-  p50: number;
-  p99: number;
-  perSecond: number;
-}
-function figures(latencies: number[], elapsedMs: number): Figures {
+function figures(latencies: number[]): { p50: number; p99: number } {
   const sorted = [...latencies].sort((a, b) => a - b);
-  return {
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    perSecond: (latencies.length / elapsedMs) * 1000,
-  };
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
@@ -140,18 +131,12 @@ for (let i = 0; i < SIGN_INS; i += 1) {
   await signOut();
   bareTimes.push(await timed(() => request(`${bareBase}/bare`, "GET", undefined, [200])));
 }
-const signInFigures = figures(
-  signInTimes,
-  signInTimes.reduce((a, b) => a + b, 0),
-);
-const bareSignInFigures = figures(
-  bareTimes,
-  bareTimes.reduce((a, b) => a + b, 0),
-);
+const signInFigures = figures(signInTimes);
+const bareSignInFigures = figures(bareTimes);
 
 // --- 50 clients: finish an action, then the four home reads ------------------------------------
 const ctx = service.serviceContext;
-const sessions: { account: NonNullable<Awaited<ReturnType<typeof findAccount>>>; session: Session }[] = [];
+const sessions: { account: Account; session: Session }[] = [];
 let tokens: string[] = [];
 /** Id tokens live an hour: fresh ones for the clock's present day. */
 async function issueTokensNow() {
@@ -208,8 +193,8 @@ async function load(target: string, withTokens: boolean) {
     elapsed += performance.now() - started;
   }
   return {
-    finish: figures(finishes, elapsed),
-    reads: figures(reads, elapsed),
+    finish: figures(finishes),
+    reads: figures(reads),
     all: (finishes.length + reads.length) / (elapsed / 1000),
   };
 }
