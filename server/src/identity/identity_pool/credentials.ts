@@ -26,8 +26,16 @@ export interface KnownCredentials {
   sessionTokenMatches(token: string): boolean;
 }
 
+/** One box per service configuration: its key is derived once, not on every signed request. */
+const boxes = new WeakMap<ServiceContext["config"], SecretBox>();
+
 function secretBox(ctx: ServiceContext): SecretBox {
-  return new SecretBox(ctx.config.serviceSecret, "identity-pool-credentials");
+  let box = boxes.get(ctx.config);
+  if (!box) {
+    box = new SecretBox(ctx.config.serviceSecret, "identity-pool-credentials");
+    boxes.set(ctx.config, box);
+  }
+  return box;
 }
 
 function tokenHash(token: string): Buffer {
