@@ -1,5 +1,6 @@
 import { assetUrl } from "./asset_path.ts";
 import styles from "./cards.module.css";
+import { darkGreen } from "./colours.ts";
 import { PlusButtonWidget } from "./plus_button_widget.tsx";
 
 export interface ChooseHabitCardWidgetProps {
@@ -19,7 +20,7 @@ export function ChooseHabitCardWidget({ colour, greyed, onAction }: ChooseHabitC
     >
       {!greyed && (
         <div className={styles.cornerButton}>
-          <PlusButtonWidget onPress={onAction} colour="#195F3F" />
+          <PlusButtonWidget onPress={onAction} colour={darkGreen} />
         </div>
       )}
       <div className={styles.chooseTitle}>Choose your habits</div>

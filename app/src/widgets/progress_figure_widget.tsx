@@ -1,3 +1,4 @@
+import { darkGreen, lightGreen } from "./colours.ts";
 import styles from "./progress_figure_widget.module.css";
 
 export interface ProgressFigureWidgetProps {
@@ -39,7 +40,7 @@ export function HabitFiguresWidget(props: HabitFiguresWidgetProps) {
     <>
       <ProgressFigureWidget
         caption="CO₂ saved (kg)"
-        colour="#195F3F"
+        colour={darkGreen}
         value={props.carbonText}
         total={props.carbonTotalText}
       />
@@ -51,7 +52,7 @@ export function HabitFiguresWidget(props: HabitFiguresWidgetProps) {
       />
       <ProgressFigureWidget
         caption="Days"
-        colour="#7FB051"
+        colour={lightGreen}
         value={props.daysText}
         total={String(props.daysTotal)}
       />

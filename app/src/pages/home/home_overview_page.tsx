@@ -5,6 +5,7 @@ import { AvatarInfomationWidget } from "../../widgets/avatar_infomation_widget.t
 import { ButtonAddFilterWidget } from "../../widgets/button_add_filter_widget.tsx";
 import { ChooseHabitCardWidget } from "../../widgets/choose_habit_card_widget.tsx";
 import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
+import { darkGreen, lightGreen } from "../../widgets/colours.ts";
 import { HomeChallengeCardWidget } from "../../widgets/home_challenge_card_widget.tsx";
 import { HomeInformationWidget } from "../../widgets/home_information_widget.tsx";
 import { usePageState } from "../../widgets/page_state.ts";
@@ -63,7 +64,7 @@ export function HomeOverviewPage() {
         onClick={() => state.openChallenges()}
       >
         <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-          <path d="M10 2v16M2 10h16" stroke="#195F3F" strokeWidth="2.6" strokeLinecap="round" />
+          <path d="M10 2v16M2 10h16" stroke={darkGreen} strokeWidth="2.6" strokeLinecap="round" />
         </svg>
       </button>
     </div>
@@ -75,8 +76,8 @@ function HomeContent({ state }: { state: HomeOverviewPageState }) {
   return (
     <>
       <div className={styles.tiles}>
-        <HomeInformationWidget color="#195F3F" label="Community CO₂ saved" value={f.communityText} />
-        <HomeInformationWidget color="#7FB051" label="My CO₂ saved" value={f.myCarbonText} />
+        <HomeInformationWidget color={darkGreen} label="Community CO₂ saved" value={f.communityText} />
+        <HomeInformationWidget color={lightGreen} label="My CO₂ saved" value={f.myCarbonText} />
       </div>
       <h2 className={styles.heading}>My habits!</h2>
       <div className={styles.habitCard}>
