@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 export type HabitCategory = "Reduce" | "Reuse" | "Recycle";
-export const HABIT_CATEGORIES: readonly HabitCategory[] = ["Reduce", "Reuse", "Recycle"];
+const HABIT_CATEGORIES: readonly HabitCategory[] = ["Reduce", "Reuse", "Recycle"];
 
 export interface CatalogueHabit {
   readonly habitId: string;
@@ -44,7 +44,7 @@ export interface Catalogue {
 }
 
 /** Badge ids and the category each range must carry. */
-export const BADGE_RANGES: readonly { first: number; last: number; category: string }[] = [
+const BADGE_RANGES: readonly { first: number; last: number; category: string }[] = [
   { first: 1, last: 6, category: "Habit" },
   { first: 7, last: 12, category: "Challenge" },
   { first: 13, last: 15, category: "CO2" },

@@ -36,7 +36,7 @@ export interface ServiceConfig {
   readonly logLevel: string;
 }
 
-export const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 
 /** The secret used when none is configured; accepted only in development. */
 export const DEVELOPMENT_SECRET = "plantaro-development-secret";
@@ -45,7 +45,7 @@ export const DEVELOPMENT_SECRET = "plantaro-development-secret";
  * Origins of the app's own shells: the vite dev server, the iOS shell, the Android shell (its
  * WebView serves the app from https://localhost by default) and an Android shell set to http.
  */
-export const APP_SHELL_ORIGINS = [
+const APP_SHELL_ORIGINS = [
   "http://localhost:5173",
   "capacitor://localhost",
   "https://localhost",

@@ -5,9 +5,9 @@ import { migrations as programme } from "../rest/migrations.ts";
 import type { Database } from "./schema.ts";
 
 /** Every area's migrations; names carry the area prefix, so they never collide. */
-export const allMigrations: Record<string, Migration> = { ...files, ...identity, ...programme };
+const allMigrations: Record<string, Migration> = { ...files, ...identity, ...programme };
 
-export class MigrationError extends Error {
+class MigrationError extends Error {
   override name = "MigrationError";
 }
 

@@ -11,7 +11,7 @@ import {
 } from "./object_store_error.ts";
 
 /** Pictures are addressed with a fresh "?now=" on every change, so an hour in caches is safe. */
-export const CACHE_CONTROL = "public, max-age=3600";
+const CACHE_CONTROL = "public, max-age=3600";
 
 const CONTENT_TYPES = new Map([
   ["jpg", "image/jpeg"],

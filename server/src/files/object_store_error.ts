@@ -31,11 +31,7 @@ function bodyLeftUnread(request: FastifyRequest): boolean {
   return hasBody && !request.raw.complete;
 }
 
-export function sendObjectStoreError(
-  reply: FastifyReply,
-  error: ObjectStoreError,
-  resource: string,
-): FastifyReply {
+function sendObjectStoreError(reply: FastifyReply, error: ObjectStoreError, resource: string): FastifyReply {
   const requestId = newRequestId();
   if (bodyLeftUnread(reply.request)) reply.header("connection", "close");
   const xml =

@@ -11,7 +11,7 @@ import {
 } from "./sigv4.ts";
 
 /** How far a request's signing time may lie from the service's clock. */
-export const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
+const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
 
 const SERVICE = "s3";
 const PAYLOAD_HASH = /^[0-9a-f]{64}$/;

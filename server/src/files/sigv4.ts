@@ -20,7 +20,7 @@ export interface Authorization {
   readonly signature: string;
 }
 
-export const ALGORITHM = "AWS4-HMAC-SHA256";
+const ALGORITHM = "AWS4-HMAC-SHA256";
 export const UNSIGNED_PAYLOAD = "UNSIGNED-PAYLOAD";
 
 const AUTHORIZATION =
@@ -65,11 +65,7 @@ function headerValue(headers: IncomingHttpHeaders, name: string): string {
   return text.trim().replace(/\s+/g, " ");
 }
 
-export function canonicalRequest(
-  request: SignedRequest,
-  signedHeaders: readonly string[],
-  payloadHash: string,
-) {
+function canonicalRequest(request: SignedRequest, signedHeaders: readonly string[], payloadHash: string) {
   return [
     request.method,
     request.rawPath || "/",

@@ -7,7 +7,7 @@ const RULES: readonly { test: (password: string) => boolean; text: string }[] = 
   { test: (p) => !p.includes(" "), text: "Password must not contain spaces" },
 ];
 
-export const MAX_PASSWORD_LENGTH = 256;
+const MAX_PASSWORD_LENGTH = 256;
 
 /** The first rule a password breaks, or undefined when it meets them all. */
 export function passwordProblem(password: string): string | undefined {

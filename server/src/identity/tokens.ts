@@ -6,7 +6,7 @@ import type { Account } from "./user_pool/accounts.ts";
 import { isSessionLive, type Session } from "./user_pool/sessions.ts";
 
 /** Lifetime of id and access tokens. */
-export const TOKEN_LIFETIME_SECONDS = 60 * 60;
+const TOKEN_LIFETIME_SECONDS = 60 * 60;
 
 export type TokenProblem = "invalid" | "expired" | "revoked";
 

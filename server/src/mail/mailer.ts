@@ -27,7 +27,7 @@ export interface LocalMailOptions {
   readonly clock?: Clock;
 }
 
-export const DEFAULT_MAIL_FROM = "Plantaro <no-reply@plantaro.invalid>";
+const DEFAULT_MAIL_FROM = "Plantaro <no-reply@plantaro.invalid>";
 
 /**
  * The service's mailer. Without SMTP each message is printed on the console and kept in the outbox

@@ -5,7 +5,7 @@ import { levelOf } from "./levels.ts";
 import type { UserState } from "./state.ts";
 
 /** Habit actions of the whole programme: 21 Reduce + 3 Reuse + 1 Recycle. */
-export const HABIT_ACTIONS_IN_PROGRAMME = 25;
+const HABIT_ACTIONS_IN_PROGRAMME = 25;
 const CO2_BADGES = [
   { badgeId: 13, kg: 5 },
   { badgeId: 14, kg: 15 },
@@ -28,7 +28,7 @@ function finishedChallengeSets(state: UserState, catalogue: Catalogue): number[]
 }
 
 /** Every badge id the user's records earn, ascending. */
-export function earnedBadges(state: UserState, catalogue: Catalogue): number[] {
+function earnedBadges(state: UserState, catalogue: Catalogue): number[] {
   const earned: number[] = [];
   const count = (category: string) =>
     state.habitActions.filter((action) => action.category === category).length;

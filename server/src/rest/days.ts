@@ -4,7 +4,7 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
 /** Number of programme days; weeks are days 1–7, 8–14 and 15–21. */
-export const PROGRAMME_DAYS = 21;
+const PROGRAMME_DAYS = 21;
 
 /** The local day (days since 1970-01-01) of an instant at `timezone` whole hours east of UTC. */
 export function localDay(epochMs: number, timezone: number): number {

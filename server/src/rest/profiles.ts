@@ -16,12 +16,12 @@ export interface NewProfile {
   readonly now: number;
 }
 
-export class InvalidProfileError extends Error {
+class InvalidProfileError extends Error {
   override name = "InvalidProfileError";
 }
 
 /** Whole hours east of UTC, from -12 to 14, or undefined when the text is not such a number. */
-export function parseTimezone(text: string): number | undefined {
+function parseTimezone(text: string): number | undefined {
   if (!/^[+-]?\d{1,2}$/.test(text.trim())) return undefined;
   const hours = Number(text.trim());
   return hours >= -12 && hours <= 14 ? hours : undefined;

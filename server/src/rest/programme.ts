@@ -11,9 +11,9 @@ import { readUserState, type UserState } from "./state.ts";
 import { todayOf } from "./views.ts";
 
 /** At most this many challenge sets per user. */
-export const MAX_CHALLENGE_SETS = 5;
+const MAX_CHALLENGE_SETS = 5;
 /** A missed action may be made up on any of this many days before today. */
-export const MAKE_UP_DAYS = 3;
+const MAKE_UP_DAYS = 3;
 
 export interface Awarded {
   readonly badgeList: number[];

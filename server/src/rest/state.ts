@@ -20,7 +20,7 @@ export interface UserState {
   readonly badges: readonly Selectable<BadgeTable>[];
 }
 
-export async function readProfile(db: Kysely<Database>, userId: string): Promise<Selectable<ProfileTable>> {
+async function readProfile(db: Kysely<Database>, userId: string): Promise<Selectable<ProfileTable>> {
   const profile = await db
     .selectFrom("programme_profiles")
     .selectAll()

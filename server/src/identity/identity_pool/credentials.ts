@@ -4,7 +4,7 @@ import type { PoolIdentity } from "./identities.ts";
 import { SecretBox } from "./secret_box.ts";
 
 /** Temporary credentials live one hour. */
-export const CREDENTIALS_LIFETIME_MS = 60 * 60 * 1000;
+const CREDENTIALS_LIFETIME_MS = 60 * 60 * 1000;
 
 const BASE32 = "ABCDEFGHIJKLMNOPQRSTUVWXYZ234567";
 

@@ -10,7 +10,7 @@ export interface CodeDeliveryDetails {
 }
 
 /** Where a code went, masked as the provider does: "j***@e***". */
-export function deliveryDetails(address: string): CodeDeliveryDetails {
+function deliveryDetails(address: string): CodeDeliveryDetails {
   const at = address.lastIndexOf("@");
   return {
     Destination: `${address.slice(0, 1)}***@${address.slice(at + 1, at + 2)}***`,

@@ -6,14 +6,14 @@ import type { CodePurpose } from "../tables.ts";
 import { limitExceeded } from "./errors.ts";
 
 /** How long a code lives, by purpose. */
-export const CODE_LIFETIME_MS: Readonly<Record<CodePurpose, number>> = {
+const CODE_LIFETIME_MS: Readonly<Record<CodePurpose, number>> = {
   sign_up: 24 * 60 * 60 * 1000,
   reset_password: 60 * 60 * 1000,
 };
 /** At most one new code per address and purpose in this time. */
-export const RESEND_INTERVAL_MS = 60 * 1000;
+const RESEND_INTERVAL_MS = 60 * 1000;
 /** Wrong tries a code survives; after these it is dead. */
-export const MAX_WRONG_TRIES = 5;
+const MAX_WRONG_TRIES = 5;
 
 export interface CodeKey {
   readonly sub: string;

@@ -3,12 +3,12 @@ import type { Database } from "../../db/schema.ts";
 import type { Account } from "./accounts.ts";
 
 /** Wrong passwords in a row before the account locks. */
-export const FAILURES_BEFORE_LOCK = 5;
+const FAILURES_BEFORE_LOCK = 5;
 const FIRST_LOCK_MS = 60 * 1000;
 const LONGEST_LOCK_MS = 15 * 60 * 1000;
 
 /** The lock after the n-th failure in a row: 1 min at the fifth, doubling with each further one, at most 15 min. */
-export function lockDuration(failures: number): number {
+function lockDuration(failures: number): number {
   if (failures < FAILURES_BEFORE_LOCK) return 0;
   return Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** (failures - FAILURES_BEFORE_LOCK));
 }

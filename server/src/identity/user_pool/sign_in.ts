@@ -18,7 +18,7 @@ import { findSessionByRefreshToken, openSession, type Session } from "./sessions
 import { MAX_USERNAME_LENGTH } from "./sign_up_rules.ts";
 
 /** How long the client has to answer the password challenge. */
-export const CHALLENGE_LIFETIME_MS = 5 * 60 * 1000;
+const CHALLENGE_LIFETIME_MS = 5 * 60 * 1000;
 
 /** The client's TIMESTAMP: "ddd MMM D HH:mm:ss UTC YYYY" in English, e.g. "Sun Dec 20 04:05:06 UTC 2026". */
 const TIMESTAMP_PATTERN =

@@ -7,7 +7,7 @@ const EMAIL_PATTERN =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
 
 export const MAX_USERNAME_LENGTH = 128;
-export const MAX_GIVEN_NAME_LENGTH = 16;
+const MAX_GIVEN_NAME_LENGTH = 16;
 const KNOWN_ATTRIBUTES = new Set(["email", "given_name", "custom:country", "custom:timezone"]);
 
 export interface NewAccount {
@@ -24,7 +24,7 @@ function listedEntries(catalogue: Catalogue, key: string): Record<string, unknow
 }
 
 /** Whether the address's domain is on the catalogue's e-mail domain list (domains ignore case). */
-export function isListedDomain(catalogue: Catalogue, email: string): boolean {
+function isListedDomain(catalogue: Catalogue, email: string): boolean {
   const domain = email.slice(email.lastIndexOf("@") + 1).toLowerCase();
   return listedEntries(catalogue, "emailDomainList").some(
     (entry) => typeof entry.emailDomain === "string" && entry.emailDomain.toLowerCase() === domain,
