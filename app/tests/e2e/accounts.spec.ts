@@ -4,14 +4,13 @@ import {
   latestCode,
   newAddress,
   passTheResendWait,
+  password,
   routeStack,
   signInThroughTheScreen,
   signUpThroughTheScreen,
   topPage,
 } from "./support/accounts.ts";
 import { expect, test } from "./support/service.ts";
-
-const password = "Greener7habits";
 
 /** After a sign-in the main frame is the only page (the home page may hand over to the intro at once). */
 async function expectHomeAlone(page: import("@playwright/test").Page): Promise<void> {

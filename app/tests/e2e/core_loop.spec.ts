@@ -1,6 +1,7 @@
 import {
   confirmWithTheMailedCode,
   newAddress,
+  password,
   routeStack,
   signInThroughTheScreen,
   signUpThroughTheScreen,
@@ -8,8 +9,6 @@ import {
 } from "./support/accounts.ts";
 import { closeRewardDialogs } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
-
-const password = "Greener7habits";
 
 interface CatalogueBadge {
   badgeCategory: string;

@@ -17,6 +17,9 @@ async function userPool(serviceUrl: string, operation: string, body: object): Pr
   return answer;
 }
 
+/** The password of the accounts the journeys create; it meets every password rule. */
+export const password = "Greener7habits";
+
 let serial = 0;
 
 /** A fresh address on a listed domain. */

@@ -1,8 +1,6 @@
 import type { Page } from "@playwright/test";
-import { createAccount, newAddress, signInThroughTheScreen, topPage } from "./accounts.ts";
+import { createAccount, newAddress, password, signInThroughTheScreen, topPage } from "./accounts.ts";
 import { expect } from "./service.ts";
-
-export const password = "Greener7habits";
 
 /**
  * A new account signed in through the screens with the habit set Meat-free lunch, Bring your own cup
