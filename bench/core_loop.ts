@@ -8,13 +8,17 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { createAccount, signInThroughTheScreen, topPage } from "../app/tests/e2e/support/accounts.ts";
+import {
+  createAccount,
+  password,
+  signInThroughTheScreen,
+  topPage,
+} from "../app/tests/e2e/support/accounts.ts";
 import { browserArgs, findBrowser } from "../scripts/find_browser.mjs";
 import { build } from "../server/src/app.ts";
 
 const LANDING_BUDGET_KB = 170;
 const FRAME_MS = 1000 / 60;
-const PASSWORD = "Greener7habits";
 
 const print = console.log;
 console.log = (...parts: unknown[]) => {
@@ -28,7 +32,7 @@ const service = await build({ appDir: join(root, "app/dist"), dataDir, developme
 const base = await service.listen({ port: 0, host: "127.0.0.1" });
 
 const address = `bench.${Date.now().toString(36)}@example.com`;
-await createAccount(base, address, PASSWORD, { name: "Bench" });
+await createAccount(base, address, password, { name: "Bench" });
 
 const browser = await chromium.launch({ executablePath: findBrowser(), args: browserArgs });
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -37,7 +41,7 @@ try {
   // First sign-in (the intro), then a habit set through the screens.
   await page.goto(base);
   await page.getByRole("button", { name: "Log in" }).click();
-  await signInThroughTheScreen(page, address, PASSWORD);
+  await signInThroughTheScreen(page, address, password);
   await topPage(page).getByText("Hello Bench!").waitFor();
   await topPage(page).getByRole("button", { name: "Let's Go!" }).click();
   // The intro's forward controls appear 3 seconds after each screen opens.
