@@ -170,19 +170,10 @@ export class FrameBox<T> implements Box<T> {
     return [...this.#entries.keys()];
   }
 
-  /** A one-change batch built directly: single puts are the common write. */
   put(key: BoxKey, value: T): Promise<void> {
-    let change: Change;
-    let bytes: Uint8Array;
-    try {
-      this.#assertOpen();
-      this.#writer.reset();
-      change = this.#putFrame(key, value);
-      bytes = this.#writer.takeBytes();
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this.#commit([change], bytes);
+    return this.#batch((changes) => {
+      changes.push(this.#putFrame(key, value));
+    });
   }
 
   putAll(entries: Iterable<[BoxKey, T]>): Promise<void> {
