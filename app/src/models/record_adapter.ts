@@ -1,3 +1,4 @@
+import { readNumberedFields } from "../store/numbered_fields.ts";
 import { type BinaryReader, type BinaryWriter, TypeAdapter } from "../store/type_adapter.ts";
 import { RecordFormatError } from "./record_format_error.ts";
 import type { TextTable } from "./text_table.ts";
@@ -48,13 +49,7 @@ export abstract class RecordAdapter<T> extends TypeAdapter<T> {
   }
 
   read(reader: BinaryReader): T {
-    const count = reader.readByte();
-    const values = new Map<number, unknown>();
-    for (let i = 0; i < count; i++) {
-      const number = reader.readByte();
-      values.set(number, reader.read());
-    }
-    return this.build(new StoredFields(this.record, values));
+    return this.build(new StoredFields(this.record, readNumberedFields(reader)));
   }
 }
 

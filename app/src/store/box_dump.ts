@@ -1,4 +1,5 @@
 import { type BoxKey, scanFrames } from "./frame_codec.ts";
+import { readNumberedFields } from "./numbered_fields.ts";
 import type { RecordReader } from "./value_reader.ts";
 
 /** A record decoded without its adapter: the type id and the values by field number. */
@@ -8,15 +9,8 @@ export interface RawRecord {
 }
 
 /** Record encodings describe themselves (field count, then number and value per field), so no adapter is needed. */
-export const rawRecordReader: RecordReader = (typeId, reader) => {
-  const fields: Record<string, unknown> = {};
-  const count = reader.readByte();
-  for (let i = 0; i < count; i++) {
-    const number = reader.readByte();
-    fields[String(number)] = reader.read();
-  }
-  return { typeId, fields } satisfies RawRecord;
-};
+export const rawRecordReader: RecordReader = (typeId, reader) =>
+  ({ typeId, fields: Object.fromEntries(readNumberedFields(reader)) }) satisfies RawRecord;
 
 export interface BoxDump {
   /** The live entries in the order of their live frame's offset. */

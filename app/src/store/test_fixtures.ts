@@ -1,6 +1,7 @@
 // Small records and back-end wrappers for the store's own tests; the engine knows no app records.
 import type { BackendFile, FileBackend } from "./file_backend.ts";
 import { readWholeFile } from "./file_backend.ts";
+import { readNumberedFields } from "./numbered_fields.ts";
 import { type BinaryReader, type BinaryWriter, TypeAdapter } from "./type_adapter.ts";
 
 export class Point {
@@ -33,9 +34,7 @@ export class PointAdapter extends TypeAdapter<Point> {
   }
 
   read(reader: BinaryReader): Point {
-    const fields = new Map<number, unknown>();
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) fields.set(reader.readByte(), reader.read());
+    const fields = readNumberedFields(reader);
     return new Point(fields.get(0) as number, fields.get(1) as number, fields.get(2) as string);
   }
 }
