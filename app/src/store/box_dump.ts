@@ -9,7 +9,7 @@ export interface RawRecord {
 }
 
 /** Record encodings describe themselves (field count, then number and value per field), so no adapter is needed. */
-export const rawRecordReader: RecordReader = (typeId, reader) =>
+const rawRecordReader: RecordReader = (typeId, reader) =>
   ({ typeId, fields: Object.fromEntries(readNumberedFields(reader)) }) satisfies RawRecord;
 
 export interface BoxDump {

@@ -24,9 +24,9 @@ export interface Box<T> {
   close(): Promise<void>;
 }
 
-export const FRAME_FILE_EXTENSION = ".box";
-export const COMPACTION_FILE_EXTENSION = `${FRAME_FILE_EXTENSION}c`;
-export const LOCK_FILE_EXTENSION = ".lock";
+const FRAME_FILE_EXTENSION = ".box";
+const COMPACTION_FILE_EXTENSION = `${FRAME_FILE_EXTENSION}c`;
+const LOCK_FILE_EXTENSION = ".lock";
 
 /** Compact when more than this many frames are dead… */
 const COMPACTION_MIN_DEAD = 60;

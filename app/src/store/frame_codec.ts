@@ -13,7 +13,7 @@ export type BoxKey = string | number;
 const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
 /** Length field and checksum. */
-export const MIN_FRAME_LENGTH = 8;
+const MIN_FRAME_LENGTH = 8;
 const MAX_TEXT_KEY_BYTES = 255;
 const MAX_INTEGER_KEY = 0xffffffff;
 

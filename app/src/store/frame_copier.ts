@@ -2,7 +2,7 @@ import type { BackendFile } from "./file_backend.ts";
 import { BoxStoreError, COMPACTION_EOF } from "./store_errors.ts";
 
 /** Size of the read buffer and of the write buffer used by compaction; they bound its memory. */
-export const COMPACTION_BUFFER_SIZE = 64_000;
+const COMPACTION_BUFFER_SIZE = 64_000;
 
 export interface FrameSpan {
   offset: number;
