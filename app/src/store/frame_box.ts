@@ -217,11 +217,27 @@ export class FrameBox<T> implements Box<T> {
     await closed;
   }
 
-  /** Appends the frame of a put to the batch being built; a refused value throws. */
+  /**
+   * Appends the frame of a put to the batch being built; a refused value throws. A value with a text that
+   * UTF-8 cannot carry (a lone surrogate, as slicing an emoji leaves) is held as its frame reads back, so
+   * memory never disagrees with the file: the surrogate becomes U+FFFD and the rest stays usable.
+   */
   #putFrame(key: BoxKey, value: T): Change {
     this.#assertAccepted(value);
+    const start = this.#writer.length;
     const length = appendFrame(this.#writer, key, false, value);
-    return { key, length, next: { value, offset: -1, length }, prev: undefined };
+    const held = this.#writer.takeLossy() ? this.#readBack(start, length) : value;
+    return { key, length, next: { value: held, offset: -1, length }, prev: undefined };
+  }
+
+  /** The value of the frame at `start` of the batch being built, decoded as an open would. */
+  #readBack(start: number, length: number): unknown {
+    let value: unknown;
+    const frame = this.#writer.bytes().subarray(start, start + length);
+    scanFrames(frame, storeRecordReader(this.#context.adapters), (_key, _deleted, decoded) => {
+      value = decoded;
+    });
+    return value;
   }
 
   /**

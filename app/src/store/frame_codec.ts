@@ -34,6 +34,10 @@ export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, 
   const start = writer.length;
   writer.writeUint32(0);
   if (typeof key === "string") {
+    // A key that would read back as another key would leave its entry unreachable after a reopen.
+    if (!key.isWellFormed()) {
+      throw new BoxStoreError("Text keys must be well-formed Unicode; got one with a lone surrogate.");
+    }
     writer.writeByte(KEY_TEXT);
     const count = writer.writeUtf8(key, 1);
     if (count > MAX_TEXT_KEY_BYTES) {

@@ -4,9 +4,10 @@ import type { SyncWorkerReply, SyncWorkerRequest } from "./opfs_sync_worker.ts";
 import { BoxLockedError } from "./store_errors.ts";
 
 /**
- * How file contents are written: "writable" commits every write through its own writable stream (all or
- * nothing); "worker" uses synchronous access handles in a dedicated worker, for browsers without writable
- * streams. By default "writable" where the browser has it.
+ * How file contents are written. "worker": synchronous access handles in a dedicated worker, one write and
+ * one flush per change, whatever the file's size. "writable": every change commits through a writable
+ * stream of its own, all or nothing, which copies the whole file first: each write costs in proportion to
+ * the file, so it is only the fallback where a worker cannot have synchronous access handles.
  */
 export type OpfsAccess = "writable" | "worker";
 
@@ -17,14 +18,20 @@ export type OpfsAccess = "writable" | "worker";
  */
 export class OpfsFileBackend implements FileBackend {
   readonly directoryName: string;
-  readonly access: OpfsAccess;
+  #access: Promise<OpfsAccess> | undefined;
   #directory: Promise<FileSystemDirectoryHandle> | undefined;
   #worker: SyncWorkerChannel | undefined;
 
+  /** Without `access`, the worker mode wherever the platform offers it, found out at the first file use. */
   constructor(directoryName: string, options: { access?: OpfsAccess } = {}) {
     this.directoryName = directoryName.split("/").filter(Boolean).join("/");
-    this.access =
-      options.access ?? ("createWritable" in FileSystemFileHandle.prototype ? "writable" : "worker");
+    if (options.access) this.#access = Promise.resolve(options.access);
+  }
+
+  /** The mode in use. */
+  access(): Promise<OpfsAccess> {
+    this.#access ??= this.#probe();
+    return this.#access;
   }
 
   async exists(name: string): Promise<boolean> {
@@ -37,7 +44,13 @@ export class OpfsFileBackend implements FileBackend {
     }
   }
 
+  /** Removes the file and any swap files it left. */
   async remove(name: string): Promise<void> {
+    await this.#removeSwapFiles(name);
+    await this.#removeEntry(name);
+  }
+
+  async #removeEntry(name: string): Promise<void> {
     try {
       await (await this.#dir()).removeEntry(name);
     } catch (error) {
@@ -53,16 +66,22 @@ export class OpfsFileBackend implements FileBackend {
     await (source as MovableFileHandle).move(to);
   }
 
+  /**
+   * Opens `name` once the swap files that a writable stream of it left behind (the tab was closed or
+   * killed while a change was being committed) are removed: the caller holds the box's lock, so no stream
+   * of this file is open anywhere.
+   */
   async open(name: string, options: { truncate?: boolean } = {}): Promise<BackendFile> {
-    if (this.access === "worker") {
-      this.#worker ??= new SyncWorkerChannel();
+    await this.#removeSwapFiles(name);
+    if ((await this.access()) === "worker") {
       const request = {
         op: "open",
         directory: this.directoryName,
         name,
         truncate: options.truncate ?? false,
       } as const;
-      return new WorkerFile(this.#worker, (await this.#worker.call(request)) as string);
+      const worker = this.#channel();
+      return new WorkerFile(worker, (await worker.call(request)) as string);
     }
     const handle = await (await this.#dir()).getFileHandle(name, { create: true });
     if (options.truncate) await (await handle.createWritable({ keepExistingData: false })).close();
@@ -102,10 +121,45 @@ export class OpfsFileBackend implements FileBackend {
     };
   }
 
+  /** The worker mode when a worker starts and its file handles have synchronous access. */
+  async #probe(): Promise<OpfsAccess> {
+    try {
+      if ((await this.#channel().call({ op: "probe" })) === true) return "worker";
+    } catch {
+      // No worker could start here (no Worker, or the script was refused): the writable mode is left.
+    }
+    this.#worker?.terminate();
+    this.#worker = undefined;
+    return "writable";
+  }
+
+  #channel(): SyncWorkerChannel {
+    this.#worker ??= new SyncWorkerChannel();
+    return this.#worker;
+  }
+
+  /** Chromium names a writable stream's swap file after its file: `<name>.crswap`, `<name>.<n>.crswap`. */
+  async #removeSwapFiles(name: string): Promise<void> {
+    const directory = await this.#dir();
+    const swaps: string[] = [];
+    for await (const entry of directory.keys()) {
+      if (isSwapFileOf(name, entry)) swaps.push(entry);
+    }
+    for (const swap of swaps) await this.#removeEntry(swap);
+  }
+
   #dir(): Promise<FileSystemDirectoryHandle> {
     this.#directory ??= opfsDirectory(this.directoryName);
     return this.#directory;
   }
+}
+
+const SWAP_FILE_ENDING = ".crswap";
+
+function isSwapFileOf(name: string, entry: string): boolean {
+  if (!entry.startsWith(`${name}.`) || !entry.endsWith(SWAP_FILE_ENDING)) return false;
+  const middle = entry.slice(name.length, -SWAP_FILE_ENDING.length);
+  return middle === "" || /^\.\d+$/.test(middle);
 }
 
 /** `move` is part of the origin-private file system in Chromium-based browsers and Safari. */
@@ -156,7 +210,7 @@ class WritableStreamFile implements BackendFile {
   }
 }
 
-/** Requests to the synchronous-access worker, answered in order. */
+/** Requests to the synchronous-access worker, answered in order; a worker that fails fails every request. */
 class SyncWorkerChannel {
   readonly #worker = new Worker(new URL("./opfs_sync_worker.ts", import.meta.url), { type: "module" });
   readonly #waiting = new Map<
@@ -164,6 +218,7 @@ class SyncWorkerChannel {
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
   #nextId = 0;
+  #failure: Error | undefined;
 
   constructor() {
     this.#worker.onmessage = (event: MessageEvent<SyncWorkerReply>) => {
@@ -173,9 +228,20 @@ class SyncWorkerChannel {
       if (reply.ok) waiting?.resolve(reply.value);
       else waiting?.reject(Object.assign(new Error(reply.message), { name: reply.name }));
     };
+    this.#worker.onerror = (event) => {
+      event.preventDefault();
+      this.#failure = new Error(`The file worker failed: ${event.message || "it could not start"}.`);
+      for (const waiting of this.#waiting.values()) waiting.reject(this.#failure);
+      this.#waiting.clear();
+    };
+  }
+
+  terminate(): void {
+    this.#worker.terminate();
   }
 
   call(request: SyncWorkerRequest): Promise<unknown> {
+    if (this.#failure) return Promise.reject(this.#failure);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       this.#waiting.set(id, { resolve, reject });

@@ -1,6 +1,6 @@
-// Worker half of the origin-private file system back end where writable streams are missing: files are
-// used through synchronous access handles, which exist only in dedicated workers. A file has one handle,
-// shared by every open of it in this worker and closed with the last.
+// Worker half of the origin-private file system back end: files are used through synchronous access
+// handles, which exist only in dedicated workers. A file has one handle, shared by every open of it in
+// this worker and closed with the last.
 import { opfsDirectory } from "./opfs_directory.ts";
 
 /** A synchronous access handle (not yet in TypeScript's DOM library). */
@@ -18,6 +18,7 @@ interface SyncFileHandle extends FileSystemFileHandle {
 }
 
 export type SyncWorkerRequest =
+  | { op: "probe" }
   | { op: "open"; directory: string; name: string; truncate: boolean }
   | { op: "size"; file: string }
   | { op: "read"; file: string; position: number; length: number }
@@ -38,6 +39,11 @@ function handleOf(file: string): SyncAccessHandle {
 
 async function perform(request: SyncWorkerRequest): Promise<unknown> {
   switch (request.op) {
+    case "probe":
+      return (
+        typeof FileSystemFileHandle !== "undefined" &&
+        "createSyncAccessHandle" in FileSystemFileHandle.prototype
+      );
     case "open": {
       const file = `${request.directory}/${request.name}`;
       let entry = open.get(file);
@@ -98,6 +104,12 @@ self.onmessage = (event: MessageEvent<{ id: number; request: SyncWorkerRequest }
     } catch (error) {
       reply = { id, ok: false, name: (error as Error).name, message: (error as Error).message };
     }
-    self.postMessage(reply);
+    // A file's bytes are handed over, not copied.
+    const value = reply.ok ? reply.value : undefined;
+    const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+    (self as unknown as { postMessage(message: unknown, transfer: Transferable[]): void }).postMessage(
+      reply,
+      transfer,
+    );
   });
 };
