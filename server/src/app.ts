@@ -1,9 +1,9 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type Catalogue, loadCatalogue } from "../catalogue/catalogue.ts";
+import { serveAppFiles } from "./app_files.ts";
 import { type Clock, SettableClock, systemClock } from "./clock.ts";
 import { type Environment, loadConfig, type ServiceConfig } from "./config.ts";
 import type { ServiceContext } from "./context.ts";
@@ -128,8 +128,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       deleteAvatar,
     }),
   );
-  if (options.appDir && existsSync(options.appDir)) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: "/" });
-  }
+  if (options.appDir && existsSync(options.appDir)) await serveAppFiles(app, options.appDir);
   return app;
 }

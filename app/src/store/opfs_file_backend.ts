@@ -4,8 +4,8 @@ import type { SyncWorkerReply, SyncWorkerRequest } from "./opfs_sync_worker.ts";
 import { BoxLockedError } from "./store_errors.ts";
 
 /**
- * How file contents are written. "worker": synchronous access handles in a dedicated worker, one write and
- * one flush per change, whatever the file's size. "writable": every change commits through a writable
+ * How file contents are written. "worker": synchronous access handles in a dedicated worker, one write per
+ * change whatever the file's size, flushed to the disk at the file's close. "writable": every change commits through a writable
  * stream of its own, all or nothing, which copies the whole file first: each write costs in proportion to
  * the file, so it is only the fallback where a worker cannot have synchronous access handles.
  */
@@ -21,6 +21,7 @@ export class OpfsFileBackend implements FileBackend {
   #access: Promise<OpfsAccess> | undefined;
   #directory: Promise<FileSystemDirectoryHandle> | undefined;
   #worker: SyncWorkerChannel | undefined;
+  #swapFiles: Promise<Set<string>> | undefined;
 
   /** Without `access`, the worker mode wherever the platform offers it, found out at the first file use. */
   constructor(directoryName: string, options: { access?: OpfsAccess } = {}) {
@@ -94,8 +95,9 @@ export class OpfsFileBackend implements FileBackend {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let request: Promise<unknown> = Promise.resolve();
     const acquired = await new Promise<boolean>((resolve, reject) => {
-      navigator.locks
+      request = navigator.locks
         .request(lockName, { mode: "exclusive", ifAvailable: true }, async (lock) => {
           resolve(lock !== null);
           if (lock) await held;
@@ -104,18 +106,23 @@ export class OpfsFileBackend implements FileBackend {
     });
     if (!acquired)
       throw new BoxLockedError(`The box is already open in another tab or store (lock ${lockName}).`);
-    try {
-      await (await this.open(name)).close();
-    } catch (error) {
+    // The Web Lock is free only once its request has settled, a few turns after `held` resolves.
+    const unlock = () => {
       release();
+      return request;
+    };
+    try {
+      await (await this.#dir()).getFileHandle(name, { create: true });
+    } catch (error) {
+      await unlock();
       throw error;
     }
     return {
       release: async () => {
         try {
-          await this.remove(name);
+          await this.#removeEntry(name);
         } finally {
-          release();
+          await unlock();
         }
       },
     };
@@ -138,14 +145,26 @@ export class OpfsFileBackend implements FileBackend {
     return this.#worker;
   }
 
-  /** Chromium names a writable stream's swap file after its file: `<name>.crswap`, `<name>.<n>.crswap`. */
+  /**
+   * Chromium names a writable stream's swap file after its file: `<name>.crswap`, `<name>.<n>.crswap`.
+   * The directory is listed once: swap files left behind are there from before this page started.
+   */
   async #removeSwapFiles(name: string): Promise<void> {
-    const directory = await this.#dir();
-    const swaps: string[] = [];
-    for await (const entry of directory.keys()) {
-      if (isSwapFileOf(name, entry)) swaps.push(entry);
+    this.#swapFiles ??= this.#listSwapFiles();
+    const swaps = await this.#swapFiles;
+    for (const swap of swaps) {
+      if (!isSwapFileOf(name, swap)) continue;
+      await this.#removeEntry(swap);
+      swaps.delete(swap);
     }
-    for (const swap of swaps) await this.#removeEntry(swap);
+  }
+
+  async #listSwapFiles(): Promise<Set<string>> {
+    const swaps = new Set<string>();
+    for await (const entry of (await this.#dir()).keys()) {
+      if (entry.endsWith(SWAP_FILE_ENDING)) swaps.add(entry);
+    }
+    return swaps;
   }
 
   #dir(): Promise<FileSystemDirectoryHandle> {
@@ -157,7 +176,7 @@ export class OpfsFileBackend implements FileBackend {
 const SWAP_FILE_ENDING = ".crswap";
 
 function isSwapFileOf(name: string, entry: string): boolean {
-  if (!entry.startsWith(`${name}.`) || !entry.endsWith(SWAP_FILE_ENDING)) return false;
+  if (!entry.startsWith(`${name}.`)) return false;
   const middle = entry.slice(name.length, -SWAP_FILE_ENDING.length);
   return middle === "" || /^\.\d+$/.test(middle);
 }
