@@ -3,7 +3,9 @@
 // idb-keyval and SQLite WASM on its OPFS file system; whether a put's cost grows with the file, in both
 // OPFS modes; and opening 10 000 and 100 000 entries against the same three. The page is served by Vite
 // (cross-origin isolated, as SQLite's OPFS file system needs) on loopback.
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { browserArgs, findBrowser } from "../scripts/find_browser.mjs";
@@ -47,7 +49,12 @@ function table(label: string, medians: Medians, baselines: string[]): void {
   }
 }
 
-const browser = await chromium.launch({ executablePath: findBrowser(), args: browserArgs });
+// A profile on disk, as a phone's app has: in a private context OPFS and IndexedDB live in memory.
+const profile = mkdtempSync(join(tmpdir(), "box-browser-bench-"));
+const browser = await chromium.launchPersistentContext(profile, {
+  executablePath: findBrowser(),
+  args: browserArgs,
+});
 try {
   const page = await browser.newPage();
   page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
@@ -77,4 +84,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(profile, { recursive: true, force: true });
 }

@@ -4,8 +4,8 @@ import type { SyncWorkerReply, SyncWorkerRequest } from "./opfs_sync_worker.ts";
 import { BoxLockedError } from "./store_errors.ts";
 
 /**
- * How file contents are written. "worker": synchronous access handles in a dedicated worker, one write per
- * change whatever the file's size, flushed to the disk at the file's close. "writable": every change commits through a writable
+ * How file contents are written. "worker": synchronous access handles in a dedicated worker, one write and
+ * one flush per change, whatever the file's size. "writable": every change commits through a writable
  * stream of its own, all or nothing, which copies the whole file first: each write costs in proportion to
  * the file, so it is only the fallback where a worker cannot have synchronous access handles.
  */

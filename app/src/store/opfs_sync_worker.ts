@@ -1,9 +1,7 @@
 // Worker half of the origin-private file system back end: files are used through synchronous access
 // handles, which exist only in dedicated workers. A file has one handle, shared by every open of it in
-// this worker and closed with the last. A write goes straight to the file, so an answered write outlives
-// the tab, the browser and the app being killed; it is flushed to the disk when the file is closed (a box's
-// close, a compaction's end before its file replaces the frame file), as an fsync per write would cost
-// more than the write itself.
+// this worker and closed with the last. Every write is flushed before it is answered, so an answered change
+// survives a power cut.
 import { opfsDirectory } from "./opfs_directory.ts";
 
 /** A synchronous access handle (not yet in TypeScript's DOM library). */
@@ -76,6 +74,7 @@ async function perform(request: SyncWorkerRequest): Promise<unknown> {
       while (done < request.bytes.length) {
         done += handle.write(request.bytes.subarray(done), { at: request.position + done });
       }
+      handle.flush();
       return undefined;
     }
     case "truncate": {
@@ -88,7 +87,6 @@ async function perform(request: SyncWorkerRequest): Promise<unknown> {
       const entry = open.get(request.file);
       if (entry && --entry.opens === 0) {
         open.delete(request.file);
-        entry.handle.flush();
         entry.handle.close();
       }
       return undefined;
