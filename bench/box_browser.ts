@@ -72,9 +72,9 @@ try {
     "raw write+flush",
     "IndexedDB",
   ]);
-  for (const [access, figures] of Object.entries(result.growth)) {
+  for (const [name, figures] of Object.entries(result.growth)) {
     console.log(
-      `${config.growthPuts} puts, box (${access}): into an empty box ${ms(figures.empty)}, into one of ` +
+      `${config.growthPuts} puts, ${name.padEnd(16)}: into an empty file ${ms(figures.empty)}, into one of ` +
         `${(figures.fileBytes / 1e6).toFixed(1)} MB ${ms(figures.full)}, full/empty ${(figures.full / figures.empty).toFixed(2)}×`,
     );
   }

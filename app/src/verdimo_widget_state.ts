@@ -56,8 +56,9 @@ export class VerdimoWidgetState extends PageState {
     this.update(() => (this.loadFailed = false));
     let signedIn: boolean;
     try {
-      await this.steps.fetchCatalogue();
-      signedIn = await this.steps.isSignedIn();
+      // Asked while the catalogue loads, so that neither waits for the other's round trip; the outcome
+      // still waits for both.
+      [, signedIn] = await Promise.all([this.steps.fetchCatalogue(), this.steps.isSignedIn()]);
     } catch (error) {
       logError(error);
       this.update(() => (this.loadFailed = true));

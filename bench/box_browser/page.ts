@@ -25,7 +25,8 @@ export type Medians = Record<string, number>;
 export interface BenchResult {
   defaultAccess: OpfsAccess;
   puts: Medians;
-  growth: Record<OpfsAccess, { empty: number; full: number; fileBytes: number }>;
+  /** Per contender: the puts into an empty file, and into one of `fileBytes`. */
+  growth: Record<string, { empty: number; full: number; fileBytes: number }>;
   open: { entries: number; fileBytes: number; medians: Medians }[];
 }
 
@@ -230,6 +231,7 @@ async function fileBytes(directory: string): Promise<number> {
 }
 
 /** Puts into an empty box against the same puts into a box already holding `fillBytes` of frames. */
+/** Puts into an empty box against the same puts into a box already holding `growthFillBytes` of frames. */
 async function growth(config: BenchConfig, access: OpfsAccess) {
   const fillCount = Math.ceil(config.growthFillBytes / (frames(1)[0] as Uint8Array).length);
   const full = fresh(`full-${access}`);
@@ -255,6 +257,40 @@ async function growth(config: BenchConfig, access: OpfsAccess) {
     ),
   });
   return { empty: times.empty as number, full: times.full as number, fileBytes: await fileBytes(full) };
+}
+
+/** The platform's own part: the same frames written and flushed after nothing, and after the fill. */
+async function rawGrowth(config: BenchConfig) {
+  const rows = frames(config.growthPuts);
+  const fill = new Uint8Array(config.growthFillBytes);
+  const full = fresh("raw-full");
+  await raw.call({ open: full });
+  await raw.call({ bytes: fill, at: 0, flush: true });
+  await raw.call({ close: true });
+  let end = fill.length;
+  const appendRows = async (from: number) => {
+    let at = from;
+    for (const bytes of rows) {
+      await raw.call({ bytes, at, flush: true });
+      at += bytes.length;
+    }
+    return at;
+  };
+  const times = await medians(config.rounds, {
+    empty: {
+      prepare: () => raw.call({ open: fresh("raw-empty") }),
+      run: () => appendRows(0),
+      cleanUp: () => raw.call({ close: true }),
+    },
+    full: {
+      prepare: () => raw.call({ open: full, keep: true }),
+      run: async () => {
+        end = await appendRows(end);
+      },
+      cleanUp: () => raw.call({ close: true }),
+    },
+  });
+  return { empty: times.empty as number, full: times.full as number, fileBytes: end };
 }
 
 async function openContenders(
@@ -319,8 +355,9 @@ async function runBench(config: BenchConfig): Promise<BenchResult> {
   const defaultAccess = await new OpfsFileBackend(fresh("probe")).access();
   const puts = await putFigures(config);
   const growthFigures = {
-    worker: await growth(config, "worker"),
-    writable: await growth(config, "writable"),
+    "box (worker)": await growth(config, "worker"),
+    "box (writable)": await growth(config, "writable"),
+    "raw write+flush": await rawGrowth(config),
   };
   const open = [];
   for (const count of config.openSizes) {

@@ -10,16 +10,23 @@ interface RawHandle {
 let handle: RawHandle | undefined;
 
 self.onmessage = async (
-  event: MessageEvent<{ open?: string; bytes?: Uint8Array; at?: number; flush?: boolean; close?: true }>,
+  event: MessageEvent<{
+    open?: string;
+    keep?: boolean;
+    bytes?: Uint8Array;
+    at?: number;
+    flush?: boolean;
+    close?: true;
+  }>,
 ) => {
-  const { open, bytes, at, flush, close } = event.data;
+  const { open, keep, bytes, at, flush, close } = event.data;
   if (open) {
     const root = await navigator.storage.getDirectory();
     const file = await root.getFileHandle(open, { create: true });
     handle = await (
       file as unknown as { createSyncAccessHandle(): Promise<RawHandle> }
     ).createSyncAccessHandle();
-    handle.truncate(0);
+    if (!keep) handle.truncate(0);
   } else if (bytes && handle) {
     handle.write(bytes, { at: at ?? 0 });
     if (flush) handle.flush();

@@ -70,23 +70,20 @@ export class OpfsFileBackend implements FileBackend {
   /**
    * Opens `name` once the swap files that a writable stream of it left behind (the tab was closed or
    * killed while a change was being committed) are removed: the caller holds the box's lock, so no stream
-   * of this file is open anywhere.
+   * of this file is open anywhere. Reads go through the file's snapshot until the first change; only then
+   * is the file opened for writing in the back end's mode, so a box that is only read costs no handle.
    */
   async open(name: string, options: { truncate?: boolean } = {}): Promise<BackendFile> {
     await this.#removeSwapFiles(name);
-    if ((await this.access()) === "worker") {
-      const request = {
-        op: "open",
-        directory: this.directoryName,
-        name,
-        truncate: options.truncate ?? false,
-      } as const;
-      const worker = this.#channel();
-      return new WorkerFile(worker, (await worker.call(request)) as string);
-    }
     const handle = await (await this.#dir()).getFileHandle(name, { create: true });
-    if (options.truncate) await (await handle.createWritable({ keepExistingData: false })).close();
-    return new WritableStreamFile(handle);
+    const file = new OpfsFile(handle, async () => {
+      if ((await this.access()) === "writable") return new WritableStreamFile(handle);
+      const worker = this.#channel();
+      const request = { op: "open", directory: this.directoryName, name } as const;
+      return new WorkerFile(worker, (await worker.call(request)) as string);
+    });
+    if (options.truncate) await file.truncate(0);
+    return file;
   }
 
   async lock(name: string): Promise<BackendLock> {
@@ -186,6 +183,61 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move(newName: string): Promise<void>;
 }
 
+/** Reads `target.length` bytes at `position` of the file's present contents. */
+async function readSnapshot(
+  handle: FileSystemFileHandle,
+  position: number,
+  target: Uint8Array,
+): Promise<number> {
+  const file = await handle.getFile();
+  const bytes = new Uint8Array(await file.slice(position, position + target.length).arrayBuffer());
+  target.set(bytes);
+  return bytes.length;
+}
+
+/** A file read through its snapshot until the first change opens it for writing (`openForWriting`). */
+class OpfsFile implements BackendFile {
+  readonly #handle: FileSystemFileHandle;
+  readonly #openForWriting: () => Promise<BackendFile>;
+  #writing: Promise<BackendFile> | undefined;
+
+  constructor(handle: FileSystemFileHandle, openForWriting: () => Promise<BackendFile>) {
+    this.#handle = handle;
+    this.#openForWriting = openForWriting;
+  }
+
+  async size(): Promise<number> {
+    return this.#writing ? (await this.#writing).size() : (await this.#handle.getFile()).size;
+  }
+
+  async read(position: number, target: Uint8Array): Promise<number> {
+    return this.#writing
+      ? (await this.#writing).read(position, target)
+      : readSnapshot(this.#handle, position, target);
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    await (await this.#writer()).write(position, bytes);
+  }
+
+  async truncate(size: number): Promise<void> {
+    await (await this.#writer()).truncate(size);
+  }
+
+  async close(): Promise<void> {
+    if (this.#writing) await (await this.#writing).close();
+  }
+
+  /** The file opened for writing; a failed opening is tried again at the next change. */
+  #writer(): Promise<BackendFile> {
+    this.#writing ??= this.#openForWriting().catch((error: unknown) => {
+      this.#writing = undefined;
+      throw error;
+    });
+    return this.#writing;
+  }
+}
+
 class WritableStreamFile implements BackendFile {
   readonly #handle: FileSystemFileHandle;
 
@@ -197,11 +249,8 @@ class WritableStreamFile implements BackendFile {
     return (await this.#handle.getFile()).size;
   }
 
-  async read(position: number, target: Uint8Array): Promise<number> {
-    const file = await this.#handle.getFile();
-    const bytes = new Uint8Array(await file.slice(position, position + target.length).arrayBuffer());
-    target.set(bytes);
-    return bytes.length;
+  read(position: number, target: Uint8Array): Promise<number> {
+    return readSnapshot(this.#handle, position, target);
   }
 
   write(position: number, bytes: Uint8Array): Promise<void> {

@@ -20,7 +20,7 @@ interface SyncFileHandle extends FileSystemFileHandle {
 
 export type SyncWorkerRequest =
   | { op: "probe" }
-  | { op: "open"; directory: string; name: string; truncate: boolean }
+  | { op: "open"; directory: string; name: string }
   | { op: "size"; file: string }
   | { op: "read"; file: string; position: number; length: number }
   | { op: "write"; file: string; position: number; bytes: Uint8Array }
@@ -55,10 +55,6 @@ async function perform(request: SyncWorkerRequest): Promise<unknown> {
         open.set(file, entry);
       }
       entry.opens += 1;
-      if (request.truncate) {
-        entry.handle.truncate(0);
-        entry.handle.flush();
-      }
       return file;
     }
     case "size":
