@@ -1,7 +1,8 @@
 import {
-  createDiffieHellman,
   createHash,
   createHmac,
+  DiffieHellman,
+  getDiffieHellman,
   hkdfSync,
   randomBytes,
   timingSafeEqual,
@@ -48,9 +49,15 @@ function bytesOf(value: bigint): Buffer {
 
 /**
  * OpenSSL's modular exponentiation in the group N: a Diffie-Hellman key agreement with private key e
- * and peer key b computes b^e mod N. The group is checked once, here, when the object is made.
+ * and peer key b computes b^e mod N. The group is OpenSSL's own copy of RFC 3526's 3072-bit group
+ * ("modp15"): building one from the prime would test its primality, for seconds, on every start. A named
+ * group's object does not offer `setPrivateKey`, but it wraps the same native key agreement as any
+ * DiffieHellman, whose method sets it; the check below runs once, at start, and fails loudly should
+ * either ever differ.
  */
-const group = createDiffieHellman(bytesOf(N), bytesOf(g));
+const group = getDiffieHellman("modp15");
+const setPrivateKey = (DiffieHellman.prototype as { setPrivateKey?: (this: unknown, key: Buffer) => void })
+  .setPrivateKey;
 
 /** base^exponent mod N; bases that a key agreement refuses (0, 1, N − 1 modulo N) are worked out directly. */
 export function modPowN(base: bigint, exponent: bigint): bigint {
@@ -58,8 +65,16 @@ export function modPowN(base: bigint, exponent: bigint): bigint {
   if (exponent === 0n) return 1n;
   if (reduced <= 1n) return reduced;
   if (reduced === N - 1n) return exponent % 2n === 0n ? 1n : reduced;
-  group.setPrivateKey(bytesOf(exponent));
+  setPrivateKey?.call(group, bytesOf(exponent));
   return BigInt(`0x${group.computeSecret(bytesOf(reduced)).toString("hex")}`);
+}
+
+if (
+  BigInt(`0x${group.getPrime("hex")}`) !== N ||
+  group.getGenerator("hex") !== "02" ||
+  modPowN(3n, 5n) !== 243n
+) {
+  throw new Error("OpenSSL's modp15 group does not work as the sign-in group");
 }
 
 const k = hashOfHex(padHex(N) + padHex(g));

@@ -30,9 +30,15 @@ async function readProfile(db: Kysely<Database>, userId: string): Promise<Select
   return profile;
 }
 
-export async function readUserState(db: Kysely<Database>, userId: string): Promise<UserState> {
-  const [profile, habitSet, habitActions, challengeSets, challengeActions, badges] = await Promise.all([
-    readProfile(db, userId),
+/** What an action's badges depend on: the user's state less the challenge sets and the badges held. */
+export type ProgressState = Pick<UserState, "profile" | "habitSet" | "habitActions" | "challengeActions">;
+
+/** The user's habit set and recorded actions. */
+export async function readProgress(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<Omit<ProgressState, "profile">> {
+  const [habitSet, habitActions, challengeActions] = await Promise.all([
     db.selectFrom("programme_habit_sets").selectAll().where("user_id", "=", userId).executeTakeFirst(),
     db
       .selectFrom("programme_habit_actions")
@@ -42,18 +48,26 @@ export async function readUserState(db: Kysely<Database>, userId: string): Promi
       .orderBy("created_at")
       .execute(),
     db
-      .selectFrom("programme_challenge_sets")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .orderBy("joined_at")
-      .orderBy("challenge_set_id")
-      .execute(),
-    db
       .selectFrom("programme_challenge_actions")
       .selectAll()
       .where("user_id", "=", userId)
       .orderBy("local_day")
       .orderBy("created_at")
+      .execute(),
+  ]);
+  return { habitSet, habitActions, challengeActions };
+}
+
+export async function readUserState(db: Kysely<Database>, userId: string): Promise<UserState> {
+  const [profile, progress, challengeSets, badges] = await Promise.all([
+    readProfile(db, userId),
+    readProgress(db, userId),
+    db
+      .selectFrom("programme_challenge_sets")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .orderBy("joined_at")
+      .orderBy("challenge_set_id")
       .execute(),
     db
       .selectFrom("programme_badges")
@@ -63,5 +77,5 @@ export async function readUserState(db: Kysely<Database>, userId: string): Promi
       .orderBy("badge_id")
       .execute(),
   ]);
-  return { profile, habitSet, habitActions, challengeSets, challengeActions, badges };
+  return { profile, ...progress, challengeSets, badges };
 }
