@@ -30,16 +30,15 @@ async function readProfile(db: Kysely<Database>, userId: string): Promise<Select
   return profile;
 }
 
-/** What an action's badges depend on: the user's state less the challenge sets and the badges held. */
-export type ProgressState = Pick<UserState, "profile" | "habitSet" | "habitActions" | "challengeActions">;
+/** The parts of a user's state besides the profile; each is read with one statement. */
+export type StatePart = Exclude<keyof UserState, "profile">;
+/** The profile and the parts named. */
+export type StateOf<K extends StatePart> = Pick<UserState, "profile" | K>;
 
-/** The user's habit set and recorded actions. */
-export async function readProgress(
-  db: Kysely<Database>,
-  userId: string,
-): Promise<Omit<ProgressState, "profile">> {
-  const [habitSet, habitActions, challengeActions] = await Promise.all([
+const partReaders: { [K in StatePart]: (db: Kysely<Database>, userId: string) => Promise<UserState[K]> } = {
+  habitSet: (db, userId) =>
     db.selectFrom("programme_habit_sets").selectAll().where("user_id", "=", userId).executeTakeFirst(),
+  habitActions: (db, userId) =>
     db
       .selectFrom("programme_habit_actions")
       .selectAll()
@@ -47,21 +46,7 @@ export async function readProgress(
       .orderBy("local_day")
       .orderBy("created_at")
       .execute(),
-    db
-      .selectFrom("programme_challenge_actions")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .orderBy("local_day")
-      .orderBy("created_at")
-      .execute(),
-  ]);
-  return { habitSet, habitActions, challengeActions };
-}
-
-export async function readUserState(db: Kysely<Database>, userId: string): Promise<UserState> {
-  const [profile, progress, challengeSets, badges] = await Promise.all([
-    readProfile(db, userId),
-    readProgress(db, userId),
+  challengeSets: (db, userId) =>
     db
       .selectFrom("programme_challenge_sets")
       .selectAll()
@@ -69,6 +54,15 @@ export async function readUserState(db: Kysely<Database>, userId: string): Promi
       .orderBy("joined_at")
       .orderBy("challenge_set_id")
       .execute(),
+  challengeActions: (db, userId) =>
+    db
+      .selectFrom("programme_challenge_actions")
+      .selectAll()
+      .where("user_id", "=", userId)
+      .orderBy("local_day")
+      .orderBy("created_at")
+      .execute(),
+  badges: (db, userId) =>
     db
       .selectFrom("programme_badges")
       .selectAll()
@@ -76,6 +70,43 @@ export async function readUserState(db: Kysely<Database>, userId: string): Promi
       .orderBy("created_at")
       .orderBy("badge_id")
       .execute(),
-  ]);
-  return { profile, ...progress, challengeSets, badges };
+};
+
+/** The named parts of the user's state, read at once. */
+export async function readParts<K extends StatePart>(
+  db: Kysely<Database>,
+  userId: string,
+  parts: readonly K[],
+): Promise<Pick<UserState, K>> {
+  const values = await Promise.all(parts.map((part) => partReaders[part](db, userId)));
+  return Object.fromEntries(parts.map((part, index) => [part, values[index]])) as unknown as Pick<
+    UserState,
+    K
+  >;
 }
+
+/** The profile and the named parts: what a view or a change uses, and no more. */
+export async function readUserParts<K extends StatePart>(
+  db: Kysely<Database>,
+  userId: string,
+  parts: readonly K[],
+): Promise<StateOf<K>> {
+  const [profile, rest] = await Promise.all([readProfile(db, userId), readParts(db, userId, parts)]);
+  return { profile, ...rest } as StateOf<K>;
+}
+
+const ALL_PARTS: readonly StatePart[] = [
+  "habitSet",
+  "habitActions",
+  "challengeSets",
+  "challengeActions",
+  "badges",
+];
+
+export function readUserState(db: Kysely<Database>, userId: string): Promise<UserState> {
+  return readUserParts(db, userId, ALL_PARTS);
+}
+
+/** What an action's badges depend on. */
+export const PROGRESS = ["habitSet", "habitActions", "challengeActions"] as const;
+export type ProgressState = StateOf<(typeof PROGRESS)[number]>;
