@@ -7,7 +7,7 @@ import { addCommunityCarbon } from "./community.ts";
 import { inProgramme, localDay, programmeDay } from "./days.ts";
 import { badRequest, conflict, notFound } from "./errors.ts";
 import { categoryKey, habitSlot } from "./habit_slots.ts";
-import { PROGRESS, type ProgressState, readParts, readUserState, type UserState } from "./state.ts";
+import { type ProgressState, readProgress, readUserState, type UserState } from "./state.ts";
 import { todayOf } from "./views.ts";
 
 /** At most this many challenge sets per user. */
@@ -72,7 +72,7 @@ async function finishAction<T>(
       .returningAll()
       .executeTakeFirst();
     if (!profile) throw notFound("This account has no profile");
-    const result = await record(trx, { profile, ...(await readParts(trx, userId, PROGRESS)) });
+    const result = await record(trx, { profile, ...(await readProgress(trx, userId)) });
     await addCommunityCarbon(trx, userId, credit.kg);
     return result;
   });

@@ -108,5 +108,71 @@ export function readUserState(db: Kysely<Database>, userId: string): Promise<Use
 }
 
 /** What an action's badges depend on. */
-export const PROGRESS = ["habitSet", "habitActions", "challengeActions"] as const;
-export type ProgressState = StateOf<(typeof PROGRESS)[number]>;
+export type ProgressState = StateOf<"habitSet" | "habitActions" | "challengeActions">;
+
+/** The habit set and its actions in one statement: one row per action, the set's columns on each. */
+async function readHabitRecords(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<Pick<UserState, "habitSet" | "habitActions">> {
+  const rows = await db
+    .selectFrom("programme_habit_sets as s")
+    .leftJoin("programme_habit_actions as a", "a.user_id", "s.user_id")
+    .select([
+      "s.habit_set_title",
+      "s.reduce_id",
+      "s.reuse_id",
+      "s.recycle_id",
+      "s.created_at as set_created_at",
+      "a.slot",
+      "a.habit_id",
+      "a.category",
+      "a.local_day",
+      "a.xp_points",
+      "a.carbon",
+      "a.created_at",
+    ])
+    .where("s.user_id", "=", userId)
+    .orderBy("a.local_day")
+    .orderBy("a.created_at")
+    .execute();
+  const first = rows[0];
+  if (!first) return { habitSet: undefined, habitActions: [] };
+  const habitSet = {
+    user_id: userId,
+    habit_set_title: first.habit_set_title,
+    reduce_id: first.reduce_id,
+    reuse_id: first.reuse_id,
+    recycle_id: first.recycle_id,
+    created_at: first.set_created_at,
+  };
+  const habitActions = rows.flatMap((row) =>
+    row.slot === null
+      ? []
+      : [
+          {
+            user_id: userId,
+            slot: row.slot,
+            habit_id: row.habit_id as string,
+            category: row.category as string,
+            local_day: row.local_day as number,
+            xp_points: row.xp_points as number,
+            carbon: row.carbon as number,
+            created_at: row.created_at as number,
+          },
+        ],
+  );
+  return { habitSet, habitActions };
+}
+
+/** A finish's one read of the user's state besides the profile: two statements. */
+export async function readProgress(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<Omit<ProgressState, "profile">> {
+  const [habits, rest] = await Promise.all([
+    readHabitRecords(db, userId),
+    readParts(db, userId, ["challengeActions"]),
+  ]);
+  return { ...habits, ...rest };
+}
