@@ -85,6 +85,15 @@ export function scanFrames(bytes: Uint8Array, readRecord: RecordReader, onFrame:
   return offset;
 }
 
+/** The key of the frame whose bytes start `head` (the length field, the key kind, then the key). */
+export function readFrameKey(head: Uint8Array): BoxKey {
+  return readKey(new ValueReader(head, NO_RECORDS, 4));
+}
+
+const NO_RECORDS: RecordReader = () => {
+  throw new BoxStoreError("A frame's key holds no record.");
+};
+
 function readKey(reader: ValueReader): BoxKey {
   const kind = reader.readByte();
   if (kind === KEY_INTEGER) return reader.readUint32();
