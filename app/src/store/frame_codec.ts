@@ -10,7 +10,7 @@ import type { ValueWriter } from "./value_writer.ts";
  */
 export type BoxKey = string | number;
 
-const KEY_INTEGER = 0;
+export const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
 /** Length field and checksum. */
 const MIN_FRAME_LENGTH = 8;
@@ -84,15 +84,6 @@ export function scanFrames(bytes: Uint8Array, readRecord: RecordReader, onFrame:
   }
   return offset;
 }
-
-/** The key of the frame whose bytes start `head` (the length field, the key kind, then the key). */
-export function readFrameKey(head: Uint8Array): BoxKey {
-  return readKey(new ValueReader(head, NO_RECORDS, 4));
-}
-
-const NO_RECORDS: RecordReader = () => {
-  throw new BoxStoreError("A frame's key holds no record.");
-};
 
 function readKey(reader: ValueReader): BoxKey {
   const kind = reader.readByte();
