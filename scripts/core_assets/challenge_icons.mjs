@@ -80,13 +80,13 @@ const actionIcons = {
   ),
 };
 
-/** Shown in place of a challenge icon that was not drawn: a plain leaf in neutral grey. */
-const fallbackIcon = disc(
+/** Shown in place of a card icon that is missing: a plain leaf in neutral grey. */
+const neutralIcon = disc(
   `<path d="M16 46c0-16 10-27 32-29 0 21-12 31-29 31z" fill="${grey}"/>${stroke("#FFFFFF", 2.6, "M19 45c6-9 12-15 21-21")}`,
 );
 
 /** The files under assets/icons/, by path. */
 export const challengeIconFiles = {
   ...Object.fromEntries(Object.entries(actionIcons).map(([id, body]) => [`challenge/${id}.svg`, body])),
-  "challenge_fallback.svg": fallbackIcon,
+  "neutral.svg": neutralIcon,
 };

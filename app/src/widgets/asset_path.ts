@@ -3,3 +3,6 @@ export function assetUrl(path: string): string {
   const base = import.meta.env?.BASE_URL ?? "/";
   return base.endsWith("/") ? base + path : `${base}/${path}`;
 }
+
+/** The picture a card shows in place of an icon asset that is missing. */
+export const neutralIconPath = "assets/icons/neutral.svg";

@@ -8,5 +8,3 @@ export function challengeActionIconPath(challengeId: string): string {
   return `assets/icons/challenge/${challengeId}.svg`;
 }
 
-/** Drawn where a challenge picture is missing, instead of a broken image. */
-export const challengeIconFallback = "assets/icons/challenge_fallback.svg";
