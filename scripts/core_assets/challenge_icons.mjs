@@ -1,15 +1,10 @@
 // SVG icons of the challenge actions, drawn by hand like the habit icons: flat shapes on a 64 grid, on a
 // white disc so that they read on the blue cards. Keyed by challenge id (set id, "_", action number).
-const dark = "#195F3F";
-const medium = "#4F9E55";
-const light = "#7FB051";
-const blue = "#3274A4";
-const sky = "#9CC3E4";
-const sun = "#F2C94C";
-const grey = "#979797";
+import { disc } from "./icons.mjs";
+import { blue, dark, light, medium, gold as sun } from "./palette.mjs";
 
-const disc = (body) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><circle cx="32" cy="32" r="31" fill="#FFFFFF"/>${body}</svg>\n`;
+const sky = "#9CC3E4";
+const grey = "#979797";
 
 const stroke = (colour, width, paths) =>
   `<path d="${paths}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
