@@ -7,4 +7,3 @@ export function challengeSetIconPath(challengeSetId: string): string {
 export function challengeActionIconPath(challengeId: string): string {
   return `assets/icons/challenge/${challengeId}.svg`;
 }
-
