@@ -63,27 +63,27 @@ describe("ChallengeActionPageState", () => {
     {
       name: "five sets joined",
       answer: () => Promise.reject(refusal(409, "TooManyChallengeSets")),
-      reason: "you can join at most 5 challenges",
+      reason: "5 challenges at most",
     },
     {
       name: "the programme over",
       answer: () => Promise.reject(refusal(409, "OutsideProgramme")),
-      reason: "the programme is not running",
+      reason: "programme not running",
     },
     {
       name: "an unknown refusal",
       answer: () => Promise.reject(refusal(500, "Internal")),
-      reason: "the service refused it, please try again later",
+      reason: "try again later",
     },
     {
       name: "no answer",
       answer: () => Promise.reject(offline()),
-      reason: "check your connection and try again",
+      reason: "check your connection",
     },
     {
       name: "an answer other than 200",
       answer: async () => false,
-      reason: "the service refused it, please try again later",
+      reason: "try again later",
     },
   ])(
     "a join refused ($name) stays, says why, never says success, and can be tried again",

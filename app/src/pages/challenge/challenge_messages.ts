@@ -1,12 +1,11 @@
 import { serviceAnswered, serviceRefusal } from "./service_refusal.ts";
 
-/** The one-line messages of the challenge screens. */
+/** The messages of the challenge screens, each short enough for the one line of a snack bar. */
 export const challengeMessages = {
   joined: "create challenge success!",
-  setNotFound: "This challenge could not be found. Back to home.",
-  notJoined: "You have not joined this challenge. Back to home.",
-  loadFailed: "Could not load the challenges. Check your connection and open this page again.",
-  panelLoadFailed: "Could not load your challenge. Check your connection and open it again.",
+  setNotFound: "This challenge is not available.",
+  notJoined: "Join this challenge first.",
+  loadFailed: "Could not load. Check your connection.",
 } as const;
 
 /**
@@ -26,14 +25,14 @@ function failureMessage(
 export function joinFailedMessage(error: unknown): string {
   const reason = failureMessage(error, {
     reasons: {
-      TooManyChallengeSets: "you can join at most 5 challenges",
-      AlreadyJoined: "you have joined this challenge already",
-      OutsideProgramme: "the programme is not running",
-      NoHabitSet: "choose your habits first",
-      NotFound: "this challenge is not available",
+      TooManyChallengeSets: "5 challenges at most",
+      AlreadyJoined: "joined already",
+      OutsideProgramme: "programme not running",
+      NoHabitSet: "choose habits first",
+      NotFound: "not available",
     },
-    refused: "the service refused it, please try again later",
-    unanswered: "check your connection and try again",
+    refused: "try again later",
+    unanswered: "check your connection",
   });
   return `create challenge error: ${reason}`;
 }
@@ -42,10 +41,10 @@ export function finishFailedMessage(error: unknown): string {
   return failureMessage(error, {
     reasons: {
       AlreadyDone: "This action is done already.",
-      OutsideProgramme: "The programme has ended: actions can no longer be finished.",
-      NotJoined: "Join this challenge first.",
+      OutsideProgramme: "The programme has ended.",
+      NotJoined: challengeMessages.notJoined,
     },
-    refused: "The service refused this action. Please try again later.",
-    unanswered: "Could not finish the action. Check your connection and try again.",
+    refused: "Not accepted. Please try again later.",
+    unanswered: "Not sent. Check your connection.",
   });
 }

@@ -111,7 +111,7 @@ describe("ChallengePanelPageState loading", () => {
     });
     expect(state.name).toBe("Set S1");
     expect(state.actionCards).toEqual([]);
-    expect(messages).toEqual([challengeMessages.panelLoadFailed]);
+    expect(messages).toEqual([challengeMessages.loadFailed]);
     expect(routes).toEqual([]);
   });
 });
@@ -179,12 +179,12 @@ describe("ChallengePanelPageState finishing", () => {
     {
       name: "no answer",
       failure: offline,
-      message: "Could not finish the action. Check your connection and try again.",
+      message: "Not sent. Check your connection.",
     },
     {
       name: "the programme over",
       failure: () => refusal(409, "OutsideProgramme"),
-      message: "The programme has ended: actions can no longer be finished.",
+      message: "The programme has ended.",
     },
   ])("a failed finish ($name) changes nothing and says why", async ({ failure, message }) => {
     const { state, messages, loading, ring } = await panel(undefined, {

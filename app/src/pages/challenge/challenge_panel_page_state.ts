@@ -99,7 +99,7 @@ export class ChallengePanelPageState extends PageState {
       this.update(() => {
         this.name = textIn(set.challengeName);
       });
-      showMessage(challengeMessages.panelLoadFailed);
+      showMessage(challengeMessages.loadFailed);
       return;
     }
     if (!progress) {
