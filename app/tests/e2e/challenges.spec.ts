@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { setServiceClock, topPage } from "./support/accounts.ts";
+import { routeStack, setServiceClock, topPage } from "./support/accounts.ts";
 import { signInWithAHabitSet } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
 
@@ -75,6 +75,8 @@ test("join a set, finish its actions with their rewards and badge, and meet the 
 
   await openActionChoice(page, "Energy at home");
   await joinFromActionChoice(page, "03-complete");
+  // "Get started" opened home on top of the complete screen, which stays below it.
+  expect(await routeStack(page)).toEqual(["/home", "/challenge", "/challenge/complete", "/home"]);
   const card = topPage(page).getByRole("button", { name: "3 action left" });
   await expect(card).toBeVisible();
   await expect(topPage(page).getByText("Your challenges")).toBeVisible();
@@ -89,6 +91,13 @@ test("join a set, finish its actions with their rewards and badge, and meet the 
   await panel.getByRole("button", { name: "expand" }).first().click();
   await expect(panel.getByText("Turn the thermostat down one degree for the day.")).toBeVisible();
   await shot(page, "06-panel-expanded");
+
+  // Without an answer nothing changes but the message; the action can be sent again.
+  await page.route("**/users/challenges/*", (route) => route.abort(), { times: 1 });
+  await panel.getByRole("button", { name: "mark as done" }).first().click();
+  await expect(page.getByRole("status")).toHaveText("Not sent. Check your connection.", { timeout: 15_000 });
+  await expect(panel.getByRole("button", { name: "mark as done" })).toHaveCount(3);
+  await shot(page, "06-panel-not-sent");
 
   const rewards: string[][] = [];
   for (let action = 1; action <= 3; action += 1) {
@@ -128,7 +137,7 @@ test("join a set, finish its actions with their rewards and badge, and meet the 
   await shot(page, "10-sixth-refused");
 });
 
-test("on day 22 the overview says the programme has ended and offers no set", async ({
+test("on day 22 the overview offers no set, and a joined set's action is refused with a message", async ({
   page,
   serviceUrl,
 }) => {
@@ -136,6 +145,9 @@ test("on day 22 the overview says the programme has ended and offers no set", as
   const start = Date.now();
   await page.clock.install({ time: start });
   await signInWithAHabitSet(page, serviceUrl, "dayafter");
+  await openActionChoice(page, "Water wise");
+  await joinFromActionChoice(page);
+
   const day22 = start + 21 * day;
   await setServiceClock(serviceUrl, day22);
   await page.clock.setSystemTime(day22);
@@ -146,4 +158,12 @@ test("on day 22 the overview says the programme has ended and offers no set", as
   await expect(topPage(page).locator("[data-card^='challenge']")).toHaveCount(6);
   await expect(topPage(page).locator("[data-card^='challenge'] button")).toHaveCount(0);
   await shot(page, "11-overview-day-22");
+
+  await page.goBack();
+  await topPage(page).getByRole("button", { name: "3 action left" }).click();
+  await topPage(page).getByRole("button", { name: "mark as done" }).first().click();
+  await expect(page.getByRole("status")).toHaveText("The programme has ended.", { timeout: 15_000 });
+  await expect(topPage(page).getByRole("button", { name: "mark as done" })).toHaveCount(3);
+  await expect(topPage(page).locator("[data-dialog]")).toHaveCount(0);
+  await shot(page, "12-panel-day-22");
 });
