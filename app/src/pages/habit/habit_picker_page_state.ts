@@ -1,10 +1,12 @@
 import type { Habit } from "../../models/habit.ts";
+import type { HabitCatalogue } from "../../models/programme.ts";
 import { textIn } from "../../models/text_table.ts";
 import { describeError, logLine } from "../../platform/logger/logger.ts";
+import { habitIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
-import { PageState } from "../../widgets/page_state.ts";
-import { type HabitCatalogue, habitIconPath } from "./habit_categories.ts";
-import type { HabitChoiceRepository, RouteOpener } from "./habit_choice_ports.ts";
+import type { RouteOpener } from "../page_ports.ts";
+import { PageState } from "../page_state.ts";
+import type { HabitChoiceRepository } from "./habit_choice_ports.ts";
 import { type HabitChoiceStep, recycleStep, reduceStep, reuseStep } from "./habit_choice_steps.ts";
 
 export type HabitPickerCard =
