@@ -49,7 +49,12 @@ module.exports = {
       "platform/",
       "store/",
     ]),
-    onlyImports("widgets-only-on-models-and-platform", "widgets/", ["widgets/", "models/", "mixins/", "platform/"]),
+    onlyImports("widgets-only-on-models-and-platform", "widgets/", [
+      "widgets/",
+      "models/",
+      "mixins/",
+      "platform/",
+    ]),
     onlyImports("shared-page-files-below-the-screens", "pages/[^/]+\\.tsx?$", screenLayers),
     {
       ...onlyImports("a-screen-folder-imports-no-other", "pages/([^/]+)/", screenLayers),
