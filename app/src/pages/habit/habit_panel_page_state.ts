@@ -9,10 +9,10 @@ import {
   programmeDays,
 } from "../../models/programme.ts";
 import {
-  setBadgeList as buildRewardStack,
   closeTopDialog,
   habitPanelRewards,
   type RewardDialog,
+  rewardStack,
 } from "../../models/reward_sequence.ts";
 import { textIn } from "../../models/text_table.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
@@ -216,7 +216,7 @@ export class HabitPanelPageState extends PageState {
 
   /** Builds the reward stack for the finished action and shows it, hiding the loading indicator. */
   setBadgeList(badgeIds: readonly number[], xp: number): void {
-    const stack = buildRewardStack(habitPanelRewards, badgeIds, xp, this.services.catalogue().badges);
+    const stack = rewardStack(habitPanelRewards, badgeIds, xp, this.services.catalogue().badges);
     this.services.loading.dismiss();
     this.update(() => {
       this.rewardDialogs = stack;
