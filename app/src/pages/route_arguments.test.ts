@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RouteOpener } from "./route_arguments.ts";
+import type { RouteOpener } from "./page_ports.ts";
 
 /** A route opener that records what it was asked to open. */
 function recordingOpener(opened: unknown[][]): RouteOpener {

@@ -57,18 +57,6 @@ export interface RouteArgumentTypes {
 
 export type RouteName = keyof RouteArgumentTypes;
 
-/** The arguments of a route in a call: optional where the route can do without them. */
-export type RouteCallArguments<N extends RouteName> = undefined extends RouteArgumentTypes[N]
-  ? [args?: RouteArgumentTypes[N]]
-  : [args: RouteArgumentTypes[N]];
-
-/** Opens screens by route name: on top, in place of the top page, or as the only page. */
-export interface RouteOpener {
-  push<N extends RouteName>(name: N, ...args: RouteCallArguments<N>): void;
-  pushReplacement<N extends RouteName>(name: N, ...args: RouteCallArguments<N>): void;
-  pushAndRemoveAll<N extends RouteName>(name: N, ...args: RouteCallArguments<N>): void;
-}
-
 /**
  * The arguments of the calling page's route, typed by its route name. Every route is opened through a
  * `RouteOpener`, so the table the page was built with has the shape its name lists; a route built
