@@ -6,3 +6,8 @@ export function assetUrl(path: string): string {
 
 /** The picture a card shows in place of an icon asset that is missing. */
 export const neutralIconPath = "assets/icons/neutral.svg";
+
+/** The habit's icon asset. */
+export function habitIconPath(habitId: string): string {
+  return `assets/icons/habit/${habitId}.svg`;
+}
