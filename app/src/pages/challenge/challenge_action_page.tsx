@@ -1,20 +1,20 @@
-import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
+import { challengeBlue } from "../../models/palette.ts";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
-import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
+import { CarbonFootnoteWidget } from "../../widgets/carbon_footnote_widget.tsx";
 import { formatCarbon } from "../../widgets/co2_text.ts";
+import { FloatingButtonWidget } from "../../widgets/floating_button_widget.tsx";
 import { HabitCardActiveWidget } from "../../widgets/habit_card_active_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
 import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
+import { usePageState } from "../page_state.ts";
+import { useArgumentsOf } from "../route_arguments.ts";
 import { ChallengeActionPageState } from "./challenge_action_page_state.ts";
 import styles from "./challenge_pages.module.css";
 import { useChallengeServices } from "./challenge_services.ts";
 
-const challengeBlue = "#3274A4";
-
 /** "/challenge/action" with {"challengeId"}: a challenge set before it is joined, and "Accept". */
 export function ChallengeActionPage() {
   const services = useChallengeServices();
-  const args = useRouteArguments();
+  const args = useArgumentsOf("/challenge/action");
   const state = usePageState(() => new ChallengeActionPageState(services, args));
   return (
     <>
@@ -50,16 +50,11 @@ export function ChallengeActionPage() {
               carbonText="0"
             />
           ))}
-          <p className={styles.footnote}>
-            *CO₂ emission numbers are estimates based on data available online and are provided for reference
-            and educational purposes only.
-          </p>
+          <CarbonFootnoteWidget />
           <div className={styles.tail} />
         </div>
       </div>
-      <div className={styles.floating}>
-        <ButtonGreenWidget label="Accept" onPressed={() => void state.createChallenge()} />
-      </div>
+      <FloatingButtonWidget label="Accept" onPressed={() => void state.createChallenge()} />
     </>
   );
 }

@@ -1,9 +1,9 @@
 import type { Challenge } from "../../models/challenge.ts";
 import { textIn } from "../../models/text_table.ts";
 import { logError } from "../../platform/logger/logger.ts";
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
-import { PageState } from "../../widgets/page_state.ts";
-import { challengeActionIconPath } from "./challenge_icons.ts";
+import { challengeActionIconPath } from "../../widgets/asset_path.ts";
+import { PageState } from "../page_state.ts";
+import type { RouteArgumentTypes } from "../route_arguments.ts";
 import { challengeMessages, joinFailedMessage } from "./challenge_messages.ts";
 import type { ChallengeServices } from "./challenge_ports.ts";
 import { findChallengeSet } from "./challenge_set_lookup.ts";
@@ -26,9 +26,9 @@ export class ChallengeActionPageState extends PageState {
   private set: Challenge | undefined;
   private joining = false;
   private readonly services: ChallengeServices;
-  private readonly args: RouteArguments;
+  private readonly args: Partial<RouteArgumentTypes["/challenge/action"]>;
 
-  constructor(services: ChallengeServices, args: RouteArguments) {
+  constructor(services: ChallengeServices, args: Partial<RouteArgumentTypes["/challenge/action"]>) {
     super();
     this.services = services;
     this.args = args;

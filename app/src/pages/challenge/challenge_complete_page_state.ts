@@ -1,5 +1,5 @@
 import { logError } from "../../platform/logger/logger.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { PageState } from "../page_state.ts";
 import type { ChallengeServices } from "./challenge_ports.ts";
 
 /** "/challenge/complete": the confirmation of a joined set; it keeps the user's habits as received. */

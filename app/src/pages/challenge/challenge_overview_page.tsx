@@ -1,8 +1,8 @@
 import { ChallengeCardLongWidget } from "../../widgets/challenge_card_long_widget.tsx";
 import { ChallengeCardShotWidget } from "../../widgets/challenge_card_shot_widget.tsx";
 import { ChooseHabitCardWidget } from "../../widgets/choose_habit_card_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
 import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
+import { usePageState } from "../page_state.ts";
 import { ChallengeOverviewPageState } from "./challenge_overview_page_state.ts";
 import styles from "./challenge_pages.module.css";
 import { useChallengeServices } from "./challenge_services.ts";

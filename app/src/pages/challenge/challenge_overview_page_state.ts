@@ -1,8 +1,8 @@
 import { textIn } from "../../models/text_table.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
 import { logError } from "../../platform/logger/logger.ts";
-import { PageState } from "../../widgets/page_state.ts";
-import { challengeSetIconPath } from "./challenge_icons.ts";
+import { challengeSetIconPath } from "../../widgets/asset_path.ts";
+import { PageState } from "../page_state.ts";
 import { challengeMessages } from "./challenge_messages.ts";
 import type { ChallengeServices } from "./challenge_ports.ts";
 import { isNotFound } from "./service_refusal.ts";

@@ -1,29 +1,25 @@
-import { useEffect, useRef } from "react";
-import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
+import { challengeBlue, darkGreen, mediumGreen } from "../../models/palette.ts";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
-import { type CircleProgressHandle, CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
-import { darkGreen } from "../../widgets/colours.ts";
-import { usePageState } from "../../widgets/page_state.ts";
+import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
 import { ProgressFigureWidget } from "../../widgets/progress_figure_widget.tsx";
 import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
 import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
+import { usePageState } from "../page_state.ts";
+import { usePanelRing } from "../panel_page_state.ts";
+import { useArgumentsOf } from "../route_arguments.ts";
 import styles from "./challenge_pages.module.css";
 import { ChallengePanelPageState } from "./challenge_panel_page_state.ts";
 import { useChallengeServices } from "./challenge_services.ts";
 
-const challengeBlue = "#3274A4";
 const ringSize = 160;
 
 /** "/challenge/panel" with {"challengeSetId"}: the actions of a joined set, ticked off one by one. */
 export function ChallengePanelPage() {
   const services = useChallengeServices();
-  const args = useRouteArguments();
+  const args = useArgumentsOf("/challenge/panel");
   const state = usePageState(() => new ChallengePanelPageState(services, args));
-  const ring = useRef<CircleProgressHandle>(null);
-  useEffect(() => {
-    state.ring = { drewAgain: (fractions) => ring.current?.drewAgain(fractions) };
-  }, [state]);
+  const ring = usePanelRing(state);
   const f = state.figures;
   return (
     <div className={styles.page} data-page="/challenge/panel">
@@ -44,7 +40,7 @@ export function ChallengePanelPage() {
             />
             <ProgressFigureWidget
               caption="Actions"
-              colour="#4F9E55"
+              colour={mediumGreen}
               value={f.actionsText}
               total={f.actionsTotalText}
             />
@@ -63,16 +59,10 @@ export function ChallengePanelPage() {
         {state.actionCards.map((card) => (
           <ChallengeCollapseCardWidget
             key={card.challengeId}
+            {...card}
             colour={challengeBlue}
-            title={card.title}
             label=""
-            iconPath={card.iconPath}
-            statusText={card.statusText}
-            description={card.description}
-            carbonText={card.carbonText}
             showLabel={false}
-            expanded={card.expanded}
-            done={card.done}
             onArrow={() => state.toggle(card.position)}
             onCheck={() => void state.finishChallenge(card.position)}
           />

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import type { RewardDialog } from "../../models/reward_sequence.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
 import type { RouteArguments } from "../../platform/navigator/navigator.ts";
-import type { RewardDialog } from "../../widgets/reward_sequence.ts";
 import { challengeMessages } from "./challenge_messages.ts";
 import { ChallengePanelPageState } from "./challenge_panel_page_state.ts";
 import type { ChallengeRepository } from "./challenge_ports.ts";

@@ -1,20 +1,13 @@
 import type { Challenge } from "../../models/challenge.ts";
 import type { ChallengeAction } from "../../models/challenge_action.ts";
+import { challengePanelRewards } from "../../models/reward_sequence.ts";
 import { textIn } from "../../models/text_table.ts";
 import type { UserChallenges } from "../../models/user_challenges.ts";
-import { AnimationController } from "../../platform/animation_clock/animation_controller.ts";
 import { logError } from "../../platform/logger/logger.ts";
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
-import type { RingFractions } from "../../widgets/circle_progress_widget_state.ts";
+import { challengeActionIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
-import { PageState } from "../../widgets/page_state.ts";
-import {
-  setBadgeList as buildRewardStack,
-  challengePanelRewards,
-  closeTopDialog,
-  type RewardDialog,
-} from "../../widgets/reward_sequence.ts";
-import { challengeActionIconPath } from "./challenge_icons.ts";
+import { PanelPageState } from "../panel_page_state.ts";
+import type { RouteArgumentTypes } from "../route_arguments.ts";
 import { challengeMessages, finishFailedMessage } from "./challenge_messages.ts";
 import type { ChallengeServices } from "./challenge_ports.ts";
 import { findChallengeSet } from "./challenge_set_lookup.ts";
@@ -37,44 +30,30 @@ export interface ChallengePanelCard {
   readonly expanded: boolean;
 }
 
-/** The part of the progress ring the panel animates after a finished action. */
-export interface RingHandle {
-  drewAgain(fractions: RingFractions): void;
-}
-
 /**
  * "/challenge/panel" with {"challengeSetId"}: the actions of a joined set as cards, finishing one on the
  * service, the CO₂ and action figures with two rings, and the reward sequence the action earned.
  */
-export class ChallengePanelPageState extends PageState {
+export class ChallengePanelPageState extends PanelPageState {
   name = "";
   totalCarbon = 0;
   savedCarbon = 0;
   actionsDone = 0;
   token = 0;
   actionCards: readonly ChallengePanelCard[] = [];
-  rewardDialogs: readonly RewardDialog[] = [];
-  readonly levelAnimation: AnimationController;
-  ring: RingHandle | undefined;
   private challengeSetId = "";
   private readonly finishing = new Set<number>();
   private readonly services: ChallengeServices;
-  private readonly args: RouteArguments;
+  private readonly args: Partial<RouteArgumentTypes["/challenge/panel"]>;
 
-  constructor(services: ChallengeServices, args: RouteArguments) {
-    super();
+  constructor(services: ChallengeServices, args: Partial<RouteArgumentTypes["/challenge/panel"]>) {
+    super(challengePanelRewards, services);
     this.services = services;
     this.args = args;
-    this.levelAnimation = new AnimationController(services.clock);
   }
 
   override start(): void {
     void this.getActions();
-  }
-
-  override dispose(): void {
-    this.levelAnimation.dispose();
-    super.dispose();
   }
 
   /** How many actions the set has: the printed total of the Actions figure and the ring's divisor. */
@@ -189,34 +168,10 @@ export class ChallengePanelPageState extends PageState {
     this.setBadgeList(badgeIds, action.xpPoints);
   }
 
-  /**
-   * Refreshes the stored profile, summary and calendar for the other screens. It runs beside the reward
-   * sequence, which has already hidden the indicator of the finish; a failure is only logged, since a
-   * further dismiss would take down the indicator of a request started since.
-   */
-  async fetchUser(): Promise<void> {
+  /** Refreshes the stored profile, summary and calendar for the other screens. */
+  fetchUser(): Promise<void> {
     const users = this.services.users;
-    try {
-      await Promise.all([users.getProfile(true), users.getSummary(true), users.getCalendars()]);
-    } catch (error) {
-      logError(error);
-    }
-  }
-
-  /** Builds the reward stack for the finished action and shows it, hiding the loading indicator. */
-  setBadgeList(badgeIds: readonly number[], xp: number): void {
-    const stack = buildRewardStack(challengePanelRewards, badgeIds, xp, this.services.catalogue().badges);
-    this.services.loading.dismiss();
-    this.update(() => {
-      this.rewardDialogs = stack;
-    });
-  }
-
-  closeRewardDialog(): void {
-    const rest = closeTopDialog(this.rewardDialogs, this.levelAnimation);
-    this.update(() => {
-      this.rewardDialogs = rest;
-    });
+    return this.refreshStored([users.getProfile(true), users.getSummary(true), users.getCalendars()]);
   }
 
   close(): void {

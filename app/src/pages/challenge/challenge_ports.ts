@@ -2,7 +2,7 @@ import type { Badge } from "../../models/badge.ts";
 import type { Challenge } from "../../models/challenge.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
 import type { AnimationClock } from "../../platform/animation_clock/animation_clock.ts";
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
+import type { BusyIndicator, RouteOpener, ShowMessage } from "../page_ports.ts";
 
 /** The user repository's operations that the challenge screens call. */
 export interface ChallengeRepository {
@@ -23,12 +23,6 @@ export interface UserHabitAnswer {
   keep(json: unknown): Promise<void>;
 }
 
-export interface ChallengeRouteOpener {
-  push(name: string, args?: RouteArguments): void;
-  pushReplacement(name: string, args?: RouteArguments): void;
-  pushAndRemoveAll(name: string, args?: RouteArguments): void;
-}
-
 /** Everything the challenge screens need, handed down by the app. */
 export interface ChallengeServices {
   readonly users: ChallengeRepository;
@@ -37,9 +31,9 @@ export interface ChallengeServices {
     readonly badges: readonly Badge[];
   };
   readonly userHabitAnswer: UserHabitAnswer;
-  readonly loading: { show(): void; dismiss(): void };
-  readonly navigator: ChallengeRouteOpener;
-  readonly showMessage: (text: string) => void;
+  readonly loading: BusyIndicator;
+  readonly navigator: RouteOpener;
+  readonly showMessage: ShowMessage;
   readonly clock: AnimationClock;
   /** Whether `moment` lies in the 21-day programme that started at `startedAt` (0: none). */
   readonly duringEvent: (moment: Date, startedAt: number) => boolean;

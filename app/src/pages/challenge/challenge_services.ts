@@ -1,28 +1,26 @@
 import { useMemo } from "react";
 import { EventDateMixin } from "../../mixins/event_date.ts";
-import { browserAnimationClock } from "../../platform/animation_clock/animation_clock.ts";
-import { loadingOverlay } from "../../platform/loading_overlay/loading_overlay.ts";
-import { showMessage } from "../../platform/messages/message_queue.ts";
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
-import { useCoreServices } from "../home/core_services.tsx";
+import { useAppServices } from "../app_services.ts";
 import type { ChallengeServices } from "./challenge_ports.ts";
 
-/** The challenge screens' services, taken from the app's. */
+/** What the challenge screens work with, taken from the app services. */
 export function useChallengeServices(): ChallengeServices {
-  const { users, definitions } = useCoreServices();
-  const navigator = useNavigator();
+  const { users, definitions, userApi, overlay, navigator, messages, animationClock, now } = useAppServices();
   return useMemo(
     () => ({
       users,
       catalogue: () => definitions,
-      userHabitAnswer: { fetch: async () => undefined, keep: async () => {} },
-      loading: loadingOverlay,
+      userHabitAnswer: {
+        fetch: async () => JSON.parse(new TextDecoder().decode((await userApi.getUserHabit()).body)),
+        keep: (json) => users.keepUserHabitAnswer(json),
+      },
+      loading: overlay,
       navigator,
-      showMessage,
-      clock: browserAnimationClock,
-      duringEvent: (moment, startedAt) => EventDateMixin.duringEvent(moment, startedAt),
-      now: () => Date.now(),
+      showMessage: (text) => messages.show(text),
+      clock: animationClock,
+      duringEvent: EventDateMixin.duringEvent,
+      now,
     }),
-    [users, definitions, navigator],
+    [users, definitions, userApi, overlay, navigator, messages, animationClock, now],
   );
 }

@@ -73,8 +73,14 @@ test("join a set, finish its actions with their rewards and badge, and meet the 
   await shot(page, "01-overview");
   await page.goBack();
 
+  const errorLines: string[] = [];
+  page.on("console", (message) => {
+    if (message.text().startsWith("error")) errorLines.push(message.text());
+  });
   await openActionChoice(page, "Energy at home");
   await joinFromActionChoice(page, "03-complete");
+  // The complete screen's own read of the habit set went through without a logged failure.
+  expect(errorLines).toEqual([]);
   // "Get started" opened home on top of the complete screen, which stays below it.
   expect(await routeStack(page)).toEqual(["/home", "/challenge", "/challenge/complete", "/home"]);
   const card = topPage(page).getByRole("button", { name: "3 action left" });
