@@ -1,6 +1,14 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { routeStack, setServiceClock, topPage } from "./support/accounts.ts";
+import {
+  createAccount,
+  newAddress,
+  password,
+  routeStack,
+  setServiceClock,
+  signInThroughTheScreen,
+  topPage,
+} from "./support/accounts.ts";
 import { signInWithAHabitSet } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
 
@@ -172,4 +180,26 @@ test("on day 22 the overview offers no set, and a joined set's action is refused
   await expect(topPage(page).getByRole("button", { name: "mark as done" })).toHaveCount(3);
   await expect(topPage(page).locator("[data-dialog]")).toHaveCount(0);
   await shot(page, "12-panel-day-22");
+});
+
+test("without a habit set the overview invites to choose habits and every set is locked", async ({
+  page,
+  serviceUrl,
+}) => {
+  const address = newAddress("nohabits");
+  await createAccount(serviceUrl, address, password);
+  await page.goto(serviceUrl);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await signInThroughTheScreen(page, address, password);
+  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
+  await page.reload();
+  await topPage(page).getByRole("button", { name: "add challenge" }).click();
+  const overview = topPage(page);
+  await expect(overview.locator("[data-card^='challenge']")).toHaveCount(6);
+  await expect(overview.locator("[data-card^='challenge'] button")).toHaveCount(0);
+  await expect(overview.getByText("Check out our challenges!")).toHaveCount(0);
+  await shot(page, "13-overview-no-habit-set");
+  await overview.locator("[data-card='choose-habit']").getByRole("button", { name: "add" }).click();
+  await expect(topPage(page).getByRole("button", { name: "Get started" })).toBeVisible();
+  expect(await routeStack(page)).toEqual(["/home", "/challenge", "/habit"]);
 });
