@@ -1,8 +1,8 @@
-import { challengeBlue, darkGreen, mediumGreen } from "../../models/palette.ts";
+import { challengeBlue } from "../../models/palette.ts";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
 import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
-import { ProgressFigureWidget } from "../../widgets/progress_figure_widget.tsx";
+import { RingFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
 import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
 import { usePageState } from "../page_state.ts";
@@ -32,18 +32,7 @@ export function ChallengePanelPage() {
         />
         <div className={styles.panelFigures}>
           <div className={styles.panelFigureColumn}>
-            <ProgressFigureWidget
-              caption="CO₂ saved (kg)"
-              colour={darkGreen}
-              value={f.carbonText}
-              total={f.carbonTotalText}
-            />
-            <ProgressFigureWidget
-              caption="Actions"
-              colour={mediumGreen}
-              value={f.actionsText}
-              total={f.actionsTotalText}
-            />
+            <RingFiguresWidget {...f} />
             <div>
               <div className={styles.figureValue}>
                 <AssetIconWidget path="assets/icons/union.svg" tint="#000000" width={18} height={18} />{" "}

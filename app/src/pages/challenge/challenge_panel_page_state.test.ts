@@ -58,7 +58,7 @@ describe("ChallengePanelPageState loading", () => {
       carbonText: "1.25",
       carbonTotalText: "3.75",
       actionsText: "1",
-      actionsTotalText: "3",
+      actionsTotal: 3,
       tokenText: "40",
       tokenLine: "Earn 40 tokens when you complete the challenge!",
     });
@@ -67,7 +67,7 @@ describe("ChallengePanelPageState loading", () => {
 
   it("counts a set's own number of actions in the figure and the ring", async () => {
     const { state } = await panel({ challengeSetId: "S4" }, {}, summaryWith([joined("S4", 4, [1, 4])]));
-    expect(state.figures.actionsTotalText).toBe("4");
+    expect(state.figures.actionsTotal).toBe(4);
     expect(state.ringFractions[1]).toBe(0.5);
   });
 

@@ -191,7 +191,7 @@ export class ChallengePanelPageState extends PanelPageState {
       carbonText: formatCarbon(this.savedCarbon),
       carbonTotalText: formatCarbon(this.totalCarbon),
       actionsText: String(this.actionsDone),
-      actionsTotalText: String(this.actionsTotal),
+      actionsTotal: this.actionsTotal,
       tokenText: String(this.token),
       tokenLine: `Earn ${this.token} tokens when you complete the challenge!`,
     };

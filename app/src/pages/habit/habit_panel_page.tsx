@@ -1,7 +1,7 @@
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
 import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
-import { HabitFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
+import { RingFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
 import { usePageState } from "../page_state.ts";
 import { usePanelRing } from "../panel_page_state.ts";
@@ -37,7 +37,7 @@ export function HabitPanelPage() {
         <h1 className={styles.title}>My habits!</h1>
         <div className={styles.panelFigures}>
           <div className={styles.panelFigureColumn}>
-            <HabitFiguresWidget {...f} />
+            <RingFiguresWidget {...f} />
           </div>
           <div className={styles.panelRing}>
             <CircleProgressWidget ref={ring} size={ringSize} fractions={state.ringFractions} />
