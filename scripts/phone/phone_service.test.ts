@@ -67,7 +67,7 @@ describe("the phone copies of the shipped assets", () => {
       "export CLOUDFRONT_URL='/cdn' # relative",
       "OTHER=1",
       "CLOUDFRONT_URL=/files",
-      "AVATARS=${CLOUDFRONT_URL}/public",
+      "AVATARS=$CLOUDFRONT_URL/public",
     ].join("\n");
     const copy = phoneEnvironment(shipped, "http://10.0.2.2:8080");
     expect(copy.split("\n")).toEqual([
@@ -75,7 +75,7 @@ describe("the phone copies of the shipped assets", () => {
       "CLOUDFRONT_URL=http://10.0.2.2:8080/cdn",
       "OTHER=1",
       "CLOUDFRONT_URL=http://10.0.2.2:8080/files",
-      "AVATARS=${CLOUDFRONT_URL}/public",
+      "AVATARS=$CLOUDFRONT_URL/public",
     ]);
     expect(parseEnvironment(copy).get("AVATARS")).toBe("http://10.0.2.2:8080/files/public");
   });
