@@ -1,0 +1,40 @@
+import type { Badge } from "../../models/badge.ts";
+import type { Challenge } from "../../models/challenge.ts";
+import type { Habit } from "../../models/habit.ts";
+import type { UserCalendars } from "../../models/user_calendars.ts";
+import type { UserHabits } from "../../models/user_habits.ts";
+import type { UserProfile } from "../../models/user_profile.ts";
+import type { UserSummary } from "../../models/user_summary.ts";
+import type { RouteArguments } from "../../platform/navigator/navigator.ts";
+
+/** The user operations the calendar calls. */
+export interface CalendarUserRepository {
+  getHabits(force?: boolean): Promise<UserHabits>;
+  getSummary(force?: boolean): Promise<UserSummary>;
+  getProfile(force?: boolean): Promise<UserProfile>;
+  getCalendars(): Promise<UserCalendars>;
+  resetSelectedHabits(): Promise<void>;
+}
+
+/** The catalogue lists the calendar names its rows after. */
+export interface CalendarCatalogue {
+  readonly reduceHabits: readonly Habit[];
+  readonly reuseHabits: readonly Habit[];
+  readonly recycleHabits: readonly Habit[];
+  readonly challengeSets: readonly Challenge[];
+  readonly badges: readonly Badge[];
+}
+
+export interface CalendarServices {
+  readonly users: CalendarUserRepository;
+  readonly catalogue: () => CalendarCatalogue;
+  readonly loading: { show(): void; dismiss(): void };
+  readonly navigator: {
+    push(name: string, args?: RouteArguments): void;
+    pushReplacement(name: string, args?: RouteArguments): void;
+  };
+  readonly showMessage: (text: string) => void;
+  /** Whether a failed request means "there is none" (the service's not found). */
+  readonly isNotFound: (error: unknown) => boolean;
+  readonly now: () => Date;
+}
