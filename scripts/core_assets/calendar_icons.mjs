@@ -3,7 +3,7 @@
 const dark = "#195F3F";
 const medium = "#4F9E55";
 const light = "#7FB051";
-const grey = "#D3D3D1";
+const grey = "#C2C2BF";
 
 const svg = (viewBox, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>\n`;
 
@@ -20,7 +20,7 @@ const leaf = (fill, vein) =>
 export const calendarIcons = {
   "dark_leaf.svg": leaf(dark, medium),
   "light_leaf.svg": leaf(light, "#A6CB7E"),
-  "gray_leaf.svg": leaf(grey, "#E6E6E4"),
+  "gray_leaf.svg": leaf(grey, "#D6D6D3"),
   // Drawn in black and shown tinted white on the coloured cards.
   "check.svg": svg(
     "0 0 24 24",

@@ -31,7 +31,7 @@ export function CalendarCardWidget(props: CalendarCardWidgetProps) {
   const { color, title, showDay, dayText, rows, plainChip, showAction, actionText, onTap } = props;
   return (
     <div className={styles.card} style={{ background: color }} data-card="calendar">
-      <div className={styles.header}>
+      <div className={styles.header} data-part="header">
         <span className={styles.title}>{title}</span>
         {showDay && (
           <span className={styles.day}>

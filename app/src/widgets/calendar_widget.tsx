@@ -1,11 +1,10 @@
-import { type CSSProperties, useRef, useState } from "react";
+import { type CSSProperties, useReducer, useRef, useState } from "react";
 import { dayKey } from "../models/local_dates.ts";
 import { assetUrl } from "./asset_path.ts";
 import type { CellDecoration } from "./calendar_decorations.ts";
 import styles from "./calendar_widget.module.css";
 import { type CalendarWidgetConfig, CalendarWidgetState } from "./calendar_widget_state.ts";
 import { monthWeeks } from "./month_grid.ts";
-import { usePageState } from "./page_state.ts";
 
 export interface CalendarWidgetProps extends CalendarWidgetConfig {
   /** The time every day rule measures from, read once when the control is created. */
@@ -34,8 +33,8 @@ function decorationStyle(decoration: CellDecoration): CSSProperties {
  * sideways changes the month; a tap on a day selects it.
  */
 export function CalendarWidget({ now, ...config }: CalendarWidgetProps) {
-  const [created] = useState(() => now ?? new Date());
-  const state = usePageState(() => new CalendarWidgetState(config, created));
+  const [state] = useState(() => new CalendarWidgetState(config, now));
+  const [, redraw] = useReducer((version: number) => version + 1, 0);
   state.configure(config);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const focused = state.focusedDay;
@@ -55,8 +54,10 @@ export function CalendarWidget({ now, ...config }: CalendarWidgetProps) {
           swipe.current = undefined;
           if (!start) return;
           const dx = event.clientX - start.x;
-          if (Math.abs(dx) > swipeDistance && Math.abs(dx) > Math.abs(event.clientY - start.y))
+          if (Math.abs(dx) > swipeDistance && Math.abs(dx) > Math.abs(event.clientY - start.y)) {
             state.showMonth(dx < 0 ? 1 : -1);
+            redraw();
+          }
         }}
         onPointerCancel={() => {
           swipe.current = undefined;
@@ -71,7 +72,7 @@ export function CalendarWidget({ now, ...config }: CalendarWidgetProps) {
           <div key={week[0]?.key} className={`${styles.week} ${styles.days}`}>
             {week.map(({ key, day }) =>
               day ? (
-                <DayCell key={key} day={day} state={state} />
+                <DayCell key={key} day={day} state={state} onTap={redraw} />
               ) : (
                 <span key={key} className={styles.cell} />
               ),
@@ -83,7 +84,7 @@ export function CalendarWidget({ now, ...config }: CalendarWidgetProps) {
   );
 }
 
-function DayCell({ day, state }: { day: Date; state: CalendarWidgetState }) {
+function DayCell({ day, state, onTap }: { day: Date; state: CalendarWidgetState; onTap: () => void }) {
   const look = state.cell(day);
   const label = day.toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" });
   const circle = (
@@ -105,7 +106,10 @@ function DayCell({ day, state }: { day: Date; state: CalendarWidgetState }) {
       className={styles.cell}
       aria-label={label}
       {...data}
-      onClick={() => state.select(day)}
+      onClick={() => {
+        state.select(day);
+        onTap();
+      }}
     >
       {circle}
     </button>

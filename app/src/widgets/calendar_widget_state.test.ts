@@ -8,9 +8,7 @@ const day = (n: number) => addDays(start, n - 1);
 const at = (date: Date, hours: number) => new Date(date.getTime() + hours * 3_600_000);
 
 function control(config: Partial<CalendarWidgetConfig>, now: Date) {
-  const state = new CalendarWidgetState({ eventStart: start, markedDays: [], ...config }, now, () => now);
-  state.start();
-  return state;
+  return new CalendarWidgetState({ eventStart: start, markedDays: [], ...config }, now, () => now);
 }
 
 /** The decoration names of programme days `from` … `to`. */

@@ -2,7 +2,6 @@ import { CalendarDayRules } from "../models/calendar_day_rules.ts";
 import { addDays, isSameDate, midnightOf } from "../models/local_dates.ts";
 import { type CellDecoration, decorations } from "./calendar_decorations.ts";
 import { isWeekend } from "./month_grid.ts";
-import { PageState } from "./page_state.ts";
 
 /** What the parent hands the month calendar; it may hand a new one at any redraw. */
 export interface CalendarWidgetConfig {
@@ -29,9 +28,10 @@ const yearDays = 1;
  * The month calendar's state: the captured `now` every rule measures from, the month shown, the
  * selected day, the span of passed programme days and the looks of today and of the selection. The
  * span and the first looks are decided once, when the control is created; a new configuration from the
- * parent changes only the programme start and the marked days the rules read.
+ * parent changes only the programme start and the marked days the rules read. The control redraws
+ * after each of its operations.
  */
-export class CalendarWidgetState extends PageState {
+export class CalendarWidgetState {
   readonly now: Date;
   focusedDay: Date;
   selectedDay: Date;
@@ -43,7 +43,6 @@ export class CalendarWidgetState extends PageState {
   private readonly currentTime: () => Date;
 
   constructor(config: CalendarWidgetConfig, now = new Date(), currentTime = () => new Date()) {
-    super();
     this.config = config;
     this.now = now;
     this.currentTime = currentTime;
@@ -128,7 +127,7 @@ export class CalendarWidgetState extends PageState {
     const day = midnightOf(tapped);
     const rules = this.rules;
     if (rules.duringEvent(day)) this.config.onSelect?.(day);
-    if (!rules.isSameDay(day, this.selectedDay)) this.update(() => (this.selectedDay = day));
+    if (!rules.isSameDay(day, this.selectedDay)) this.selectedDay = day;
     if (this.config.eventStart === undefined) return;
     const decoration = rules.isBeforeLastThreeDay(day)
       ? decorations.ringWithLightLeaf
@@ -139,7 +138,7 @@ export class CalendarWidgetState extends PageState {
           : rules.isAfterToday(day)
             ? decorations.ringWithGreyLeaf
             : this.selectedDecoration;
-    this.update(() => (this.selectedDecoration = decoration));
+    this.selectedDecoration = decoration;
   }
 
   /** Shows the month `months` away from the one shown, within the selectable year either side. */
@@ -149,6 +148,6 @@ export class CalendarWidgetState extends PageState {
     const last = this.lastDay;
     const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
     if (monthIndex(target) < monthIndex(first) || monthIndex(target) > monthIndex(last)) return;
-    this.update(() => (this.focusedDay = target));
+    this.focusedDay = target;
   }
 }
