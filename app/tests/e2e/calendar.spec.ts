@@ -31,8 +31,13 @@ async function moveClocks(page: Page, serviceUrl: string, time: number): Promise
 
 /** From home, marks the panel's card `card` (0 Reduce, 1 Reuse) done and comes back. */
 async function finishOnThePanel(page: Page, card: number): Promise<void> {
-  await topPage(page).locator("[data-page='home'] button", { hasText: /Start|actions left/ }).click();
-  await topPage(page).getByRole("button", { name: /mark as done|done/ }).nth(card).click();
+  await topPage(page)
+    .locator("[data-page='home'] button", { hasText: /Start|actions left/ })
+    .click();
+  await topPage(page)
+    .getByRole("button", { name: /mark as done|done/ })
+    .nth(card)
+    .click();
   await closeTheRewards(page);
   await topPage(page).getByRole("button", { name: "close" }).click();
 }
@@ -88,13 +93,22 @@ test("the calendar paints five programme days and makes up a missed day on its o
   await expect(calendar.getByRole("heading", { name: "Today" })).toBeVisible();
   await shoot(page, "month");
 
-  for (const n of [1, 2, 3, 4]) await expect(cell(n)).toHaveAttribute("data-look", "light leaf");
-  await expect(cell(5)).toHaveAttribute("data-look", "soft dark leaf");
-  for (const n of [6, 12, 21]) {
-    if ((await cell(n).count()) > 0) await expect(cell(n)).toHaveAttribute("data-look", "grey leaf");
+  // Passed days light, today dark (and selected), days to come grey; a dot under each make-up day.
+  const paint: [number, string, number][] = [
+    [1, "light leaf", 0],
+    [2, "light leaf", 1],
+    [3, "light leaf", 1],
+    [4, "light leaf", 1],
+    [5, "soft dark leaf", 0],
+    [6, "grey leaf", 0],
+    [21, "grey leaf", 0],
+  ];
+  for (const [n, look, dots] of paint) {
+    await reveal(page, first, n);
+    await expect(cell(n)).toHaveAttribute("data-look", look);
+    await expect(cell(n).locator("[data-marker]")).toHaveCount(dots);
   }
-  const marked = async (n: number) => cell(n).locator("[data-marker]").count();
-  expect(await Promise.all([1, 2, 3, 4, 5].map(marked))).toEqual([0, 1, 1, 1, 0]);
+  await reveal(page, first, 5);
 
   const habits = calendar.locator("[data-section='habits']");
   const rows = habits.locator("[data-done]");
@@ -103,6 +117,7 @@ test("the calendar paints five programme days and makes up a missed day on its o
   await shoot(page, "today");
 
   // Day 1, four days back: its missed Reduce shows, but cannot be made up any more.
+  await reveal(page, first, 1);
   await cell(1).click();
   await expect(habits.getByText("Day 1")).toBeVisible();
   await expect(rows).toHaveCount(2);
@@ -112,6 +127,7 @@ test("the calendar paints five programme days and makes up a missed day on its o
   await shoot(page, "missed-day-1");
 
   // Day 2, a make-up day with nothing open.
+  await reveal(page, first, 2);
   await cell(2).click();
   await expect(habits.getByText("Day 2")).toBeVisible();
   await expect(rows.first()).toHaveAttribute("data-done", "true");
@@ -119,6 +135,7 @@ test("the calendar paints five programme days and makes up a missed day on its o
   await shoot(page, "done-day-2");
 
   // Day 3, missed: the white ring, the information icon and the make-up offer.
+  await reveal(page, first, 3);
   await cell(3).click();
   await expect(cell(3)).toHaveAttribute("data-look", "white ring with light leaf");
   await expect(habits.locator("[data-icon='information']")).toBeVisible();
@@ -139,8 +156,12 @@ test("the calendar paints five programme days and makes up a missed day on its o
   // Back on the calendar: day 3 now has its Reduce, recorded on day 3 by the service.
   const again = topPage(page).locator("[data-page='calendar']");
   await expect(again.getByRole("heading", { name: "Today" })).toBeVisible();
+  await reveal(page, first, 3);
   await again.locator(`[data-day='${dayKeyOf(first, 3)}']`).click();
-  await expect(again.locator("[data-section='habits'] [data-done]").first()).toHaveAttribute("data-done", "true");
+  await expect(again.locator("[data-section='habits'] [data-done]").first()).toHaveAttribute(
+    "data-done",
+    "true",
+  );
   await expect(again.locator("[data-section='habits']").getByRole("button")).toHaveCount(0);
   await shoot(page, "made-up-day-3");
 
