@@ -1,7 +1,8 @@
 import { addDays, endOfDay, isSameDate, midnightOf } from "./local_dates.ts";
+import { programmeDays } from "./programme.ts";
 
 /** The programme's last date, counted in days from its first. */
-const lastDayOffset = 20;
+const lastDayOffset = programmeDays - 1;
 
 /** How many days before today a missed habit action may still be made up. */
 export const makeUpDays = 3;

@@ -1,3 +1,5 @@
+import { darkGreen, lightGreen } from "../models/palette.ts";
+
 /**
  * The looks of a day's circle in the month calendar. Every decoration is a circle; an image is an SVG
  * asset scaled to cover it; borders are solid. Colours are CSS hex, alpha last: #7FB0514C is the light
@@ -13,9 +15,9 @@ export interface CellDecoration {
 const darkLeaf = "assets/icons/calendar/dark_leaf.svg";
 const lightLeaf = "assets/icons/calendar/light_leaf.svg";
 const grayLeaf = "assets/icons/calendar/gray_leaf.svg";
-const paleFill = "#7FB0514C";
-const softFill = "#7FB05126";
-const ring = { width: 1, colour: "#195F3F" } as const;
+const paleFill = `${lightGreen}4C`;
+const softFill = `${lightGreen}26`;
+const ring = { width: 1, colour: darkGreen } as const;
 
 export const decorations = {
   paleRing: { name: "pale ring", fill: paleFill, border: ring },
@@ -34,7 +36,7 @@ export const decorations = {
     name: "white ring with light leaf",
     fill: "#FFFFFF",
     image: lightLeaf,
-    border: { width: 1.5, colour: "#195F3F" },
+    border: { width: 1.5, colour: darkGreen },
   },
   ringWithDarkLeaf: { name: "ring with dark leaf", fill: paleFill, image: darkLeaf, border: ring },
   ringWithGreyLeaf: { name: "ring with grey leaf", fill: paleFill, image: grayLeaf, border: ring },

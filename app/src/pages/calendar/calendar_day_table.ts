@@ -7,12 +7,12 @@ import {
   midnightOf,
   noonOf,
 } from "../../models/local_dates.ts";
+import { programmeDays } from "../../models/programme.ts";
 import type { UserCalendars } from "../../models/user_calendars.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 
-const programmeDays = 21;
 const weekDays = 7;
-const programmeWeeks = 3;
+const programmeWeeks = programmeDays / weekDays;
 
 /** What was done on one programme day: habit ids, challenge action ids and badge ids, in record order. */
 export interface DayRecord {

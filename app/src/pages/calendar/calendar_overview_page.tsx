@@ -3,8 +3,8 @@ import { CalendarBadgeCardWidget } from "../../widgets/calendar_badge_card_widge
 import { CalendarCardWidget } from "../../widgets/calendar_card_widget.tsx";
 import { CalendarWidget } from "../../widgets/calendar_widget.tsx";
 import { ChooseHabitCardWidget } from "../../widgets/choose_habit_card_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
-import { PullToRefresh } from "../home/pull_to_refresh.tsx";
+import { PullToRefresh } from "../../widgets/pull_to_refresh.tsx";
+import { usePageState } from "../page_state.ts";
 import styles from "./calendar_overview_page.module.css";
 import { CalendarOverviewPageState } from "./calendar_overview_page_state.ts";
 import { useCalendarServices } from "./calendar_services.ts";

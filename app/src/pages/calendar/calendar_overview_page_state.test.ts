@@ -118,8 +118,12 @@ function screen({
     catalogue: () => catalogue,
     loading,
     navigator: {
-      push: (name, args) => opened.push([name, args]),
-      pushReplacement: (name, args) => opened.push([`replace ${name}`, args]),
+      push: (name: string, args?: object) => {
+        opened.push([name, args]);
+      },
+      pushReplacement: (name: string, args?: object) => {
+        opened.push([`replace ${name}`, args]);
+      },
     },
     showMessage: (text) => messages.push(text),
     isNotFound: (error) => error === notFound,

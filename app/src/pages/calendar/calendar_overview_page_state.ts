@@ -1,6 +1,7 @@
 import { CalendarDayRules } from "../../models/calendar_day_rules.ts";
-import type { Habit } from "../../models/habit.ts";
 import { dayKey, midnightOf } from "../../models/local_dates.ts";
+import { challengeBlue, lightGreen } from "../../models/palette.ts";
+import { catalogueListOf, habitCategories, reduceCategory } from "../../models/programme.ts";
 import { textIn } from "../../models/text_table.ts";
 import type { UserCalendars } from "../../models/user_calendars.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
@@ -9,7 +10,7 @@ import type { UserSummary } from "../../models/user_summary.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import type { CalendarCardRow, CalendarCardWidgetProps } from "../../widgets/calendar_card_widget.tsx";
 import type { CalendarWidgetConfig } from "../../widgets/calendar_widget_state.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { PageState } from "../page_state.ts";
 import {
   buildDayTable,
   type DayRecord,
@@ -33,28 +34,15 @@ export interface BadgeRow {
   readonly picture: string;
 }
 
-const habitColour = "#7FB051";
-const challengeColour = "#3274A4";
-
 export const loadFailures = {
   habits: "Your habits could not be loaded. Check your connection and pull down to try again.",
   summary: "Your challenges could not be loaded. Pull down to try again.",
   calendar: "Your calendar could not be loaded. Check your connection and pull down to try again.",
 } as const;
 
-/** The slot of each habit category on the habit card, with its frequency chip. */
-const habitSlots = [
-  { category: "reduce", chip: "Daily", list: "reduceHabits" },
-  { category: "reuse", chip: "Weekly", list: "reuseHabits" },
-  { category: "recycle", chip: "Once", list: "recycleHabits" },
-] as const;
-
-function habitTitle(
-  catalogue: CalendarCatalogue,
-  list: (typeof habitSlots)[number]["list"],
-  habitId: string,
-) {
-  const habit: Habit | undefined = catalogue[list].find((h) => h.habitId === habitId);
+/** The English title of the catalogue habit of `category` with that id; empty when there is none. */
+function habitTitle(catalogue: CalendarCatalogue, category: string, habitId: string): string {
+  const habit = catalogueListOf(catalogue, category)?.find((h) => h.habitId === habitId);
   return habit ? textIn(habit.titles) : "";
 }
 
@@ -223,13 +211,13 @@ export class CalendarOverviewPageState extends PageState {
     const day = this.selectedDay;
     const key = dayKey(day);
     const catalogue = this.services.catalogue();
-    const slots: CalendarCardRow[] = habitSlots.map(() => ({ check: false, title: "", chip: "" }));
-    const reduce = this.userHabits?.habitList.find((habit) => habit.category === "reduce");
+    const slots: CalendarCardRow[] = habitCategories.map(() => ({ check: false, title: "", chip: "" }));
+    const reduce = this.userHabits?.habitList.find((habit) => habit.category === reduceCategory.category);
     if (reduce)
       slots[0] = {
         check: false,
-        title: habitTitle(catalogue, "reduceHabits", reduce.habitId),
-        chip: "Daily",
+        title: habitTitle(catalogue, reduce.category, reduce.habitId),
+        chip: reduceCategory.label,
       };
     const entry = this.dayRecords.get(key);
     const start = this.eventStartDay;
@@ -239,10 +227,15 @@ export class CalendarOverviewPageState extends PageState {
       return;
     }
     for (const habitId of entry.habits) {
-      const index = habitSlots.findIndex((slot) => slot.category === habitId.split("_")[0]);
-      const slot = habitSlots[index];
-      if (slot)
-        slots[index] = { check: true, title: habitTitle(catalogue, slot.list, habitId), chip: slot.chip };
+      // A habit id begins with its category and "_".
+      const index = habitCategories.findIndex((rule) => rule.category === habitId.split("_")[0]);
+      const rule = habitCategories[index];
+      if (rule)
+        slots[index] = {
+          check: true,
+          title: habitTitle(catalogue, rule.category, habitId),
+          chip: rule.label,
+        };
     }
     const rows = slots.filter((row) => row.title !== "");
     const makeUpDay = this.isLastThreeToday(day);
@@ -258,7 +251,7 @@ export class CalendarOverviewPageState extends PageState {
           : 0;
     const dayNumber = dayNumberOf(start, day);
     const card: CalendarCardWidgetProps = {
-      color: habitColour,
+      color: lightGreen,
       title: "My habits!",
       showDay: true,
       dayText: String(dayNumber),
@@ -299,7 +292,7 @@ export class CalendarOverviewPageState extends PageState {
       }
       if (rows.length === 0) continue;
       cards.set(id, {
-        color: challengeColour,
+        color: challengeBlue,
         title: textIn(set.challengeName),
         showDay: false,
         dayText: "",

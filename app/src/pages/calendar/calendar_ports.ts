@@ -1,11 +1,11 @@
 import type { Badge } from "../../models/badge.ts";
 import type { Challenge } from "../../models/challenge.ts";
-import type { Habit } from "../../models/habit.ts";
+import type { HabitCatalogue } from "../../models/programme.ts";
 import type { UserCalendars } from "../../models/user_calendars.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { UserProfile } from "../../models/user_profile.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
+import type { BusyIndicator, RouteOpener, ShowMessage } from "../page_ports.ts";
 
 /** The user operations the calendar calls. */
 export interface CalendarUserRepository {
@@ -17,10 +17,7 @@ export interface CalendarUserRepository {
 }
 
 /** The catalogue lists the calendar names its rows after. */
-export interface CalendarCatalogue {
-  readonly reduceHabits: readonly Habit[];
-  readonly reuseHabits: readonly Habit[];
-  readonly recycleHabits: readonly Habit[];
+export interface CalendarCatalogue extends HabitCatalogue {
   readonly challengeSets: readonly Challenge[];
   readonly badges: readonly Badge[];
 }
@@ -28,12 +25,9 @@ export interface CalendarCatalogue {
 export interface CalendarServices {
   readonly users: CalendarUserRepository;
   readonly catalogue: () => CalendarCatalogue;
-  readonly loading: { show(): void; dismiss(): void };
-  readonly navigator: {
-    push(name: string, args?: RouteArguments): void;
-    pushReplacement(name: string, args?: RouteArguments): void;
-  };
-  readonly showMessage: (text: string) => void;
+  readonly loading: BusyIndicator;
+  readonly navigator: Pick<RouteOpener, "push" | "pushReplacement">;
+  readonly showMessage: ShowMessage;
   /** Whether a failed request means "there is none" (the service's not found). */
   readonly isNotFound: (error: unknown) => boolean;
   readonly now: () => Date;

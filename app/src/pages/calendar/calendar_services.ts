@@ -1,9 +1,6 @@
 import { useMemo } from "react";
 import { ServiceResponseError } from "../../platform/cloud/service_response_error.ts";
-import { loadingOverlay } from "../../platform/loading_overlay/loading_overlay.ts";
-import { showMessage } from "../../platform/messages/message_queue.ts";
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
-import { useCoreServices } from "../home/core_services.tsx";
+import { useAppServices } from "../app_services.ts";
 import type { CalendarServices } from "./calendar_ports.ts";
 
 /** The service's "not found": for the habit set, a user who has not chosen one. */
@@ -11,20 +8,19 @@ function isNotFound(error: unknown): boolean {
   return error instanceof ServiceResponseError && error.response.statusCode === 404;
 }
 
-/** What the calendar screen works with. */
+/** What the calendar screen works with, taken from the app services. */
 export function useCalendarServices(): CalendarServices {
-  const { users, definitions } = useCoreServices();
-  const navigator = useNavigator();
+  const { users, definitions, overlay, navigator, messages, now } = useAppServices();
   return useMemo(
     () => ({
       users,
       catalogue: () => definitions,
-      loading: loadingOverlay,
+      loading: overlay,
       navigator,
-      showMessage,
+      showMessage: (text: string) => messages.show(text),
       isNotFound,
-      now: () => new Date(),
+      now: () => new Date(now()),
     }),
-    [users, definitions, navigator],
+    [users, definitions, overlay, navigator, messages, now],
   );
 }
