@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { setServiceClock, topPage } from "./support/accounts.ts";
+import { routeStack, setServiceClock, topPage } from "./support/accounts.ts";
 import { closeRewardDialogs, signInWithAHabitSet } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
 
@@ -22,24 +22,30 @@ function dayKeyOf(first: number, n: number): string {
   return `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
 }
 
-async function moveClocks(page: Page, serviceUrl: string, time: number): Promise<void> {
+/** Moves both clocks to the morning of programme day n and waits for home to show that day. */
+async function moveToDay(page: Page, serviceUrl: string, first: number, n: number): Promise<void> {
+  const time = programmeMorning(first, n);
   await setServiceClock(serviceUrl, time);
   await page.clock.setSystemTime(time);
   // The web view reports a resumed app as the page becoming visible again.
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await expect(topPage(page).getByText(`${n} /21`)).toBeVisible();
 }
 
-/** From home, marks the panel's card `card` (0 Reduce, 1 Reuse) done and comes back. */
+/** The home page's bar to the habit panel; it shows once home has loaded its figures. */
+const panelBar = (page: Page) =>
+  topPage(page).locator("[data-page='home'] button", { hasText: /Start|actions left|All done/ });
+
+/** From home, marks the panel's card `card` (0 Reduce, 1 Reuse) done and comes back to a loaded home. */
 async function finishOnThePanel(page: Page, card: number): Promise<void> {
-  await topPage(page)
-    .locator("[data-page='home'] button", { hasText: /Start|actions left/ })
-    .click();
+  await panelBar(page).click();
   await topPage(page)
     .getByRole("button", { name: /mark as done|done/ })
     .nth(card)
     .click();
   await closeTheRewards(page);
   await topPage(page).getByRole("button", { name: "close" }).click();
+  await expect(panelBar(page)).toBeVisible();
 }
 
 /** Closes the reward dialogs of a finished action, once they are up. */
@@ -81,11 +87,11 @@ test("the calendar paints five programme days and makes up a missed day on its o
   // Day 1: the Reuse action only, so day 1 misses its Reduce. Day 2 and day 4: the Reduce action.
   // Day 3: nothing.
   await finishOnThePanel(page, 1);
-  await moveClocks(page, serviceUrl, programmeMorning(first, 2));
+  await moveToDay(page, serviceUrl, first, 2);
   await finishOnThePanel(page, 0);
-  await moveClocks(page, serviceUrl, programmeMorning(first, 4));
+  await moveToDay(page, serviceUrl, first, 4);
   await finishOnThePanel(page, 0);
-  await moveClocks(page, serviceUrl, programmeMorning(first, 5));
+  await moveToDay(page, serviceUrl, first, 5);
 
   await topPage(page).getByRole("button", { name: "Calendar" }).click();
   const calendar = topPage(page).locator("[data-page='calendar']");
@@ -175,4 +181,13 @@ test("the calendar paints five programme days and makes up a missed day on its o
   // Home counts the made-up action: Reuse on day 1, Reduce on days 2, 3 and 4.
   await topPage(page).getByRole("button", { name: "Home" }).click();
   await expect(topPage(page).getByText("4 /25")).toBeVisible();
+
+  // Day 1's badges lead to all badges, in place of the main frame.
+  await topPage(page).getByRole("button", { name: "Calendar" }).click();
+  await reveal(page, first, 1);
+  await topPage(page)
+    .locator(`[data-day='${dayKeyOf(first, 1)}']`)
+    .click();
+  await topPage(page).getByRole("button", { name: "See all badges" }).click();
+  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe("/user/profile/receive");
 });
