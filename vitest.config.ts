@@ -7,12 +7,20 @@ const browserTests = ["app/src/**/*.browser.test.{ts,tsx}"];
 
 export default defineConfig({
   test: {
+    // Four test files at a time: many start the service, some spawn service processes of their own and
+    // the browser project drives Chromium, so four workers keep a loaded 8-core machine within its cores.
+    maxWorkers: 4,
     projects: [
       {
         test: {
           name: "node",
           environment: "node",
-          include: ["app/src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "bench/**/*.test.ts"],
+          include: [
+            "app/src/**/*.test.{ts,tsx}",
+            "server/**/*.test.ts",
+            "bench/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
           exclude: [...browserTests, "**/node_modules/**"],
         },
       },

@@ -11,6 +11,7 @@ import {
 } from "../models/app_store.ts";
 import { CommunityCarbon } from "../models/community_carbon.ts";
 import type { Habit } from "../models/habit.ts";
+import { choiceCarbonEstimate } from "../models/programme.ts";
 import { RecycleHabit } from "../models/recycle_habit.ts";
 import { ReduceHabit } from "../models/reduce_habit.ts";
 import { ReuseHabit } from "../models/reuse_habit.ts";
@@ -29,16 +30,15 @@ import { logLine } from "../platform/logger/logger.ts";
 import { cancelAllReminders, scheduleMorningReminder } from "../platform/notifications/daily_reminder.ts";
 import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
 import type { Box, BoxStore } from "../store/box_store.ts";
+import { AVATAR_CACHE_KEY } from "./avatar_picture.ts";
 import { decodeBadgeList, decodeJsonObject } from "./decode_answer.ts";
 import { Repository } from "./repository.ts";
-
-/** The cache key of the avatar picture in the file cache. */
-export const AVATAR_CACHE_KEY = "avatar";
 
 const PROFILE_KEY = "profile";
 const HABITS_KEY = "habits";
 const SUMMARY_KEY = "summary";
 const CALENDAR_KEY = "calendar";
+const USER_HABIT_ANSWER_KEY = "habit";
 const SELECTED_KEYS = [selectedReduceHabitKey, selectedReuseHabitKey, selectedRecycleHabitKey];
 
 export interface UserRepositoryDependencies {
@@ -67,6 +67,7 @@ export class UserRepository extends Repository {
   readonly #calendars: Box<UserCalendars>;
   readonly #userHabits: Box<UserHabits>;
   readonly #selectedHabits: Box<Habit>;
+  readonly #rawAnswers: Box<unknown>;
   readonly #reminders: ReminderScheduler;
   readonly #fileCache: FileCache;
   readonly #log: (line: string) => void;
@@ -78,8 +79,7 @@ export class UserRepository extends Repository {
     this.#calendars = store.box<UserCalendars>(userCalendarsBox);
     this.#userHabits = store.box<UserHabits>(userHabitsBox);
     this.#selectedHabits = store.box<Habit>(habitsBox);
-    // Must be open; written only by the challenge-complete screen.
-    store.box(userBox);
+    this.#rawAnswers = store.box(userBox);
     this.#reminders = reminders;
     this.#fileCache = fileCache;
     this.#log = log;
@@ -200,6 +200,11 @@ export class UserRepository extends Repository {
     return (await this.#send("DELETE", "/users")).statusCode === 200;
   }
 
+  /** Keeps the user-habits answer of the challenge-complete screen as received, under "habit" of "user_box". */
+  keepUserHabitAnswer(json: unknown): Promise<void> {
+    return this.#rawAnswers.put(USER_HABIT_ANSWER_KEY, json);
+  }
+
   // The pending habit choice.
 
   selectReduceHabit(habit: ReduceHabit): Promise<void> {
@@ -229,12 +234,13 @@ export class UserRepository extends Repository {
     return habit instanceof RecycleHabit ? habit : undefined;
   }
 
-  /** Reduce counts 21 times, Reuse 3 times, Recycle once; a habit not chosen counts 0. */
+  /** The programme's CO₂ estimate of the pending choice; a habit not chosen counts 0. */
   getSelectedHabitCarbonEmission(): number {
-    const reduce = this.getSelectedReduceHabit()?.carbonEmission ?? 0;
-    const reuse = this.getSelectedReuseHabit()?.carbonEmission ?? 0;
-    const recycle = this.getSelectedRecycleHabit()?.carbonEmission ?? 0;
-    return reduce * 21 + reuse * 3 + recycle;
+    return choiceCarbonEstimate({
+      reduce: this.getSelectedReduceHabit(),
+      reuse: this.getSelectedReuseHabit(),
+      recycle: this.getSelectedRecycleHabit(),
+    });
   }
 
   resetSelectedHabits(): Promise<void> {

@@ -7,7 +7,7 @@ import { addCommunityCarbon } from "./community.ts";
 import { inProgramme, localDay, programmeDay } from "./days.ts";
 import { badRequest, conflict, notFound } from "./errors.ts";
 import { categoryKey, habitSlot } from "./habit_slots.ts";
-import { type ProgressState, readProgress, readUserState, type UserState } from "./state.ts";
+import { type ProgressState, readProgress, readUserState, type StateOf, type UserState } from "./state.ts";
 import { todayOf } from "./views.ts";
 
 /** At most this many challenge sets per user. */
@@ -193,13 +193,19 @@ function catalogueSet(ctx: ServiceContext, setId: string) {
   return set;
 }
 
+/** Today's local day; refused with `OutsideProgramme` unless today is one of the 21 programme days. */
+function runningProgrammeDay(state: StateOf<"habitSet">, now: number): number {
+  const today = todayOf(state, now);
+  if (!inProgramme(today.dayNumber)) throw conflict("OutsideProgramme", "The programme is not running");
+  return today.day;
+}
+
 export async function joinChallengeSet(ctx: ServiceContext, userId: string, setId: string) {
   const set = catalogueSet(ctx, setId);
   const now = ctx.clock.now();
   return changeUser(ctx, userId, async (trx, state) => {
     if (!state.habitSet) throw conflict("NoHabitSet", "Choose a habit set first");
-    if (!inProgramme(todayOf(state, now).dayNumber))
-      throw conflict("OutsideProgramme", "The programme is not running");
+    runningProgrammeDay(state, now);
     if (state.challengeSets.length >= MAX_CHALLENGE_SETS) {
       throw conflict("TooManyChallengeSets", `At most ${MAX_CHALLENGE_SETS} challenge sets can be joined`);
     }
@@ -240,7 +246,7 @@ export async function finishChallengeAction(
       .where("challenge_set_id", "=", set.challengeSetId)
       .executeTakeFirst();
     if (!joined) throw conflict("NotJoined", `Join the challenge set "${set.challengeSetId}" first`);
-    const day = localDay(now, state.profile.timezone);
+    const day = runningProgrammeDay(state, now);
     const done = {
       user_id: userId,
       challenge_set_id: set.challengeSetId,
