@@ -8,6 +8,7 @@ import { loadConfig } from "../config.ts";
 import type { ServiceContext } from "../context.ts";
 import { openDatabase } from "../db/database.ts";
 import { migrateToLatest } from "../db/migrate.ts";
+import { freshTestDatabase } from "../db/test_database.ts";
 import { identityPoolRoutes } from "../identity/identity_pool/routes.ts";
 import { filesPlugin } from "./plugin.ts";
 
@@ -26,14 +27,14 @@ export interface TestFileStore {
 /**
  * The identity pool and the file store alone, over real HTTP on a free port, on a fresh data folder,
  * with a settable clock and test id tokens (and the service's rate limit when `requestsPerMinute` is
- * given). The catalogue and mail are not used by these surfaces.
+ * given), on a fresh database (see freshTestDatabase). The catalogue and mail are not used here.
  */
 export async function startTestFileStore(
   options: { requestsPerMinute?: number } = {},
 ): Promise<TestFileStore> {
   const dataDir = mkdtempSync(join(tmpdir(), "plantaro-files-"));
-  // DATABASE_URL from the environment, when set, runs the same tests on PostgreSQL.
-  const config = { ...loadConfig({ ...process.env, DATA_DIR: dataDir }), publicUrl: "http://localhost:8080" };
+  const database = await freshTestDatabase();
+  const config = { ...loadConfig({ DATA_DIR: dataDir, ...database.env }), publicUrl: "http://localhost:8080" };
   const { db } = openDatabase(config);
   await migrateToLatest(db);
   const clock = new SettableClock();
@@ -66,6 +67,7 @@ export async function startTestFileStore(
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

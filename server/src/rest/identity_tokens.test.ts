@@ -4,17 +4,21 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { build } from "../app.ts";
+import { freshTestDatabase, type TestDatabase } from "../db/test_database.ts";
 import { findAccount } from "../identity/user_pool/accounts.ts";
 import { confirmedUser } from "./test_accounts.ts";
 
 let app: FastifyInstance;
 let dataDir: string;
+let database: TestDatabase;
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "plantaro-tokens-"));
-  app = await build({ dataDir, development: true, testClock: true });
+  database = await freshTestDatabase();
+  app = await build({ dataDir, development: true, testClock: true, env: database.env });
 });
 afterEach(async () => {
   await app.close();
+  await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
