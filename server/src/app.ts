@@ -1,6 +1,5 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type Catalogue, loadCatalogue } from "../catalogue/catalogue.ts";
@@ -13,11 +12,13 @@ import { migrateToLatest } from "./db/migrate.ts";
 import { deleteAvatar } from "./files/avatar.ts";
 import { filesPlugin } from "./files/plugin.ts";
 import { identityPoolPlugin } from "./identity/identity_pool.ts";
+import { sharedTokenIssuer } from "./identity/issuer.ts";
 import { verifyIdToken } from "./identity/tokens.ts";
 import { deleteAccount } from "./identity/user_pool/accounts.ts";
 import { userPoolPlugin } from "./identity/user_pool/plugin.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { outboxPlugin } from "./mail/outbox_plugin.ts";
+import { registerRateLimit } from "./rate_limit/shared_store.ts";
 import type { IdTokenVerifier } from "./rest/auth.ts";
 import { RestError } from "./rest/errors.ts";
 import { restPlugin } from "./rest/plugin.ts";
@@ -96,16 +97,17 @@ function answerErrors(app: FastifyInstance): void {
 
 /** Builds the service: settings, database (migrated), catalogue, clock and every surface. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const config = configure(options);
-  const catalogue: Catalogue = loadCatalogue(config.catalogueDir);
+  const configured = configure(options);
+  const catalogue: Catalogue = loadCatalogue(configured.catalogueDir);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
-    trustProxy: (_address: string, hop: number) => hop < config.trustedProxyHops,
+    trustProxy: (_address: string, hop: number) => hop < configured.trustedProxyHops,
   });
-  const { db } = openDatabase(config);
+  const { db } = openDatabase(configured);
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
+  const config: ServiceConfig = { ...configured, tokenIssuer: await sharedTokenIssuer(db, configured) };
   const settable = config.testClock ? new SettableClock() : undefined;
   const clock: Clock = settable ?? systemClock;
   const mail = createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }, db, { clock });
@@ -114,8 +116,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate("serviceContext", ctx);
   answerErrors(app);
   allowAppOrigins(app, config.corsOrigins);
-  // Routes opt in with `config: { rateLimit: ... }`.
-  await app.register(fastifyRateLimit, { global: false, max: config.rateLimitPerMinute, timeWindow: 60_000 });
+  await registerRateLimit(app, ctx);
   if (settable) await app.register(async (scope) => testClockPlugin(scope, settable));
   await app.register(async (scope) => outboxPlugin(scope, ctx));
   await app.register(async (scope) => userPoolPlugin(scope, ctx));

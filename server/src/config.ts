@@ -22,6 +22,13 @@ export interface ServiceConfig {
   readonly bucket: string;
   /** Public base address of the service, e.g. http://localhost:8080. */
   readonly publicUrl: string;
+  /** Whether PUBLIC_URL was set, rather than made up from the port. */
+  readonly publicUrlGiven: boolean;
+  /**
+   * The issuer named in the user pool's tokens: `<publicUrl>/<userPoolId>` as read; `build` replaces
+   * it with the one the database records for all its processes (see sharedTokenIssuer).
+   */
+  readonly tokenIssuer: string;
   /** Key material for secrets the service derives (e.g. temporary credentials); never logged. */
   readonly serviceSecret: string;
   /** Folder of the catalogue JSON files served at GET /definitions. */
@@ -118,6 +125,14 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
   } catch {
     throw new ConfigError(`PUBLIC_URL must be an absolute address, got "${publicUrl}"`);
   }
+  // SRP signs with the part after "_"; the identity pool's ids are "<region>:<uuid>".
+  const userPoolId = shaped(
+    env,
+    "USER_POOL_ID",
+    "local-1_plantaro",
+    /^[a-z0-9-]+_[A-Za-z0-9]+$/,
+    "local-1_plantaro",
+  );
   const logLevel = text(env, "LOG_LEVEL", "warn").toLowerCase();
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${env.LOG_LEVEL}"`);
@@ -148,14 +163,7 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     development: !production,
     testClock: !production && flag(env.TEST_CLOCK),
     region: shaped(env, "REGION", "local-1", /^[a-z0-9-]{1,32}$/, "local-1"),
-    // SRP signs with the part after "_"; the identity pool's ids are "<region>:<uuid>".
-    userPoolId: shaped(
-      env,
-      "USER_POOL_ID",
-      "local-1_plantaro",
-      /^[a-z0-9-]+_[A-Za-z0-9]+$/,
-      "local-1_plantaro",
-    ),
+    userPoolId,
     userPoolClientId: text(env, "USER_POOL_CLIENT_ID", "plantaroapp"),
     identityPoolId: shaped(
       env,
@@ -167,6 +175,8 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     // The object store's bucket naming; the name is also the objects' folder name.
     bucket: shaped(env, "BUCKET", "plantaro-files", /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/, "plantaro-files"),
     publicUrl,
+    publicUrlGiven: optional(env, "PUBLIC_URL") !== undefined,
+    tokenIssuer: `${publicUrl}/${userPoolId}`,
     serviceSecret,
     catalogueDir: resolve(
       env.INIT_CWD ?? process.cwd(),

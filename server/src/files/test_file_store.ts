@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { SettableClock } from "../clock.ts";
 import { loadConfig } from "../config.ts";
@@ -10,6 +9,7 @@ import { openDatabase } from "../db/database.ts";
 import { migrateToLatest } from "../db/migrate.ts";
 import { freshTestDatabase } from "../db/test_database.ts";
 import { identityPoolRoutes } from "../identity/identity_pool/routes.ts";
+import { registerRateLimit } from "../rate_limit/shared_store.ts";
 import { filesPlugin } from "./plugin.ts";
 
 /** Test-only id tokens: "test-token:<sub>" names the user <sub>; anything else is refused. */
@@ -34,7 +34,11 @@ export async function startTestFileStore(
 ): Promise<TestFileStore> {
   const dataDir = mkdtempSync(join(tmpdir(), "plantaro-files-"));
   const database = await freshTestDatabase();
-  const config = { ...loadConfig({ DATA_DIR: dataDir, ...database.env }), publicUrl: "http://localhost:8080" };
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    RATE_LIMIT_PER_MINUTE: String(options.requestsPerMinute ?? 1_000_000),
+    ...database.env,
+  });
   const { db } = openDatabase(config);
   await migrateToLatest(db);
   const clock = new SettableClock();
@@ -46,13 +50,7 @@ export async function startTestFileStore(
     mail: undefined as unknown as ServiceContext["mail"],
   };
   const app = Fastify();
-  if (options.requestsPerMinute) {
-    await app.register(fastifyRateLimit, {
-      global: false,
-      max: options.requestsPerMinute,
-      timeWindow: 60_000,
-    });
-  }
+  if (options.requestsPerMinute) await registerRateLimit(app, ctx);
   await identityPoolRoutes(app, ctx, async (token) => {
     if (!token.startsWith("test-token:")) throw new Error("invalid token");
     return { sub: token.slice("test-token:".length) };

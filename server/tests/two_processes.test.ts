@@ -1,0 +1,133 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freshTestDatabase, type TestDatabase } from "../src/db/test_database.ts";
+import { type ServiceProcess, startServiceProcess } from "./service_process.ts";
+import { SrpTestClient } from "./srp_test_client.ts";
+
+const RATE_LIMIT = 60;
+const PASSWORD = "Green2Grow";
+const HABIT_SET = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
+
+// Two processes of the service on one data folder and one database, on two ports, neither told its
+// public address: what one process issues and counts, the other accepts and counts on.
+describe("two service processes on one database", () => {
+  let dataDir: string;
+  let database: TestDatabase;
+  let processes: ServiceProcess[];
+  let first: string;
+  let second: string;
+  /** Requests made to the rate-limited routes (every change), over both processes. */
+  let limitedCalls = 0;
+
+  const idp = async (address: string, operation: string, body: object) => {
+    limitedCalls += 1;
+    const response = await fetch(`${address}/idp/`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/x-amz-json-1.1",
+        "x-amz-target": `AWSCognitoIdentityProviderService.${operation}`,
+      },
+      body: JSON.stringify({ ClientId: "plantaroapp", ...body }),
+    });
+    // biome-ignore lint/suspicious/noExplicitAny: protocol answers are inspected field by field.
+    return { status: response.status, json: (await response.json()) as any };
+  };
+  const rest = (address: string, method: string, path: string, token: string, body?: object) => {
+    if (method !== "GET") limitedCalls += 1;
+    return fetch(`${address}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      ...(body && { body: JSON.stringify(body) }),
+    });
+  };
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "plantaro-two-"));
+    database = await freshTestDatabase();
+    const env = { DATA_DIR: dataDir, RATE_LIMIT_PER_MINUTE: String(RATE_LIMIT), ...database.env };
+    // One after the other, as a rolling start would: the first creates the schema and the keys.
+    const one = startServiceProcess(env);
+    first = await one.address();
+    const two = startServiceProcess(env);
+    second = await two.address();
+    processes = [one, two];
+  });
+  afterAll(async () => {
+    await Promise.all(processes?.map((service) => service.stop()) ?? []);
+    await database?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("signs in on one and serves that user on the other; 20 finishes spread over both record one", async () => {
+    const email = "Noor.Shared@example.com";
+    const signUp = await idp(first, "SignUp", {
+      Username: email,
+      Password: PASSWORD,
+      UserAttributes: [
+        { Name: "given_name", Value: "Noor" },
+        { Name: "custom:country", Value: "SG" },
+        { Name: "custom:timezone", Value: "0" },
+      ],
+    });
+    expect(signUp.status).toBe(200);
+    // The code mailed by the first process is in the outbox both read, and the second confirms it.
+    const outbox = await fetch(`${second}/__dev/outbox?to=${encodeURIComponent(email)}`);
+    const code = /\b(\d{6})\b/.exec(((await outbox.json()) as { text: string }[])[0]?.text ?? "")?.[1];
+    expect((await idp(second, "ConfirmSignUp", { Username: email, ConfirmationCode: code })).status).toBe(
+      200,
+    );
+
+    const srp = new SrpTestClient("local-1_plantaro");
+    const started = await idp(first, "InitiateAuth", {
+      AuthFlow: "USER_SRP_AUTH",
+      AuthParameters: { USERNAME: email, SRP_A: srp.publicA },
+    });
+    const answered = await idp(first, "RespondToAuthChallenge", {
+      ChallengeName: "PASSWORD_VERIFIER",
+      ChallengeResponses: srp.answer(
+        started.json.ChallengeParameters,
+        PASSWORD,
+        "Mon Mar 1 09:00:00 UTC 2027",
+      ),
+    });
+    expect(answered.status).toBe(200);
+    const { IdToken: idToken, RefreshToken: refreshToken } = answered.json.AuthenticationResult;
+
+    const profile = await rest(second, "GET", "/users/profile", idToken);
+    expect(profile.status).toBe(200);
+    expect(await profile.json()).toMatchObject({ email, userName: "Noor", loginCount: 1 });
+    const refreshed = await idp(second, "InitiateAuth", {
+      AuthFlow: "REFRESH_TOKEN_AUTH",
+      AuthParameters: { REFRESH_TOKEN: refreshToken },
+    });
+    expect(refreshed.status).toBe(200);
+    const renewed = refreshed.json.AuthenticationResult.IdToken;
+    expect((await rest(first, "GET", "/users/profile", renewed)).status).toBe(200);
+
+    expect((await rest(second, "POST", "/users/habits", idToken, HABIT_SET)).status).toBe(200);
+    const statuses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        rest(i % 2 === 0 ? first : second, "POST", "/users/habits/reduce_stairs", idToken, {}).then(
+          (response) => response.status,
+        ),
+      ),
+    );
+    expect(statuses.sort()).toEqual([200, ...Array(19).fill(409)]);
+    const calendar = (await (await rest(first, "GET", "/users/calendar", idToken)).json()) as {
+      habits: unknown[];
+    };
+    expect(calendar.habits).toHaveLength(1);
+    const summary = await (await rest(second, "GET", "/users/profile", idToken)).json();
+    expect(summary).toMatchObject({ completedActions: 1, totalXP: 100 });
+
+    // One budget per client address over both processes and all limited routes.
+    const answers: number[] = [];
+    while (limitedCalls < RATE_LIMIT + 2) {
+      const address = limitedCalls % 2 === 0 ? first : second;
+      answers.push((await rest(address, "PUT", "/users/profile", idToken, { userName: "Noor" })).status);
+    }
+    expect(answers.slice(-3)).toEqual([200, 429, 429]);
+  });
+});
