@@ -1,7 +1,13 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  LogController,
+} from "fastify";
+import type { Logger } from "pino";
 import { type Catalogue, loadCatalogue } from "../catalogue/catalogue.ts";
 import { type Clock, SettableClock, systemClock } from "./clock.ts";
 import { type Environment, loadConfig, type ServiceConfig } from "./config.ts";
@@ -11,6 +17,7 @@ import { openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { deleteAvatar } from "./files/avatar.ts";
 import { filesPlugin } from "./files/plugin.ts";
+import { healthPlugin } from "./health.ts";
 import { identityPoolPlugin } from "./identity/identity_pool.ts";
 import { sharedTokenIssuer } from "./identity/issuer.ts";
 import { verifyIdToken } from "./identity/tokens.ts";
@@ -40,8 +47,11 @@ export interface BuildOptions {
   development?: boolean;
   /** Enables POST /__test/clock (development only). */
   testClock?: boolean;
-  /** Fastify's logger setting; off unless given. Request logs carry no headers, so no tokens. */
-  logger?: FastifyServerOptions["logger"];
+  /**
+   * Where every line of the service goes; nothing is logged without one. One line per request at
+   * level debug (none above it); request lines carry no headers, so no tokens.
+   */
+  logger?: Logger;
   /** Settings that take the place of the process environment's. */
   env?: Environment;
   /** Test-only: checks id tokens instead of the user pool's verifier. */
@@ -100,23 +110,30 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const configured = configure(options);
   const catalogue: Catalogue = loadCatalogue(configured.catalogueDir);
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.logger ? { loggerInstance: options.logger as FastifyBaseLogger } : { logger: false }),
+    logController: new LogController({ disableRequestLogging: !options.logger?.isLevelEnabled("debug") }),
     bodyLimit: 1024 * 1024,
     trustProxy: (_address: string, hop: number) => hop < configured.trustedProxyHops,
   });
-  const { db } = openDatabase(configured);
+  const { db } = openDatabase(configured, (error) =>
+    app.log.error(`database connection lost: ${error.message}`),
+  );
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
   const config: ServiceConfig = { ...configured, tokenIssuer: await sharedTokenIssuer(db, configured) };
   const settable = config.testClock ? new SettableClock() : undefined;
   const clock: Clock = settable ?? systemClock;
-  const mail = createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }, db, { clock });
+  const mail = createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }, db, {
+    clock,
+    print: (line) => app.log.info(line),
+  });
   const ctx: ServiceContext = { config, db, clock, catalogue, mail };
 
   app.decorate("serviceContext", ctx);
   answerErrors(app);
   allowAppOrigins(app, config.corsOrigins);
   await registerRateLimit(app, ctx);
+  await app.register(async (scope) => healthPlugin(scope, ctx));
   if (settable) await app.register(async (scope) => testClockPlugin(scope, settable));
   await app.register(async (scope) => outboxPlugin(scope, ctx));
   await app.register(async (scope) => userPoolPlugin(scope, ctx));

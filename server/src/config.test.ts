@@ -15,8 +15,11 @@ describe("settings", () => {
       identityPoolId: "local-1:00000000-0000-4000-8000-000000000000",
       bucket: "plantaro-files",
       publicUrl: "http://localhost:8080",
+      publicUrlGiven: false,
+      tokenIssuer: "http://localhost:8080/local-1_plantaro",
       databaseUrl: undefined,
-      logLevel: "warn",
+      logLevel: "info",
+      shutdownTimeoutSeconds: 10,
     });
     expect(config.dataDir.endsWith("/data")).toBe(true);
     expect(config.corsOrigins).toEqual([
@@ -68,6 +71,7 @@ describe("settings", () => {
     { env: { REGION: "Local 1" }, problem: "REGION" },
     { env: { CORS_ORIGINS: "https://a.example.org, *" }, problem: "CORS_ORIGINS" },
     { env: { SMTP_URL: "http://relay.example.com" }, problem: "SMTP_URL" },
+    { env: { SHUTDOWN_TIMEOUT_SECONDS: "-1" }, problem: "SHUTDOWN_TIMEOUT_SECONDS" },
   ])("refuses $problem=$env", ({ env, problem }) => {
     expect(() => loadConfig(env)).toThrow(problem);
   });

@@ -39,8 +39,10 @@ export interface ServiceConfig {
   readonly rateLimitPerMinute: number;
   /** Proxy hops whose X-Forwarded-For is believed (behind a load balancer); 0 = none. */
   readonly trustedProxyHops: number;
-  /** Level of the request log of `main` (one of LOG_LEVELS). */
+  /** Level of the log of `main` (one of LOG_LEVELS); debug and trace add a line per request. */
   readonly logLevel: string;
+  /** How long a stopping process waits for open requests before it cuts their connections. */
+  readonly shutdownTimeoutSeconds: number;
 }
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -133,7 +135,7 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     /^[a-z0-9-]+_[A-Za-z0-9]+$/,
     "local-1_plantaro",
   );
-  const logLevel = text(env, "LOG_LEVEL", "warn").toLowerCase();
+  const logLevel = text(env, "LOG_LEVEL", "info").toLowerCase();
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${env.LOG_LEVEL}"`);
   }
@@ -186,5 +188,6 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     rateLimitPerMinute: integer(env, "RATE_LIMIT_PER_MINUTE", 600, 1, 1_000_000),
     trustedProxyHops: integer(env, "TRUSTED_PROXY_HOPS", 0, 0, 10),
     logLevel,
+    shutdownTimeoutSeconds: integer(env, "SHUTDOWN_TIMEOUT_SECONDS", 10, 0, 3600),
   };
 }

@@ -34,7 +34,6 @@ export async function startIdentityHarness(env: Environment = {}): Promise<Ident
     dataDir,
     development: true,
     testClock: true,
-    logger: false,
     env: { ...database.env, ...env },
   });
   const ctx = app.serviceContext;

@@ -1,9 +1,17 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
+import { delimiter, dirname, join } from "node:path";
 
-const MAIN = join(import.meta.dirname, "../src/main.ts");
+const SERVER = join(import.meta.dirname, "..");
 
-/** The service's own start command (`npm start -w server` runs the same), in a child process. */
+/**
+ * The service's start command as `npm start -w server` runs it ("exec node <flags> src/main.ts"),
+ * read from its package so that tests, the container and the README start the service alike.
+ */
+export const START_COMMAND: string = JSON.parse(readFileSync(join(SERVER, "package.json"), "utf8")).scripts
+  .start;
+
+/** The service's own start command, in a child process. */
 export interface ServiceProcess {
   readonly child: ChildProcess;
   /** Everything it printed so far, standard output and error together. */
@@ -17,10 +25,17 @@ export interface ServiceProcess {
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
-/** Starts main.ts with only PATH and `env` in its environment (PORT 0 unless given). */
-export function startServiceProcess(env: Record<string, string>): ServiceProcess {
-  const child = spawn(process.execPath, ["--experimental-strip-types", "--no-warnings", MAIN], {
-    env: { PATH: process.env.PATH ?? "", PORT: "0", ...env },
+/**
+ * Starts main.ts with only PATH and `env` in its environment (PORT 0 unless given); through
+ * `npm start -w server`, as an operator would, when `viaNpm`.
+ */
+export function startServiceProcess(env: Record<string, string>, { viaNpm = false } = {}): ServiceProcess {
+  const [command, args] = viaNpm
+    ? ["npm", ["run", "--silent", "start"]]
+    : [process.execPath, START_COMMAND.replace(/^exec node /, "").split(" ")];
+  const child = spawn(command, args, {
+    cwd: SERVER,
+    env: { PATH: `${dirname(process.execPath)}${delimiter}${process.env.PATH ?? ""}`, PORT: "0", ...env },
   });
   let output = "";
   const waiting = new Set<() => void>();

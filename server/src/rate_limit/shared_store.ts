@@ -66,6 +66,11 @@ class SharedRateStore {
  */
 export async function registerRateLimit(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const store = new SharedRateStore(ctx.db, () => ctx.clock.now());
+  // A request whose connection is already gone (a malformed body makes Node's parser drop it) has no
+  // client address to count and no one to answer: it ends here, before the limiter looks for one.
+  app.addHook("onRequest", async (request, reply) => {
+    if (request.ip === undefined) reply.hijack();
+  });
   await app.register(fastifyRateLimit, {
     global: false,
     max: ctx.config.rateLimitPerMinute,
