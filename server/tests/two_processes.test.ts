@@ -3,11 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freshTestDatabase, type TestDatabase } from "../src/db/test_database.ts";
+import { idpCall, restCall, signIn, signUp } from "./http_accounts.ts";
 import { type ServiceProcess, startServiceProcess } from "./service_process.ts";
-import { SrpTestClient } from "./srp_test_client.ts";
 
 const RATE_LIMIT = 60;
-const PASSWORD = "Green2Grow";
 const HABIT_SET = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
 
 // Two processes of the service on one data folder and one database, on two ports, neither told its
@@ -21,26 +20,13 @@ describe("two service processes on one database", () => {
   /** Requests made to the rate-limited routes (every change), over both processes. */
   let limitedCalls = 0;
 
-  const idp = async (address: string, operation: string, body: object) => {
+  const idp = (address: string, operation: string, body: object) => {
     limitedCalls += 1;
-    const response = await fetch(`${address}/idp/`, {
-      method: "POST",
-      headers: {
-        "content-type": "application/x-amz-json-1.1",
-        "x-amz-target": `AWSCognitoIdentityProviderService.${operation}`,
-      },
-      body: JSON.stringify({ ClientId: "plantaroapp", ...body }),
-    });
-    // biome-ignore lint/suspicious/noExplicitAny: protocol answers are inspected field by field.
-    return { status: response.status, json: (await response.json()) as any };
+    return idpCall(address, operation, body);
   };
   const rest = (address: string, method: string, path: string, token: string, body?: object) => {
     if (method !== "GET") limitedCalls += 1;
-    return fetch(`${address}${path}`, {
-      method,
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-      ...(body && { body: JSON.stringify(body) }),
-    });
+    return restCall(address, method, path, token, body);
   };
 
   beforeAll(async () => {
@@ -62,38 +48,10 @@ describe("two service processes on one database", () => {
 
   it("signs in on one and serves that user on the other; 20 finishes spread over both record one", async () => {
     const email = "Noor.Shared@example.com";
-    const signUp = await idp(first, "SignUp", {
-      Username: email,
-      Password: PASSWORD,
-      UserAttributes: [
-        { Name: "given_name", Value: "Noor" },
-        { Name: "custom:country", Value: "SG" },
-        { Name: "custom:timezone", Value: "0" },
-      ],
-    });
-    expect(signUp.status).toBe(200);
     // The code mailed by the first process is in the outbox both read, and the second confirms it.
-    const outbox = await fetch(`${second}/__dev/outbox?to=${encodeURIComponent(email)}`);
-    const code = /\b(\d{6})\b/.exec(((await outbox.json()) as { text: string }[])[0]?.text ?? "")?.[1];
-    expect((await idp(second, "ConfirmSignUp", { Username: email, ConfirmationCode: code })).status).toBe(
-      200,
-    );
-
-    const srp = new SrpTestClient("local-1_plantaro");
-    const started = await idp(first, "InitiateAuth", {
-      AuthFlow: "USER_SRP_AUTH",
-      AuthParameters: { USERNAME: email, SRP_A: srp.publicA },
-    });
-    const answered = await idp(first, "RespondToAuthChallenge", {
-      ChallengeName: "PASSWORD_VERIFIER",
-      ChallengeResponses: srp.answer(
-        started.json.ChallengeParameters,
-        PASSWORD,
-        "Mon Mar 1 09:00:00 UTC 2027",
-      ),
-    });
-    expect(answered.status).toBe(200);
-    const { IdToken: idToken, RefreshToken: refreshToken } = answered.json.AuthenticationResult;
+    await signUp(first, email, second);
+    const { idToken, refreshToken } = await signIn(first, email);
+    limitedCalls += 4; // SignUp, ConfirmSignUp, InitiateAuth, RespondToAuthChallenge
 
     const profile = await rest(second, "GET", "/users/profile", idToken);
     expect(profile.status).toBe(200);

@@ -14,6 +14,9 @@ export interface OpenedDatabase {
   readonly engine: DatabaseEngine;
 }
 
+/** The embedded database's file in the data folder. */
+export const SQLITE_FILE_NAME = "service.sqlite";
+
 /** PostgreSQL when DATABASE_URL names one, otherwise the SQLite file `service.sqlite` in the data folder. */
 export function openDatabase(
   config: Pick<ServiceConfig, "dataDir" | "databaseUrl">,
@@ -30,6 +33,6 @@ export function openDatabase(
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: "postgres" };
   }
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const database = nodeSqliteDatabase(join(config.dataDir, "service.sqlite"));
+  const database = nodeSqliteDatabase(join(config.dataDir, SQLITE_FILE_NAME));
   return { db: new Kysely<Database>({ dialect: new NodeSqliteDialect({ database }) }), engine: "sqlite" };
 }
