@@ -2,8 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { type ServiceProcess, startServiceProcess } from "../tests/service_process.ts";
+
+// Each test starts the service's own process (or two), and npm once.
+vi.setConfig({ testTimeout: 20_000 });
 
 let dataDir: string;
 const started: ServiceProcess[] = [];

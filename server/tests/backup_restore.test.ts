@@ -100,4 +100,4 @@ it("backs up a running service, and a restore into a wiped data folder brings ba
   } finally {
     await after.stop();
   }
-});
+}, 60_000); // four service processes and four npm runs, one after another

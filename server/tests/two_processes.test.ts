@@ -11,7 +11,7 @@ const HABIT_SET = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recy
 
 // Two processes of the service on one data folder and one database, on two ports, neither told its
 // public address: what one process issues and counts, the other accepts and counts on.
-describe("two service processes on one database", () => {
+describe("two service processes on one database", { timeout: 30_000 }, () => {
   let dataDir: string;
   let database: TestDatabase;
   let processes: ServiceProcess[];
@@ -39,7 +39,7 @@ describe("two service processes on one database", () => {
     const two = startServiceProcess(env);
     second = await two.address();
     processes = [one, two];
-  });
+  }, 30_000);
   afterAll(async () => {
     await Promise.all(processes?.map((service) => service.stop()) ?? []);
     await database?.drop();
