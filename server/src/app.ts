@@ -18,7 +18,8 @@ import { migrateToLatest } from "./db/migrate.ts";
 import { deleteAvatar } from "./files/avatar.ts";
 import { filesPlugin } from "./files/plugin.ts";
 import { healthPlugin } from "./health.ts";
-import { identityPoolPlugin } from "./identity/identity_pool.ts";
+import { ensureExternalProfile, externalIdTokens } from "./identity/external_pool.ts";
+import { identityPoolRoutes } from "./identity/identity_pool/routes.ts";
 import { sharedTokenIssuer } from "./identity/issuer.ts";
 import { verifyIdToken } from "./identity/tokens.ts";
 import { deleteAccount } from "./identity/user_pool/accounts.ts";
@@ -54,6 +55,8 @@ export interface BuildOptions {
   logger?: Logger;
   /** Settings that take the place of the process environment's. */
   env?: Environment;
+  /** Test-only: how soon a token with an unknown key id may fetch an external pool's keys again. */
+  keysCooldownMs?: number;
   /** Test-only: checks id tokens instead of the user pool's verifier. */
   verifyIdToken?: IdTokenVerifier;
 }
@@ -120,7 +123,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   );
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
-  const config: ServiceConfig = { ...configured, tokenIssuer: await sharedTokenIssuer(db, configured) };
+  const external = configured.externalUserPool;
+  const config: ServiceConfig = {
+    ...configured,
+    tokenIssuer: external ? configured.tokenIssuer : await sharedTokenIssuer(db, configured),
+  };
   const settable = config.testClock ? new SettableClock() : undefined;
   const clock: Clock = settable ?? systemClock;
   const mail = createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }, db, {
@@ -136,12 +143,25 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(async (scope) => healthPlugin(scope, ctx));
   if (settable) await app.register(async (scope) => testClockPlugin(scope, settable));
   await app.register(async (scope) => outboxPlugin(scope, ctx));
-  await app.register(async (scope) => userPoolPlugin(scope, ctx));
-  await app.register(async (scope) => identityPoolPlugin(scope, ctx));
+  // Accounts: the built-in user pool, or an external pool's id tokens with the built-in one off.
+  let idTokens: IdTokenVerifier = (token) => verifyIdToken(ctx, token);
+  let restIdTokens = idTokens;
+  if (external) {
+    const externalTokens = externalIdTokens(ctx, external, options.keysCooldownMs);
+    idTokens = externalTokens;
+    restIdTokens = async (token) => {
+      const user = await externalTokens(token);
+      await ensureExternalProfile(ctx, user);
+      return user;
+    };
+  } else {
+    await app.register(async (scope) => userPoolPlugin(scope, ctx));
+  }
+  await app.register(async (scope) => identityPoolRoutes(scope, ctx, idTokens));
   await app.register(async (scope) => filesPlugin(scope, ctx));
   await app.register(async (scope) =>
     restPlugin(scope, ctx, {
-      verifyIdToken: options.verifyIdToken ?? ((token) => verifyIdToken(ctx, token)),
+      verifyIdToken: options.verifyIdToken ?? restIdTokens,
       deleteAccount,
       deleteAvatar,
     }),

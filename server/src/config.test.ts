@@ -51,6 +51,22 @@ describe("settings", () => {
     expect(loadConfig({ TEST_CLOCK: "1" }).testClock).toBe(true);
   });
 
+  it("names an external user pool's issuer and keys address, its keys beside the issuer unless given", () => {
+    const config = loadConfig({
+      USER_POOL_ISSUER: "https://idp.example.org/eu-1_Pool/",
+      USER_POOL_CLIENT_ID: "app",
+    });
+    expect(config).toMatchObject({
+      externalUserPool: {
+        issuer: "https://idp.example.org/eu-1_Pool",
+        jwksUrl: "https://idp.example.org/eu-1_Pool/.well-known/jwks.json",
+      },
+      tokenIssuer: "https://idp.example.org/eu-1_Pool",
+      userPoolClientId: "app",
+    });
+    expect(loadConfig({}).externalUserPool).toBeUndefined();
+  });
+
   it("takes further browser origins from CORS_ORIGINS", () => {
     expect(loadConfig({ CORS_ORIGINS: "https://a.example.org, capacitor://shell" }).corsOrigins).toEqual(
       expect.arrayContaining(["https://a.example.org", "capacitor://shell"]),
@@ -72,6 +88,19 @@ describe("settings", () => {
     { env: { CORS_ORIGINS: "https://a.example.org, *" }, problem: "CORS_ORIGINS" },
     { env: { SMTP_URL: "http://relay.example.com" }, problem: "SMTP_URL" },
     { env: { SHUTDOWN_TIMEOUT_SECONDS: "-1" }, problem: "SHUTDOWN_TIMEOUT_SECONDS" },
+    { env: { USER_POOL_ISSUER: "https://idp.example.org/p" }, problem: "USER_POOL_CLIENT_ID" },
+    {
+      env: { USER_POOL_ISSUER: "http://idp.example.org/p", USER_POOL_CLIENT_ID: "app" },
+      problem: "USER_POOL_ISSUER must be an https:// address",
+    },
+    {
+      env: {
+        USER_POOL_ISSUER: "https://idp.example.org/p",
+        USER_POOL_CLIENT_ID: "app",
+        USER_POOL_JWKS_URL: "keys.json",
+      },
+      problem: "USER_POOL_JWKS_URL",
+    },
   ])("refuses $problem=$env", ({ env, problem }) => {
     expect(() => loadConfig(env)).toThrow(problem);
   });

@@ -22,6 +22,11 @@ export interface ServiceConfig {
   readonly bucket: string;
   /** Public base address of the service, e.g. http://localhost:8080. */
   readonly publicUrl: string;
+  /**
+   * An external user pool (a managed identity service) whose id tokens the REST service and the
+   * identity pool accept instead of the built-in pool's, which is then off; none by default.
+   */
+  readonly externalUserPool: ExternalUserPool | undefined;
   /** Whether PUBLIC_URL was set, rather than made up from the port. */
   readonly publicUrlGiven: boolean;
   /**
@@ -43,6 +48,13 @@ export interface ServiceConfig {
   readonly logLevel: string;
   /** How long a stopping process waits for open requests before it cuts their connections. */
   readonly shutdownTimeoutSeconds: number;
+}
+
+export interface ExternalUserPool {
+  /** The `iss` of its id tokens, e.g. https://cognito-idp.eu-west-1.amazonaws.com/eu-west-1_AbC123. */
+  readonly issuer: string;
+  /** Where its signing keys are published (a JWKS document). */
+  readonly jwksUrl: string;
 }
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -99,6 +111,43 @@ function optional(env: Environment, key: string): string | undefined {
 }
 
 /**
+ * An https address, or http on this machine only: keys fetched in the clear from elsewhere could be
+ * swapped on the way, and with them any token forged.
+ */
+function keyAddress(key: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${key} must be an absolute https:// address, got "${value}"`);
+  }
+  const local = ["localhost", "127.0.0.1", "[::1]"].includes(url.hostname);
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && local)) {
+    throw new ConfigError(
+      `${key} must be an https:// address (http:// only on this machine), got "${value}"`,
+    );
+  }
+  return value;
+}
+
+function externalUserPool(env: Environment): ExternalUserPool | undefined {
+  const issuer = optional(env, "USER_POOL_ISSUER")?.replace(/\/+$/, "");
+  if (!issuer) return undefined;
+  if (!optional(env, "USER_POOL_CLIENT_ID")) {
+    throw new ConfigError(
+      "USER_POOL_ISSUER needs USER_POOL_CLIENT_ID: the app client id its id tokens are for",
+    );
+  }
+  return {
+    issuer: keyAddress("USER_POOL_ISSUER", issuer),
+    jwksUrl: keyAddress(
+      "USER_POOL_JWKS_URL",
+      text(env, "USER_POOL_JWKS_URL", `${issuer}/.well-known/jwks.json`),
+    ),
+  };
+}
+
+/**
  * Reads the settings. NODE_ENV=production turns off every development-only surface and the test
  * clock, and refuses to start with the development secret or without a mail relay.
  */
@@ -135,6 +184,7 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     /^[a-z0-9-]+_[A-Za-z0-9]+$/,
     "local-1_plantaro",
   );
+  const external = externalUserPool(env);
   const logLevel = text(env, "LOG_LEVEL", "info").toLowerCase();
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${env.LOG_LEVEL}"`);
@@ -177,8 +227,9 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     // The object store's bucket naming; the name is also the objects' folder name.
     bucket: shaped(env, "BUCKET", "plantaro-files", /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/, "plantaro-files"),
     publicUrl,
+    externalUserPool: external,
     publicUrlGiven: optional(env, "PUBLIC_URL") !== undefined,
-    tokenIssuer: `${publicUrl}/${userPoolId}`,
+    tokenIssuer: external?.issuer ?? `${publicUrl}/${userPoolId}`,
     serviceSecret,
     catalogueDir: resolve(
       env.INIT_CWD ?? process.cwd(),
