@@ -34,9 +34,9 @@ it.each([
     says: "is not empty; a backup goes into a new or empty folder",
   },
   {
-    name: "a backup of a folder without token keys",
-    run: () => backupService({ dataDir: join(root, "data/objects"), databaseUrl: POSTGRES }, join(root, "b")),
-    says: "no token keys at",
+    name: "a backup of a folder that holds no service data",
+    run: () => backupService({ dataDir: join(root, "data"), databaseUrl: undefined }, join(root, "b")),
+    says: "DATA_DIR must name the service's data folder",
   },
   {
     name: "a restore of a folder that holds no backup",

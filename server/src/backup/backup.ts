@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { cp, mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { DatabaseSync, backup as sqliteBackup } from "node:sqlite";
@@ -42,6 +43,15 @@ async function copyTree(from: string, to: string): Promise<void> {
   });
 }
 
+/** The token keys, owner-only wherever they are; a service that never signed a token has none yet. */
+async function copyKeys(from: string, to: string): Promise<void> {
+  const keys = await readFile(join(from, KEY_FILE_NAME)).catch((error) => {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  });
+  if (keys) await writeFile(join(to, KEY_FILE_NAME), keys, { mode: 0o600 });
+}
+
 /**
  * Writes a consistent copy of a service's data into `folder` (new or empty), while the service runs:
  * SQLite's online backup of the database, then the token keys and the objects.
@@ -50,10 +60,12 @@ export async function backupService(settings: Settings, folder: string): Promise
   if (!(await isEmptyOrMissing(folder))) {
     throw new BackupError(`${folder} is not empty; a backup goes into a new or empty folder`);
   }
-  const keys = join(settings.dataDir, KEY_FILE_NAME);
-  const keyFile = await readFile(keys).catch(() => {
-    throw new BackupError(`no token keys at ${keys}: DATA_DIR must name the service's data folder`);
-  });
+  const database = join(settings.dataDir, SQLITE_FILE_NAME);
+  if (!existsSync(settings.dataDir) || (!settings.databaseUrl && !existsSync(database))) {
+    throw new BackupError(
+      `no service data at ${settings.dataDir}: DATA_DIR must name the service's data folder`,
+    );
+  }
   await mkdir(folder, { recursive: true, mode: 0o700 });
   const manifest: Manifest = {
     format: 1,
@@ -61,14 +73,14 @@ export async function backupService(settings: Settings, folder: string): Promise
     database: settings.databaseUrl ? "postgres" : "sqlite",
   };
   if (!settings.databaseUrl) {
-    const source = new DatabaseSync(join(settings.dataDir, SQLITE_FILE_NAME), { readOnly: true });
+    const source = new DatabaseSync(database, { readOnly: true });
     try {
       await sqliteBackup(source, join(folder, SQLITE_FILE_NAME));
     } finally {
       source.close();
     }
   }
-  await writeFile(join(folder, KEY_FILE_NAME), keyFile, { mode: 0o600 });
+  await copyKeys(settings.dataDir, folder);
   await copyTree(join(settings.dataDir, OBJECTS), join(folder, OBJECTS));
   await writeFile(join(folder, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
   return manifest;
@@ -97,8 +109,7 @@ export async function restoreService(settings: Settings, folder: string): Promis
   if (manifest.database === "sqlite") {
     await cp(join(folder, SQLITE_FILE_NAME), join(settings.dataDir, SQLITE_FILE_NAME));
   }
-  const keyFile = await readFile(join(folder, KEY_FILE_NAME));
-  await writeFile(join(settings.dataDir, KEY_FILE_NAME), keyFile, { mode: 0o600 });
+  await copyKeys(folder, settings.dataDir);
   await copyTree(join(folder, OBJECTS), join(settings.dataDir, OBJECTS));
   return manifest;
 }
