@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, it } from "vitest";
 import { restCall, signIn, signUp } from "./http_accounts.ts";
-import { startServiceProcess } from "./service_process.ts";
+import { type ServiceProcess, startServiceProcess } from "./service_process.ts";
 
 const folders = [
   mkdtempSync(join(tmpdir(), "plantaro-data-")),
@@ -39,7 +39,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 it("backs up a running service, and a restore into a wiped data folder brings back users, figures, keys and avatars", async () => {
   const [dataDir = "", backups = ""] = folders;
   const env = { DATA_DIR: dataDir };
-  const before = startServiceProcess(env);
+  const before = startService(env);
   const address = await before.address();
   const users = ["ann@example.com", "ben@example.org"];
   const tokens: string[] = [];
@@ -70,34 +70,30 @@ it("backs up a running service, and a restore into a wiped data folder brings ba
   rmSync(dataDir, { recursive: true });
   const restored = await npmRun("restore", join(backups, "monday"), env);
   expect(restored, restored.output).toMatchObject({ code: 0 });
-  const after = startServiceProcess(env);
-  try {
-    const again = await after.address();
-    // The token keys came back: a token issued before the backup still holds.
-    expect((await restCall(again, "GET", "/users/profile", tokens[1] ?? "")).status).toBe(200);
-    for (const [index, email] of users.entries()) {
-      const { idToken } = await signIn(again, email);
-      // Every figure as it was; only this sign-in is new.
-      const { loginCount, lastLoginAt: _at, ...figures } = profiles[index];
-      const { loginCount: count, lastLoginAt: _now, ...restoredFigures } = await profile(again, idToken);
-      expect(restoredFigures).toEqual(figures);
-      expect(count).toBe(loginCount + 1);
-    }
-    const picture = await fetch(`${again}/public/users/${profiles[0].userId}/avatar.jpg`);
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(JPEG);
-
-    // A restore never writes over a data folder in use.
-    const refused = await npmRun("restore", join(backups, "monday"), env);
-    expect(refused.code).toBe(1);
-    expect(refused.output).toContain(`Cannot restore: the data folder ${dataDir} is not empty`);
-    expect((await npmRun("backup", join(backups, "monday"), env)).output).toContain("is not empty");
-    expect(readdirSync(join(backups, "monday")).sort()).toEqual([
-      "identity-keys.json",
-      "objects",
-      "plantaro-backup.json",
-      "service.sqlite",
-    ]);
-  } finally {
-    await after.stop();
+  const after = startService(env);
+  const again = await after.address();
+  // The token keys came back: a token issued before the backup still holds.
+  expect((await restCall(again, "GET", "/users/profile", tokens[1] ?? "")).status).toBe(200);
+  for (const [index, email] of users.entries()) {
+    const { idToken } = await signIn(again, email);
+    // Every figure as it was; only this sign-in is new.
+    const { loginCount, lastLoginAt: _at, ...figures } = profiles[index];
+    const { loginCount: count, lastLoginAt: _now, ...restoredFigures } = await profile(again, idToken);
+    expect(restoredFigures).toEqual(figures);
+    expect(count).toBe(loginCount + 1);
   }
+  const picture = await fetch(`${again}/public/users/${profiles[0].userId}/avatar.jpg`);
+  expect(Buffer.from(await picture.arrayBuffer())).toEqual(JPEG);
+
+  // A restore never writes over a data folder in use.
+  const refused = await npmRun("restore", join(backups, "monday"), env);
+  expect(refused.code).toBe(1);
+  expect(refused.output).toContain(`Cannot restore: the data folder ${dataDir} is not empty`);
+  expect((await npmRun("backup", join(backups, "monday"), env)).output).toContain("is not empty");
+  expect(readdirSync(join(backups, "monday")).sort()).toEqual([
+    "identity-keys.json",
+    "objects",
+    "plantaro-backup.json",
+    "service.sqlite",
+  ]);
 }, 60_000); // four service processes and four npm runs, one after another

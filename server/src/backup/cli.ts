@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     console.log(`Restored ${folder} into ${config.dataDir}`);
     if (manifest.database === "postgres") {
       console.log(
-        `The database is PostgreSQL: restore it with  pg_restore --clean --if-exists --dbname="$DATABASE_URL" ${folder}/postgres.dump`,
+        `The database is PostgreSQL: restore it with  pg_restore --clean --if-exists --no-owner --dbname="$DATABASE_URL" ${folder}/postgres.dump`,
       );
     }
   }
