@@ -10,9 +10,16 @@ const folders = [
   mkdtempSync(join(tmpdir(), "plantaro-data-")),
   mkdtempSync(join(tmpdir(), "plantaro-backups-")),
 ];
-afterAll(() => {
+const services: ServiceProcess[] = [];
+afterAll(async () => {
+  await Promise.all(services.map((service) => service.stop("SIGKILL")));
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
+const startService = (env: Record<string, string>) => {
+  const service = startServiceProcess(env);
+  services.push(service);
+  return service;
+};
 
 /** `npm run <backup|restore> -w server -- <folder>` as an operator types it. */
 function npmRun(task: string, folder: string, env: Record<string, string>) {
