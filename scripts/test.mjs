@@ -1,6 +1,6 @@
-// The whole check: lint, type-check, the Vitest projects (node, browser), the service's tests once more
-// on PostgreSQL, and the Playwright journeys. Every step runs even when an earlier one fails; the last
-// line sums the tests over all suites.
+// The whole check: lint, type-check, the layer rule, the Vitest projects (node, browser), the service's
+// tests once more on PostgreSQL, and the Playwright journeys. Every step runs even when an earlier one
+// fails; the last line sums the tests over all suites.
 //
 // PostgreSQL: the server TEST_DATABASE_URL names (CI starts one); without it, a throwaway cluster of
 // this run's own when PostgreSQL's binaries are installed; otherwise that run is skipped, said so.
@@ -35,6 +35,7 @@ function readJson(path) {
 
 check("lint", "npx", ["biome", "check", "."]);
 check("type-check", "npm", ["run", "--silent", "typecheck"]);
+check("layers", "npm", ["run", "--silent", "layers"]);
 
 /** One Vitest run; its tests count one by one. */
 function vitest(label, args, env = {}) {

@@ -4,9 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { type ServiceProcess, startServiceProcess } from "../tests/service_process.ts";
+import { serviceProcesses } from "./test_time_limits.ts";
 
 // Each test starts the service's own process (or two), and npm once.
-vi.setConfig({ testTimeout: 20_000 });
+vi.setConfig(serviceProcesses);
 
 let dataDir: string;
 const started: ServiceProcess[] = [];
