@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { build } from "./app.ts";
 import { freshTestDatabase } from "./db/test_database.ts";
+import { serviceRoundTrips } from "./test_time_limits.ts";
+
+vi.setConfig(serviceRoundTrips);
 
 it("answers /healthz while alive and /readyz only while the database answers", async () => {
   const dataDir = mkdtempSync(join(tmpdir(), "plantaro-health-"));

@@ -3,8 +3,11 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pino } from "pino";
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import { build } from "./app.ts";
+import { serviceRoundTrips } from "./test_time_limits.ts";
+
+vi.setConfig(serviceRoundTrips);
 
 /** Sends raw bytes on a fresh connection; resolves with the status line, if any, once it closes. */
 function send(port: number, bytes: string): Promise<string> {

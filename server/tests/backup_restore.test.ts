@@ -2,9 +2,12 @@ import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, expect, it } from "vitest";
+import { afterAll, expect, it, vi } from "vitest";
+import { serviceProcesses } from "../src/test_time_limits.ts";
 import { restCall, signIn, signUp } from "./http_accounts.ts";
 import { type ServiceProcess, startServiceProcess } from "./service_process.ts";
+
+vi.setConfig(serviceProcesses);
 
 const folders = [
   mkdtempSync(join(tmpdir(), "plantaro-data-")),
@@ -103,4 +106,4 @@ it("backs up a running service, and a restore into a wiped data folder brings ba
     "plantaro-backup.json",
     "service.sqlite",
   ]);
-}, 60_000); // four service processes and four npm runs, one after another
+});

@@ -5,8 +5,11 @@ import {
   CognitoUserPool,
   type CognitoUserSession,
 } from "amazon-cognito-identity-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { srpSignIns } from "../src/test_time_limits.ts";
 import { type IdentityHarness, startIdentityHarness } from "./identity_harness.ts";
+
+vi.setConfig(srpSignIns);
 
 const PASSWORD = "Green2Grow";
 

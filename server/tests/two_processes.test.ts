@@ -1,17 +1,20 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freshTestDatabase, type TestDatabase } from "../src/db/test_database.ts";
+import { serviceProcesses } from "../src/test_time_limits.ts";
 import { idpCall, restCall, signIn, signUp } from "./http_accounts.ts";
 import { type ServiceProcess, startServiceProcess } from "./service_process.ts";
+
+vi.setConfig(serviceProcesses);
 
 const RATE_LIMIT = 60;
 const HABIT_SET = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
 
 // Two processes of the service on one data folder and one database, on two ports, neither told its
 // public address: what one process issues and counts, the other accepts and counts on.
-describe("two service processes on one database", { timeout: 30_000 }, () => {
+describe("two service processes on one database", () => {
   let dataDir: string;
   let database: TestDatabase;
   let processes: ServiceProcess[];
@@ -39,7 +42,7 @@ describe("two service processes on one database", { timeout: 30_000 }, () => {
     const two = startServiceProcess(env);
     second = await two.address();
     processes = [one, two];
-  }, 30_000);
+  });
   afterAll(async () => {
     await Promise.all(processes?.map((service) => service.stop()) ?? []);
     await database?.drop();

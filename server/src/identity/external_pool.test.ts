@@ -4,9 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from "jose";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { build } from "../app.ts";
 import { freshTestDatabase, type TestDatabase } from "../db/test_database.ts";
+import { serviceRoundTrips } from "../test_time_limits.ts";
+
+vi.setConfig(serviceRoundTrips);
 
 type Key = {
   kid: string;
