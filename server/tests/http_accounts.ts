@@ -26,9 +26,14 @@ export function restCall(address: string, method: string, path: string, idToken:
   });
 }
 
-/** Signs up (given name Noor, timezone 0) and confirms with the code the outbox of `confirmAt` shows. */
-export async function signUp(address: string, email: string, confirmAt = address): Promise<void> {
-  const signedUp = await idpCall(address, "SignUp", {
+type IdpCall = typeof idpCall;
+
+/**
+ * Signs up (given name Noor, timezone 0) and confirms with the code the outbox of `confirmAt` shows;
+ * every call of the protocol through `call`.
+ */
+export async function signUp(address: string, email: string, confirmAt = address, call: IdpCall = idpCall) {
+  const signedUp = await call(address, "SignUp", {
     Username: email,
     Password: PASSWORD,
     UserAttributes: [
@@ -40,21 +45,32 @@ export async function signUp(address: string, email: string, confirmAt = address
   if (signedUp.status !== 200) throw new Error(`SignUp: ${JSON.stringify(signedUp.json)}`);
   const outbox = await fetch(`${confirmAt}/__dev/outbox?to=${encodeURIComponent(email)}`);
   const code = /\b(\d{6})\b/.exec(((await outbox.json()) as { text: string }[]).at(-1)?.text ?? "")?.[1];
-  const confirmed = await idpCall(confirmAt, "ConfirmSignUp", { Username: email, ConfirmationCode: code });
+  const confirmed = await call(confirmAt, "ConfirmSignUp", { Username: email, ConfirmationCode: code });
   if (confirmed.status !== 200) throw new Error(`ConfirmSignUp: ${JSON.stringify(confirmed.json)}`);
 }
 
-/** An SRP sign-in; resolves with the session's tokens. */
-export async function signIn(address: string, email: string) {
+/** An SRP sign-in (InitiateAuth, then RespondToAuthChallenge); the answer that ends it. */
+export async function srpSignIn(
+  address: string,
+  email: string,
+  password = PASSWORD,
+  call: IdpCall = idpCall,
+) {
   const srp = new SrpTestClient("local-1_plantaro");
-  const started = await idpCall(address, "InitiateAuth", {
+  const started = await call(address, "InitiateAuth", {
     AuthFlow: "USER_SRP_AUTH",
     AuthParameters: { USERNAME: email, SRP_A: srp.publicA },
   });
-  const answered = await idpCall(address, "RespondToAuthChallenge", {
+  if (started.status !== 200) return started;
+  return call(address, "RespondToAuthChallenge", {
     ChallengeName: "PASSWORD_VERIFIER",
-    ChallengeResponses: srp.answer(started.json.ChallengeParameters, PASSWORD, "Mon Mar 1 09:00:00 UTC 2027"),
+    ChallengeResponses: srp.answer(started.json.ChallengeParameters, password, "Mon Mar 1 09:00:00 UTC 2027"),
   });
+}
+
+/** An SRP sign-in that must succeed; resolves with the session's tokens. */
+export async function signIn(address: string, email: string, call: IdpCall = idpCall) {
+  const answered = await srpSignIn(address, email, PASSWORD, call);
   if (answered.status !== 200) throw new Error(`sign-in: ${JSON.stringify(answered.json)}`);
   const { IdToken, RefreshToken } = answered.json.AuthenticationResult;
   return { idToken: IdToken as string, refreshToken: RefreshToken as string };

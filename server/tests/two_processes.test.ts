@@ -4,12 +4,17 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { freshTestDatabase, type TestDatabase } from "../src/db/test_database.ts";
 import { serviceProcesses } from "../src/test_time_limits.ts";
-import { idpCall, restCall, signIn, signUp } from "./http_accounts.ts";
+import { idpCall, PASSWORD, restCall, signIn, signUp, srpSignIn } from "./http_accounts.ts";
 import { type ServiceProcess, startServiceProcess } from "./service_process.ts";
 
 vi.setConfig(serviceProcesses);
 
 const RATE_LIMIT = 60;
+const ATTRIBUTES = [
+  { Name: "given_name", Value: "Lena" },
+  { Name: "custom:country", Value: "SG" },
+  { Name: "custom:timezone", Value: "0" },
+];
 const HABIT_SET = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
 
 // Two processes of the service on one data folder and one database, on two ports, neither told its
@@ -52,9 +57,8 @@ describe("two service processes on one database", () => {
   it("signs in on one and serves that user on the other; 20 finishes spread over both record one", async () => {
     const email = "Noor.Shared@example.com";
     // The code mailed by the first process is in the outbox both read, and the second confirms it.
-    await signUp(first, email, second);
-    const { idToken, refreshToken } = await signIn(first, email);
-    limitedCalls += 4; // SignUp, ConfirmSignUp, InitiateAuth, RespondToAuthChallenge
+    await signUp(first, email, second, idp);
+    const { idToken, refreshToken } = await signIn(first, email, idp);
 
     const profile = await rest(second, "GET", "/users/profile", idToken);
     expect(profile.status).toBe(200);
@@ -82,8 +86,38 @@ describe("two service processes on one database", () => {
     expect(calendar.habits).toHaveLength(1);
     const summary = await (await rest(second, "GET", "/users/profile", idToken)).json();
     expect(summary).toMatchObject({ completedActions: 1, totalXP: 100 });
+  });
 
-    // One budget per client address over both processes and all limited routes.
+  it("counts wrong codes, the spacing of new codes and wrong passwords over both processes", async () => {
+    const email = "Lena.Count@example.org";
+    const pick = (i: number) => (i % 2 === 0 ? first : second);
+    expect(
+      (await idp(first, "SignUp", { Username: email, Password: PASSWORD, UserAttributes: ATTRIBUTES }))
+        .status,
+    ).toBe(200);
+    const outbox = await fetch(`${second}/__dev/outbox?to=${encodeURIComponent(email)}`);
+    const code = /\b(\d{6})\b/.exec(((await outbox.json()) as { text: string }[])[0]?.text ?? "")?.[1] ?? "";
+    const wrong = code === "123456" ? "654321" : "123456";
+    const confirm = async (address: string, value: string) =>
+      (await idp(address, "ConfirmSignUp", { Username: email, ConfirmationCode: value })).json.__type;
+    for (let i = 0; i < 5; i += 1) expect(await confirm(pick(i), wrong)).toBe("CodeMismatchException");
+    expect(await confirm(second, code)).toBe("ExpiredCodeException");
+    expect((await idp(second, "ResendConfirmationCode", { Username: email })).json.__type).toBe(
+      "LimitExceededException",
+    );
+
+    const locked = "Omar.Lock@example.org";
+    await signUp(first, locked, first, idp);
+    const attempt = async (address: string, password: string) =>
+      (await srpSignIn(address, locked, password, idp)).json.message;
+    for (let i = 0; i < 5; i += 1) {
+      expect(await attempt(pick(i), "Wrong1Password")).toBe("Incorrect username or password.");
+    }
+    expect(await attempt(first, PASSWORD)).toBe("Password attempts exceeded");
+  });
+
+  it("gives a client one rate-limit budget over both processes and all limited routes", async () => {
+    const { idToken } = await signIn(second, "Noor.Shared@example.com", idp);
     const answers: number[] = [];
     while (limitedCalls < RATE_LIMIT + 2) {
       const address = limitedCalls % 2 === 0 ? first : second;
