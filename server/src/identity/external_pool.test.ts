@@ -7,6 +7,7 @@ import { exportJWK, generateKeyPair, type JWTPayload, SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { build } from "../app.ts";
 import { freshTestDatabase, type TestDatabase } from "../db/test_database.ts";
+import { getIdentityId } from "../rest/test_accounts.ts";
 import { serviceRoundTrips } from "../test_time_limits.ts";
 
 vi.setConfig(serviceRoundTrips);
@@ -88,18 +89,7 @@ describe("accounts of an external user pool", () => {
       timezone: 12,
       company: "Example Company",
     });
-    const getId = await app.inject({
-      method: "POST",
-      url: "/identity/",
-      headers: {
-        "content-type": "application/x-amz-json-1.1",
-        "x-amz-target": "AWSCognitoIdentityService.GetId",
-      },
-      payload: JSON.stringify({
-        IdentityPoolId: app.serviceContext.config.identityPoolId,
-        Logins: { [issuer.replace("http://", "")]: await token(first) },
-      }),
-    });
+    const getId = await getIdentityId(app, await token(first));
     expect(getId.statusCode, getId.body).toBe(200);
     for (const url of ["/idp/", "/local-1_plantaro/.well-known/jwks.json"]) {
       const method = url === "/idp/" ? "POST" : "GET";
