@@ -102,6 +102,30 @@ function answerErrors(app: FastifyInstance): void {
   );
 }
 
+/**
+ * How the identity pool and the REST service check id tokens: as the built-in user pool's, or as
+ * an external pool's, the REST service then also making the profile of a user seen the first time.
+ */
+function idTokenChecks(
+  ctx: ServiceContext,
+  keysCooldownMs: number | undefined,
+): { identityPool: IdTokenVerifier; rest: IdTokenVerifier } {
+  const external = ctx.config.externalUserPool;
+  if (!external) {
+    const builtIn: IdTokenVerifier = (token) => verifyIdToken(ctx, token);
+    return { identityPool: builtIn, rest: builtIn };
+  }
+  const tokens = externalIdTokens(ctx, external, keysCooldownMs);
+  return {
+    identityPool: tokens,
+    rest: async (token) => {
+      const user = await tokens(token);
+      await ensureExternalProfile(ctx, user);
+      return user;
+    },
+  };
+}
+
 /** Builds the service: settings, database (migrated), catalogue, clock and every surface. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const configured = configure(options);
@@ -138,24 +162,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   if (settable) await app.register(async (scope) => testClockPlugin(scope, settable));
   await app.register(async (scope) => outboxPlugin(scope, ctx));
   // Accounts: the built-in user pool, or an external pool's id tokens with the built-in one off.
-  let idTokens: IdTokenVerifier = (token) => verifyIdToken(ctx, token);
-  let restIdTokens = idTokens;
-  if (external) {
-    const externalTokens = externalIdTokens(ctx, external, options.keysCooldownMs);
-    idTokens = externalTokens;
-    restIdTokens = async (token) => {
-      const user = await externalTokens(token);
-      await ensureExternalProfile(ctx, user);
-      return user;
-    };
-  } else {
-    await app.register(async (scope) => userPoolPlugin(scope, ctx));
-  }
-  await app.register(async (scope) => identityPoolRoutes(scope, ctx, idTokens));
+  const idTokens = idTokenChecks(ctx, options.keysCooldownMs);
+  if (!external) await app.register(async (scope) => userPoolPlugin(scope, ctx));
+  await app.register(async (scope) => identityPoolRoutes(scope, ctx, idTokens.identityPool));
   await app.register(async (scope) => filesPlugin(scope, ctx));
   await app.register(async (scope) =>
     restPlugin(scope, ctx, {
-      verifyIdToken: options.verifyIdToken ?? restIdTokens,
+      verifyIdToken: options.verifyIdToken ?? idTokens.rest,
       deleteAccount,
       deleteAvatar,
     }),
