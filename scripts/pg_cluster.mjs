@@ -12,6 +12,7 @@ import { randomBytes } from "node:crypto";
 import { chownSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
+import { pathToFileURL } from "node:url";
 
 const ROLE = "plantaro";
 const SETTINGS = [
@@ -100,7 +101,7 @@ export function stopCluster(folder) {
   rmSync(folder, { recursive: true, force: true });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [command, folder] = process.argv.slice(2);
   if (!folder || !["start", "stop"].includes(command)) {
     console.error("usage: node scripts/pg_cluster.mjs start|stop <folder>");
