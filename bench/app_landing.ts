@@ -29,11 +29,6 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 180_000, upl
 const LANDING_RATIO_AIM = 1.5;
 const HOME_RATIO_AIM = 2;
 
-const print = console.log;
-console.log = (...parts: unknown[]) => {
-  if (!String(parts[0]).startsWith("[mail]")) print(...parts);
-};
-
 const root = resolve(import.meta.dirname, "..");
 execFileSync("npm", ["run", "build", "-w", "app"], { cwd: root, stdio: "ignore" });
 const work = mkdtempSync(join(tmpdir(), "plantaro-bench-landing-"));
@@ -164,17 +159,17 @@ try {
   const line = (label: string, loads: Load[], aim?: number) => {
     const s = summary(loads);
     const ratio = aim ? `, ${(s.ms / floorFigures.ms).toFixed(2)}× the floor (aim ≤ ${aim}×)` : "";
-    print(
+    console.log(
       `  ${label.padEnd(18)} ${s.ms.toFixed(0).padStart(5)} ms${ratio}; LCP ${s.lcp.toFixed(0)} ms, ` +
         `TBT ${s.tbt.toFixed(0)} ms, script on the wire ${s.kb.toFixed(1)} kB`,
     );
   };
-  print(`cold loads, ${CPU_SLOWDOWN}× CPU and Slow 4G, median of ${ROUNDS} interleaved rounds:`);
+  console.log(`cold loads, ${CPU_SLOWDOWN}× CPU and Slow 4G, median of ${ROUNDS} interleaved rounds:`);
   line("floor (1 button)", runs.floor);
   line("landing buttons", runs.landing, LANDING_RATIO_AIM);
   line("signed-in home", runs.home, HOME_RATIO_AIM);
   const landingKb = summary(runs.landing).kb;
-  print(
+  console.log(
     `script on the wire before the landing buttons: ${landingKb.toFixed(1)} kB, ` +
       `ratio ${(landingKb / BUDGET_KB).toFixed(2)} of the ${BUDGET_KB} kB budget`,
   );

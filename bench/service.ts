@@ -25,12 +25,6 @@ const START = Date.parse("2026-06-01T08:00:00Z");
 const DAY_MS = 86_400_000;
 const CLIENT = join(import.meta.dirname, "service_load", "client.ts");
 
-// The console mailer prints every code; the figures are what this run is for.
-const print = console.log;
-console.log = (...parts: unknown[]) => {
-  if (!String(parts[0]).startsWith("[mail]")) print(...parts);
-};
-
 // Every statement the service's SQLite runs passes through one of these.
 let statements = 0;
 for (const method of ["run", "all", "get", "iterate"] as const) {
@@ -238,18 +232,18 @@ for (const clients of LEVELS) {
   figures.push(level);
 }
 
-print(`SQL statements: ${finishStatements} per finish, ${readStatements} for the four home reads`);
-print(
+console.log(`SQL statements: ${finishStatements} per finish, ${readStatements} for the four home reads`);
+console.log(
   `SRP sign-in (aws-amplify client in its own process, ${SIGN_INS} rounds): p50 ${ms(percentile(signInResult.signIns, 50))}, ` +
     `p99 ${ms(percentile(signInResult.signIns, 99))}; bare GET p99 ${ms(percentile(signInResult.bare, 99))}; ` +
     `ratio p99 ×${(percentile(signInResult.signIns, 99) / percentile(signInResult.bare, 99)).toFixed(1)}`,
 );
-print(
+console.log(
   `each client: finish a habit action + 4 home reads, once a day; ${ROUNDS_PER_LEVEL} rounds a level, interleaved with the bare route`,
 );
 for (const { clients, service: s, bare: b, lagP99 } of figures) {
   const rps = (t: Totals) => t.requests / (t.elapsedMs / 1000);
-  print(
+  console.log(
     `${String(clients).padStart(3)} connections: finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
       `(×${(percentile(s.finish, 99) / percentile(b.finish, 99)).toFixed(2)}); reads p99 ${ms(percentile(s.read, 99))} ` +
       `vs ${ms(percentile(b.read, 99))}; requests/s ${rps(s).toFixed(0)} vs ${rps(b).toFixed(0)} ` +
