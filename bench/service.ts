@@ -3,7 +3,8 @@
 // each client finishes a habit action and reads the home screen's four records (profile, habit set,
 // summary, community), once a programme day (the service's test clock moves the day). Also: SQL
 // statements per finish and per home read, SRP sign-in with aws-amplify as the client, and the event
-// loop's lag while the service is under load.
+// loop's lag while the service is under load; and at 500 connections, 2 and 4 service processes on one
+// machine and one SQLite file, the clients spread over them as a load balancer would.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -18,6 +19,8 @@ import { openSession, type Session } from "../server/src/identity/user_pool/sess
 import type { LoadJob, LoadRequest, LoadResult, SignInJob, SignInResult } from "./service_load/client.ts";
 
 const LEVELS = [50, 200, 500];
+const PROCESS_COUNTS = [2, 4];
+const MAIN = join(import.meta.dirname, "..", "server", "src", "main.ts");
 const ROUNDS_PER_LEVEL = 3;
 const SIGN_INS = 20;
 const PASSWORD = "Green2Grow";
@@ -108,7 +111,54 @@ async function signUpUser(email: string) {
   await idp("ConfirmSignUp", { Username: email, ConfirmationCode: code });
 }
 
-const setClock = (now: number) => post(`${base}/__test/clock`, { now });
+/** Every service process's clock (and so the tokens issued here) on the same instant. */
+let processBases: string[] = [];
+const setClock = (now: number) =>
+  Promise.all([base, ...processBases].map((target) => post(`${target}/__test/clock`, { now })));
+
+/** Service processes started as the README starts them, on this run's data folder (one SQLite file). */
+async function startProcesses(count: number): Promise<{ bases: string[]; stop: () => Promise<void> }> {
+  const children = Array.from({ length: count }, () =>
+    spawn(process.execPath, ["--experimental-strip-types", "--no-warnings", MAIN], {
+      env: {
+        ...process.env,
+        PORT: "0",
+        HOST: "127.0.0.1",
+        DATA_DIR: dataDir,
+        TEST_CLOCK: "1",
+        NODE_ENV: "development",
+        RATE_LIMIT_PER_MINUTE: "1000000",
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    }),
+  );
+  const bases = await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<string>((resolve, reject) => {
+          let output = "";
+          child.stdout.on("data", (chunk: Buffer) => {
+            output += chunk.toString();
+            const address = /Plantaro is running at (http:\/\/\S+)/.exec(output)?.[1];
+            if (address) resolve(address.replace("localhost", "127.0.0.1"));
+          });
+          child.on("exit", (code) => reject(new Error(`service process exited with ${code}`)));
+        }),
+    ),
+  );
+  const stop = () =>
+    Promise.all(
+      children.map(
+        (child) =>
+          new Promise<void>((resolve) => {
+            child.removeAllListeners("exit");
+            child.on("exit", () => resolve());
+            child.kill("SIGTERM");
+          }),
+      ),
+    ).then(() => undefined);
+  return { bases, stop };
+}
 
 const percentile = (values: number[], p: number) => {
   const sorted = values.toSorted((a, b) => a - b);
@@ -194,9 +244,17 @@ function add(into: Totals, result: LoadResult): void {
 
 const lag = monitorEventLoopDelay({ resolution: 10 });
 let day = 1;
-const figures: { clients: number; service: Totals; bare: Totals; lagP99: number }[] = [];
-for (const clients of LEVELS) {
-  const level = { clients, service: totals(), bare: totals(), lagP99: 0 };
+interface Level {
+  clients: number;
+  processes: number;
+  service: Totals;
+  bare: Totals;
+  lagP99: number;
+}
+
+/** Rounds at `clients` connections against `targets`, each taking turns with the bare route. */
+async function level(clients: number, targets: string[]): Promise<Level> {
+  const figures: Level = { clients, processes: targets.length, service: totals(), bare: totals(), lagP99: 0 };
   const lags: number[] = [];
   // One untimed round first, then the counted ones; the service and the bare route alternate who goes first.
   for (let round = 0; round <= ROUNDS_PER_LEVEL; round += 1) {
@@ -207,7 +265,12 @@ for (const clients of LEVELS) {
     const runService = async () => {
       lag.reset();
       lag.enable();
-      const result = await runClient<LoadResult>({ kind: "load", base, tokens, requests: serviceRequests });
+      const result = await runClient<LoadResult>({
+        kind: "load",
+        bases: targets,
+        tokens,
+        requests: serviceRequests,
+      });
       lag.disable();
       lagMs = lag.percentile(99) / 1e6;
       return result;
@@ -215,7 +278,7 @@ for (const clients of LEVELS) {
     const runBare = () =>
       runClient<LoadResult>({
         kind: "load",
-        base: bareBase,
+        bases: [bareBase],
         tokens: tokens.map(() => ""),
         requests: bareRequests,
       });
@@ -225,11 +288,24 @@ for (const clients of LEVELS) {
       : [await runBare(), await runService()].reverse();
     if (round === 0) continue;
     lags.push(lagMs);
-    add(level.service, serviceResult as LoadResult);
-    add(level.bare, bareResult as LoadResult);
+    add(figures.service, serviceResult as LoadResult);
+    add(figures.bare, bareResult as LoadResult);
   }
-  level.lagP99 = Math.max(...lags);
-  figures.push(level);
+  figures.lagP99 = Math.max(...lags);
+  return figures;
+}
+
+const figures: Level[] = [];
+for (const clients of LEVELS) figures.push(await level(clients, [base]));
+for (const count of PROCESS_COUNTS) {
+  const started = await startProcesses(count);
+  processBases = started.bases;
+  try {
+    figures.push(await level(Math.max(...LEVELS), started.bases));
+  } finally {
+    processBases = [];
+    await started.stop();
+  }
 }
 
 console.log(`SQL statements: ${finishStatements} per finish, ${readStatements} for the four home reads`);
@@ -241,15 +317,15 @@ console.log(
 console.log(
   `each client: finish a habit action + 4 home reads, once a day; ${ROUNDS_PER_LEVEL} rounds a level, interleaved with the bare route`,
 );
-for (const { clients, service: s, bare: b, lagP99 } of figures) {
+for (const { clients, processes, service: s, bare: b, lagP99 } of figures) {
   const rps = (t: Totals) => t.requests / (t.elapsedMs / 1000);
   console.log(
-    `${String(clients).padStart(3)} connections: finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
+    `${String(clients).padStart(3)} connections, ${processes} process${processes > 1 ? "es" : ""}: finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
       `(×${(percentile(s.finish, 99) / percentile(b.finish, 99)).toFixed(2)}); reads p99 ${ms(percentile(s.read, 99))} ` +
       `vs ${ms(percentile(b.read, 99))}; requests/s ${rps(s).toFixed(0)} vs ${rps(b).toFixed(0)} ` +
       `(×${(rps(s) / rps(b)).toFixed(2)} of bare); first answer of a new connection: median ` +
       `${ms(percentile(s.firstAnswers, 50))}, max ${ms(Math.max(...s.firstAnswers))} (bare max ${ms(Math.max(...b.firstAnswers))}); ` +
-      `event-loop lag p99 ${ms(lagP99)}`,
+      (processes === 1 ? `event-loop lag p99 ${ms(lagP99)}` : "the bare route on one process"),
   );
 }
 

@@ -17,7 +17,8 @@ export interface LoadRequest {
 
 export interface LoadJob {
   kind: "load";
-  base: string;
+  /** Client i talks to bases[i % bases.length], as a load balancer would spread them. */
+  bases: string[];
   /** One entry per client: its bearer token, or "" for none. */
   tokens: string[];
   requests: LoadRequest[];
@@ -81,10 +82,11 @@ async function load(job: LoadJob): Promise<LoadResult> {
   const firstAnswers: number[] = [];
   const started = performance.now();
   await Promise.all(
-    job.tokens.map(async (token) => {
+    job.tokens.map(async (token, client) => {
+      const base = job.bases[client % job.bases.length] as string;
       for (const [index, req] of job.requests.entries()) {
         const sent = performance.now();
-        await send(agent, job.base, req, token);
+        await send(agent, base, req, token);
         const answered = performance.now();
         if (index === 0) firstAnswers.push(answered - started);
         latencies[req.label]?.push(answered - sent);
