@@ -319,3 +319,35 @@ describe("UserRepository account operations", () => {
     await expect(h.users.login("ada@example.com", "x")).rejects.toBe(notConfirmed);
   });
 });
+
+describe("UserRepository and a session the service no longer takes", () => {
+  const unauthorised = () => jsonAnswer({ code: "Unauthorized", message: "The id token is not valid" }, 401);
+
+  it("renews the token after a 401 and sends the request once more", async () => {
+    let calls = 0;
+    h.cloud.answer("GET", "/users/summary", () => (++calls === 1 ? unauthorised() : jsonAnswer(summaryJson)));
+    expect((await h.users.getSummary(true)).habitActionLeft).toBe(2);
+    expect(calls).toBe(2);
+  });
+
+  it("fails with SessionEndedError when the renewal is refused, telling the listeners once", async () => {
+    h.cloud.answer("GET", "/users/habits", unauthorised());
+    h.cloud.answer("GET", "/users/summary", unauthorised());
+    h.cloud.endSession();
+    let notices = 0;
+    h.users.onSessionEnded(() => {
+      notices += 1;
+    });
+    const answers = await Promise.allSettled([h.users.getHabits(true), h.users.getSummary(true)]);
+    expect(answers.map((answer) => answer.status === "rejected" && answer.reason.name)).toEqual([
+      "SessionEndedError",
+      expect.stringMatching(/SessionEndedError|UnauthorizedError/),
+    ]);
+    expect(notices).toBe(1);
+    // A new sign-in is a new session, whose end is told again.
+    await h.users.login("ada@example.com", "pw");
+    h.cloud.endSession();
+    await expect(h.users.getHabits(true)).rejects.toMatchObject({ name: "SessionEndedError" });
+    expect(notices).toBe(2);
+  });
+});

@@ -24,6 +24,7 @@ import type {
   ServiceResponse,
   UploadResult,
 } from "../platform/cloud/cloud_platform.ts";
+import { SessionEndedError } from "../platform/cloud/session_ended_error.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
 import { logLine } from "../platform/logger/logger.ts";
 import { cancelAllReminders, scheduleMorningReminder } from "../platform/notifications/daily_reminder.ts";
@@ -70,6 +71,9 @@ export class UserRepository extends Repository {
   readonly #reminders: ReminderScheduler;
   readonly #fileCache: FileCache;
   readonly #log: (line: string) => void;
+  readonly #sessionEndedListeners = new Set<() => void>();
+  /** Several requests at once may each meet the ended session; the listeners hear it once. */
+  #sessionEndedTold = false;
 
   constructor({ cloud, store, reminders, fileCache, log = logLine }: UserRepositoryDependencies) {
     super(cloud);
@@ -85,8 +89,29 @@ export class UserRepository extends Repository {
     this.#log = log;
   }
 
-  async #send(method: RestMethod, path: string, body?: unknown): Promise<ServiceResponse> {
-    return this.cloud.rest(method, await this.getRestOptionsWithToken(path, body));
+  #send(method: RestMethod, path: string, body?: unknown): Promise<ServiceResponse> {
+    return this.#watchSession(this.sendWithToken(method, path, body));
+  }
+
+  /**
+   * `listener` hears, once per signed-in session, that the session has ended (its renewal refused); the
+   * failing operation still fails with `SessionEndedError`. Returns the way to stop listening.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    this.#sessionEndedListeners.add(listener);
+    return () => this.#sessionEndedListeners.delete(listener);
+  }
+
+  async #watchSession<T>(operation: Promise<T>): Promise<T> {
+    try {
+      return await operation;
+    } catch (error) {
+      if (error instanceof SessionEndedError && !this.#sessionEndedTold) {
+        this.#sessionEndedTold = true;
+        for (const listener of this.#sessionEndedListeners) listener();
+      }
+      throw error;
+    }
   }
 
   async #cached<T>(
@@ -281,12 +306,14 @@ export class UserRepository extends Repository {
 
   // Account operations: the identity username is always the e-mail address; errors pass unchanged.
 
+  /** Fails with `SessionEndedError` when the stored session's renewal is refused. */
   async isSignedIn(): Promise<boolean> {
-    return (await this.cloud.fetchSession({ wantCredentials: false })).isSignedIn;
+    return (await this.#watchSession(this.cloud.fetchSession({ wantCredentials: false }))).isSignedIn;
   }
 
-  login(email: string, password: string): Promise<void> {
-    return this.cloud.signIn(email, password);
+  async login(email: string, password: string): Promise<void> {
+    await this.cloud.signIn(email, password);
+    this.#sessionEndedTold = false;
   }
 
   /** `attributes`: "given_name", "custom:country" and "custom:timezone" (see `signUpAttributes`). */

@@ -1,5 +1,6 @@
 import { Amplify } from "aws-amplify";
 import { del, get, post, put } from "aws-amplify/api";
+import type { AuthSession, AuthTokens } from "aws-amplify/auth";
 import {
   confirmResetPassword,
   confirmSignUp,
@@ -23,6 +24,7 @@ import type {
   UploadResult,
 } from "./cloud_platform.ts";
 import { isSuccessStatus, ServiceResponseError } from "./service_response_error.ts";
+import { SessionEndedError } from "./session_ended_error.ts";
 
 /** Guest-level objects live under this prefix of the bucket. */
 const GUEST_PREFIX = "public/";
@@ -36,6 +38,28 @@ function signInStepError(step: string): Error {
   const error = new Error(`Sign-in cannot go on: the account needs the step ${step}.`);
   error.name = names[step] ?? "UnsupportedSignInStepException";
   return error;
+}
+
+/** The cloud client's name for a request that got no answer at all (no connection, nobody listening). */
+const NETWORK_ERROR = "NetworkError";
+
+/** The identity service's answers to a token renewal that mean the session is over for good. */
+const REFUSED_SESSION = [
+  "NotAuthorizedException",
+  "TokenRevokedException",
+  "UserNotFoundException",
+  "PasswordResetRequiredException",
+  "UserNotConfirmedException",
+  "RefreshTokenReuseException",
+];
+
+function errorName(error: unknown): string | undefined {
+  return error instanceof Error ? error.name : undefined;
+}
+
+function isRefusedSession(error: unknown): boolean {
+  const name = errorName(error);
+  return name !== undefined && REFUSED_SESSION.includes(name);
 }
 
 interface AmplifyResponse {
@@ -86,22 +110,47 @@ export class AmplifyCloudPlatform implements CloudPlatform {
     this.#settings = settings;
   }
 
-  async fetchSession({ wantCredentials }: { wantCredentials: boolean }): Promise<CloudSession> {
-    const session = wantCredentials
-      ? await fetchAuthSession()
-      : { tokens: await cognitoUserPoolsTokenProvider.getTokens(), credentials: undefined };
+  /**
+   * The session, its tokens renewed when they have expired (or when `forceRefresh` asks). A renewal
+   * that the identity service refuses clears the tokens and fails with `SessionEndedError`; a renewal
+   * that cannot reach the service keeps them, so that without a connection the user still counts as
+   * signed in (the tokens-only form) or the request fails as a network failure (with credentials).
+   */
+  async fetchSession({
+    wantCredentials,
+    forceRefresh = false,
+  }: {
+    wantCredentials: boolean;
+    forceRefresh?: boolean;
+  }): Promise<CloudSession> {
+    const stored = await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens();
+    let session: { tokens?: AuthTokens | null; credentials?: AuthSession["credentials"] };
+    try {
+      session = wantCredentials
+        ? await fetchAuthSession({ forceRefresh })
+        : { tokens: await cognitoUserPoolsTokenProvider.getTokens({ forceRefresh }), credentials: undefined };
+    } catch (error) {
+      if (stored && isRefusedSession(error)) throw new SessionEndedError(error);
+      if (stored && !wantCredentials && errorName(error) === NETWORK_ERROR) {
+        session = { tokens: stored, credentials: undefined };
+      } else {
+        throw error;
+      }
+    }
     const tokens = session.tokens ?? undefined;
     if (!tokens?.idToken) {
+      // Tokens that were there a moment ago and are gone now were cleared by a refused renewal.
+      if (stored?.idToken) throw new SessionEndedError();
       return { isSignedIn: false, userPoolTokens: undefined, credentials: undefined, userSub: undefined };
     }
-    const stored = await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens();
+    const refreshToken = (await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens())?.refreshToken;
     const credentials = session.credentials;
     return {
       isSignedIn: true,
       userPoolTokens: {
         idToken: tokens.idToken.toString(),
         accessToken: tokens.accessToken.toString(),
-        refreshToken: stored?.refreshToken,
+        refreshToken,
       },
       credentials: credentials && {
         awsAccessKey: credentials.accessKeyId,
