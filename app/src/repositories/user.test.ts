@@ -272,11 +272,38 @@ describe("UserRepository local data", () => {
     expect(h.cloud.requests).toHaveLength(1);
   });
 
-  it("turning the reminder on twice leaves one schedule with id 0", async () => {
+  it("turning the reminder on twice leaves one schedule with id 0, ending with the programme", async () => {
+    const startedAt = new Date(2026, 11, 1, 18, 45).getTime();
+    h.cloud.answer("GET", "/users/profile", jsonAnswer({ ...profileJson, startedAt }));
+    await h.users.getProfile(true);
+    h.clock.now = new Date(2026, 11, 5, 9);
     await h.users.notification();
     await h.users.notification();
     expect(await h.reminders.pendingIds()).toEqual([0]);
+    expect(h.reminders.scheduled.get(0)?.endsAt).toEqual(
+      new Date(new Date(2026, 11, 1).getTime() + 21 * 864e5 - 1),
+    );
     await h.users.resetNotification();
+    expect(await h.reminders.pendingIds()).toEqual([]);
+  });
+
+  it.each([
+    ["no stored profile", undefined, new Date(2026, 11, 5)],
+    ["no habit set yet", { startedAt: 0 }, new Date(2026, 11, 5)],
+    [
+      "the reminder off",
+      { startedAt: new Date(2026, 11, 1).getTime(), notification: false },
+      new Date(2026, 11, 5),
+    ],
+    ["day 22", { startedAt: new Date(2026, 11, 1).getTime() }, new Date(2026, 11, 22)],
+  ])("schedules nothing with %s", async (_case, profile, now) => {
+    await h.reminders.scheduleDaily({ id: 0, title: "", body: "", hour: 8, minute: 0 });
+    if (profile) {
+      h.cloud.answer("GET", "/users/profile", jsonAnswer({ ...profileJson, ...profile }));
+      await h.users.getProfile(true);
+    }
+    h.clock.now = now;
+    await h.users.notification();
     expect(await h.reminders.pendingIds()).toEqual([]);
   });
 

@@ -31,6 +31,7 @@ import { cancelAllReminders, scheduleMorningReminder } from "../platform/notific
 import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
 import type { Box, BoxStore } from "../store/box_store.ts";
 import { decodeBadgeList, decodeJsonObject } from "./decode_answer.ts";
+import { reminderPlan } from "./reminder_rule.ts";
 import { Repository } from "./repository.ts";
 
 /** The cache key of the avatar picture in the file cache. */
@@ -49,6 +50,8 @@ export interface UserRepositoryDependencies {
   readonly fileCache: FileCache;
   /** Receives the upload progress lines; the app's log by default. */
   readonly log?: (line: string) => void;
+  /** The present moment, for the reminder's programme window; the system clock by default. */
+  readonly now?: () => Date;
 }
 
 /** The fraction as a real number ("0.5", "1.0"); an empty file counts as fully sent. */
@@ -75,7 +78,16 @@ export class UserRepository extends Repository {
   /** Several requests at once may each meet the ended session; the listeners hear it once. */
   #sessionEndedTold = false;
 
-  constructor({ cloud, store, reminders, fileCache, log = logLine }: UserRepositoryDependencies) {
+  readonly #now: () => Date;
+
+  constructor({
+    cloud,
+    store,
+    reminders,
+    fileCache,
+    log = logLine,
+    now = () => new Date(),
+  }: UserRepositoryDependencies) {
     super(cloud);
     this.#profiles = store.box<UserProfile>(userProfileBox);
     this.#summaries = store.box<UserSummary>(userSummaryBox);
@@ -87,6 +99,7 @@ export class UserRepository extends Repository {
     this.#reminders = reminders;
     this.#fileCache = fileCache;
     this.#log = log;
+    this.#now = now;
   }
 
   #send(method: RestMethod, path: string, body?: unknown): Promise<ServiceResponse> {
@@ -296,8 +309,17 @@ export class UserRepository extends Repository {
 
   // The morning reminder.
 
+  /**
+   * Schedules the morning reminder for the programme of the stored profile, ending with it. Without a
+   * programme running (no stored profile, no habit set, the 21 days over, the reminder off) it cancels
+   * instead, so that nothing is scheduled outside the programme whoever asks.
+   */
   notification(): Promise<void> {
-    return scheduleMorningReminder(this.#reminders);
+    const profile = this.#profiles.get(PROFILE_KEY);
+    const plan = profile ? reminderPlan(profile, this.#now()) : undefined;
+    return plan?.kind === "schedule"
+      ? scheduleMorningReminder(this.#reminders, plan.endsAt)
+      : cancelAllReminders(this.#reminders);
   }
 
   resetNotification(): Promise<void> {
