@@ -13,6 +13,7 @@ import {
 } from "aws-amplify/auth";
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
 import type { KeyValueStorageInterface } from "aws-amplify/utils";
+import { REQUEST_TIME_LIMIT_MS, RequestTimeoutError } from "../timer/request_time_limit.ts";
 import type { CloudSettings } from "./cloud_configuration.ts";
 import type {
   CloudPlatform,
@@ -89,22 +90,11 @@ function withResponseBytes(error: unknown): unknown {
   return new ServiceResponseError(response, error.name, error.message);
 }
 
-/** A REST request that got no answer in time (a service or network that hangs); it was cancelled. */
-export class RequestTimeoutError extends Error {
-  override readonly name = "RequestTimeoutError";
-  constructor(path: string, ms: number) {
-    super(`No answer to ${path} within ${ms} ms; the request was cancelled.`);
-  }
-}
-
 /** The cloud operations over `aws-amplify`, configured once per process by `configureCloud`. */
 export class AmplifyCloudPlatform implements CloudPlatform {
   readonly #settings: CloudSettings;
-  /**
-   * How long a REST request may wait for its answer. Without a bound a hanging connection would
-   * keep the screen behind its loading indicator for good; cancelled, it fails like any other.
-   */
-  requestTimeoutMs = 30_000;
+  /** How long a request may wait for its answer (`REQUEST_TIME_LIMIT_MS`; tests shorten it). */
+  requestTimeoutMs = REQUEST_TIME_LIMIT_MS;
 
   constructor(settings: CloudSettings) {
     this.#settings = settings;
@@ -161,28 +151,47 @@ export class AmplifyCloudPlatform implements CloudPlatform {
     };
   }
 
+  /**
+   * An identity call that the client cannot cancel still gets an answer in time: past the limit it
+   * fails with `RequestTimeoutError` (what the service does with it later is not waited for).
+   */
+  async #withinTimeLimit<T>(what: string, call: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = this.requestTimeoutMs;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new RequestTimeoutError(what, limit)), limit);
+    });
+    try {
+      return await Promise.race([call, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async signUp(
     username: string,
     password: string,
     attributes: Readonly<Record<string, string>>,
   ): Promise<void> {
-    await signUp({ username, password, options: { userAttributes: { ...attributes } } });
+    await this.#withinTimeLimit(
+      "signUp",
+      signUp({ username, password, options: { userAttributes: { ...attributes } } }),
+    );
   }
 
   async confirmSignUp(username: string, code: string): Promise<void> {
-    await confirmSignUp({ username, confirmationCode: code });
+    await this.#withinTimeLimit("confirmSignUp", confirmSignUp({ username, confirmationCode: code }));
   }
 
   async resendSignUpCode(username: string): Promise<void> {
-    await resendSignUpCode({ username });
+    await this.#withinTimeLimit("resendSignUpCode", resendSignUpCode({ username }));
   }
 
   async signIn(username: string, password: string): Promise<void> {
-    const result = await signIn({
-      username,
-      password,
-      options: { authFlowType: this.#settings.authenticationFlowType },
-    });
+    const result = await this.#withinTimeLimit(
+      "signIn",
+      signIn({ username, password, options: { authFlowType: this.#settings.authenticationFlowType } }),
+    );
     if (!result.isSignedIn) throw signInStepError(result.nextStep.signInStep);
   }
 
@@ -191,11 +200,14 @@ export class AmplifyCloudPlatform implements CloudPlatform {
   }
 
   async resetPassword(username: string): Promise<void> {
-    await resetPassword({ username });
+    await this.#withinTimeLimit("resetPassword", resetPassword({ username }));
   }
 
   async confirmResetPassword(username: string, newPassword: string, code: string): Promise<void> {
-    await confirmResetPassword({ username, newPassword, confirmationCode: code });
+    await this.#withinTimeLimit(
+      "confirmResetPassword",
+      confirmResetPassword({ username, newPassword, confirmationCode: code }),
+    );
   }
 
   async rest(method: RestMethod, request: ServiceRequest): Promise<ServiceResponse> {
