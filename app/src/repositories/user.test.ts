@@ -376,5 +376,10 @@ describe("UserRepository and a session the service no longer takes", () => {
     h.cloud.endSession();
     await expect(h.users.getHabits(true)).rejects.toMatchObject({ name: "SessionEndedError" });
     expect(notices).toBe(2);
+    // Signing out on purpose tells nothing, though the requests it leaves behind fail.
+    await h.users.login("ada@example.com", "pw");
+    await h.users.signOut();
+    await expect(h.users.getHabits(true)).rejects.toMatchObject({ name: "UnauthorizedError" });
+    expect(notices).toBe(2);
   });
 });

@@ -33,6 +33,7 @@ import type { Box, BoxStore } from "../store/box_store.ts";
 import { decodeBadgeList, decodeJsonObject } from "./decode_answer.ts";
 import { reminderPlan } from "./reminder_rule.ts";
 import { Repository } from "./repository.ts";
+import { UnauthorizedError } from "./unauthorized_error.ts";
 
 /** The cache key of the avatar picture in the file cache. */
 export const AVATAR_CACHE_KEY = "avatar";
@@ -107,8 +108,9 @@ export class UserRepository extends Repository {
   }
 
   /**
-   * `listener` hears, once per signed-in session, that the session has ended (its renewal refused); the
-   * failing operation still fails with `SessionEndedError`. Returns the way to stop listening.
+   * `listener` hears, once per signed-in session, that the session has ended: its renewal was refused
+   * (`SessionEndedError`) or its tokens are gone (`UnauthorizedError`, signed out in another window). The
+   * failing operation still fails. A sign-out on this device tells nothing. Returns the way to stop.
    */
   onSessionEnded(listener: () => void): () => void {
     this.#sessionEndedListeners.add(listener);
@@ -119,7 +121,8 @@ export class UserRepository extends Repository {
     try {
       return await operation;
     } catch (error) {
-      if (error instanceof SessionEndedError && !this.#sessionEndedTold) {
+      const sessionGone = error instanceof SessionEndedError || error instanceof UnauthorizedError;
+      if (sessionGone && !this.#sessionEndedTold) {
         this.#sessionEndedTold = true;
         for (const listener of this.#sessionEndedListeners) listener();
       }
@@ -359,7 +362,9 @@ export class UserRepository extends Repository {
     return this.cloud.confirmResetPassword(email, newPassword, code);
   }
 
+  /** A session ended on purpose: its listeners hear nothing of the requests it leaves failing. */
   signOut(): Promise<void> {
+    this.#sessionEndedTold = true;
     return this.cloud.signOut();
   }
 }

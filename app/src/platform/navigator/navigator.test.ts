@@ -21,6 +21,19 @@ describe("Navigator", () => {
     expect(names(navigator)).toEqual(["/home"]);
   });
 
+  it("returns to the page below when it is the route asked for, and replaces the top otherwise", () => {
+    const navigator = navigatorOf();
+    navigator.pushAndRemoveAll("/home");
+    const home = navigator.top;
+    navigator.push("/habit/panel");
+    navigator.returnTo("/home");
+    expect(navigator.stack).toEqual([home]);
+    navigator.push("/habit/panel");
+    navigator.returnTo("/calendar", { pageName: "calendar" });
+    expect(names(navigator)).toEqual(["/home", "/calendar"]);
+    expect(navigator.top?.route.arguments).toEqual({ pageName: "calendar" });
+  });
+
   it("pops down to the last page but never below it", () => {
     const navigator = navigatorOf();
     navigator.push("/sign-in");

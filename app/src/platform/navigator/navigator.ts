@@ -57,6 +57,17 @@ export class Navigator<Page> {
     this.change([this.entry(name, args)]);
   }
 
+  /**
+   * Closes the top page onto the page below when that is the route `name` (which keeps its state and is
+   * shown again); otherwise opens `name` in place of the top page. So a page closed "to home" never
+   * stacks a second home over the first.
+   */
+  returnTo(name: string, args?: RouteArguments): void {
+    const below = this.entries.at(-2);
+    if (below?.requestedName === name) this.change(this.entries.slice(0, -1));
+    else this.pushReplacement(name, args);
+  }
+
   canPop(): boolean {
     return this.entries.length > 1;
   }
