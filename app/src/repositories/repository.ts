@@ -1,3 +1,4 @@
+import { UnauthorizedError } from "../api/unauthorized_error.ts";
 import type {
   CloudPlatform,
   CloudSession,
@@ -8,7 +9,6 @@ import type {
 } from "../platform/cloud/cloud_platform.ts";
 import { ServiceResponseError } from "../platform/cloud/service_response_error.ts";
 import { SessionEndedError } from "../platform/cloud/session_ended_error.ts";
-import { UnauthorizedError } from "./unauthorized_error.ts";
 
 /** The base of the service repositories: the session, its tokens and the request descriptions. */
 export class Repository {
