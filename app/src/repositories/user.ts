@@ -1,4 +1,5 @@
 import { UnauthorizedError } from "../api/unauthorized_error.ts";
+import { reminderPlan } from "../mixins/reminder_rule.ts";
 import {
   habitsBox,
   selectedRecycleHabitKey,
@@ -34,7 +35,6 @@ import type { ReminderScheduler } from "../platform/notifications/reminder_sched
 import type { Box, BoxStore } from "../store/box_store.ts";
 import { AVATAR_CACHE_KEY } from "./avatar_picture.ts";
 import { decodeBadgeList, decodeJsonObject } from "./decode_answer.ts";
-import { reminderPlan } from "./reminder_rule.ts";
 import { Repository } from "./repository.ts";
 
 const PROFILE_KEY = "profile";
@@ -165,6 +165,16 @@ export class UserRepository extends Repository {
 
   getSummary(force = false): Promise<UserSummary> {
     return this.#cached(this.#summaries, SUMMARY_KEY, force, "/users/summary", UserSummary.fromJson);
+  }
+
+  /** The stored habit set, if any, without asking the service: what to show when a fetch failed. */
+  storedHabits(): UserHabits | undefined {
+    return this.#userHabits.get(HABITS_KEY);
+  }
+
+  /** The stored summary, if any, without asking the service. */
+  storedSummary(): UserSummary | undefined {
+    return this.#summaries.get(SUMMARY_KEY);
   }
 
   /** Always asks the service, then stores the answer. */

@@ -1,23 +1,25 @@
 import { type ReactNode, useRef, useState } from "react";
+import styles from "./pull_to_refresh.module.css";
 
 const pullDistance = 70;
 
 /**
  * A vertical list that can always be scrolled and pulled down; a pull past the threshold runs
- * `onRefresh`. The pull indicator ends at once: the loading overlay shows the progress.
+ * `onRefresh`, and a spinner stays at the top of the list until it has finished.
  */
 export function PullToRefresh({
   onRefresh,
   className,
   children,
 }: {
-  onRefresh: () => void;
+  onRefresh: () => Promise<void>;
   className?: string;
   children: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
   return (
     <div
       ref={list}
@@ -32,11 +34,23 @@ export function PullToRefresh({
         setPull(Math.max(0, Math.min(pullDistance * 1.5, y - start.current)));
       }}
       onTouchEnd={() => {
-        if (pull >= pullDistance) onRefresh();
+        if (pull >= pullDistance && !refreshing) {
+          setRefreshing(true);
+          onRefresh().finally(() => setRefreshing(false));
+        }
         start.current = undefined;
         setPull(0);
       }}
     >
+      {(refreshing || pull > 0) && (
+        <div
+          className={styles.indicator}
+          role="progressbar"
+          aria-label="Refreshing"
+          data-refreshing={refreshing}
+          style={{ opacity: refreshing ? 1 : Math.min(1, pull / pullDistance) }}
+        />
+      )}
       <div style={{ minHeight: "calc(100% + 1px)", transform: `translateY(${pull / 2}px)` }}>{children}</div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { EventDateMixin } from "../mixins/event_date.ts";
+import { EventDateMixin } from "./event_date.ts";
 
 /** What the morning reminder should be for a profile at a moment. */
 export type ReminderPlan =
