@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { useBackPress } from "../../platform/navigator/navigator_view.tsx";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
 import { type CircleProgressHandle, CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
@@ -18,6 +19,7 @@ export function HabitPanelPage() {
   const args = useArgumentsOf("/habit/panel");
   const state = usePageState(() => new HabitPanelPageState(services, args));
   const ring = useRef<CircleProgressHandle>(null);
+  useBackPress(() => state.handleBackPress());
   useEffect(() => {
     state.ring = { drewAgain: (fractions) => ring.current?.drewAgain(fractions) };
   }, [state]);
