@@ -23,3 +23,23 @@ export function failureMessage(error: unknown): string {
 export function failureKindMessage(kind: FailureKind): string {
   return messages[kind];
 }
+
+/** Kinds whose message any screen shows alike; what the others mean is the screen's to say. */
+const commonKinds: ReadonlySet<FailureKind> = new Set([
+  "offline",
+  "unreachable",
+  "timeout",
+  "serviceFailure",
+  "locked",
+  "tooManyAttempts",
+  "expiredCode",
+]);
+
+/**
+ * The message for a failure that is not the screen's own business (no connection, no answer in time, a
+ * failing service, a limit, a locked account, an expired code), or undefined for the screen to decide.
+ */
+export function commonFailureMessage(error: unknown): string | undefined {
+  const kind = failureKind(error);
+  return commonKinds.has(kind) ? messages[kind] : undefined;
+}

@@ -1,4 +1,3 @@
-import { RequestTimeoutError } from "../timer/request_time_limit.ts";
 import { ServiceResponseError } from "./service_response_error.ts";
 import { SessionEndedError } from "./session_ended_error.ts";
 
@@ -26,6 +25,8 @@ export type FailureKind =
   | "serviceFailure"
   | "other";
 
+/** The name of `RequestTimeoutError`, which the fakes of tests use too. */
+const TIMEOUT = "RequestTimeoutError";
 /** The cloud client's names for a request that got no answer at all. */
 const NO_ANSWER = new Set(["NetworkError", "TypeError", "AbortError"]);
 const TOO_MANY = new Set([
@@ -45,7 +46,7 @@ export function deviceOnline(): boolean {
 export function failureKind(error: unknown, online: boolean = deviceOnline()): FailureKind {
   if (!(error instanceof Error)) return "other";
   if (error instanceof SessionEndedError || error.name === "UnauthorizedError") return "sessionEnded";
-  if (error instanceof RequestTimeoutError) return "timeout";
+  if (error.name === TIMEOUT) return "timeout";
   if (error instanceof ServiceResponseError) return statusKind(error.response.statusCode);
   if (NO_ANSWER.has(error.name)) return online ? "unreachable" : "offline";
   if (error.name === "NotAuthorizedException" && error.message.includes(LOCKED_MESSAGE)) return "locked";
