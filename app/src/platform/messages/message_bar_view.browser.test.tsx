@@ -37,6 +37,18 @@ function frameWith(queue: MessageQueue, buttonBottom: number | undefined) {
 }
 
 describe("MessageBarView", () => {
+  it("moves above a main button that appears after the message", async () => {
+    const queue = new MessageQueue(() => () => {});
+    const frame = frameWith(queue, undefined);
+    act(() => queue.show("create habit success!"));
+    const button = document.createElement("button");
+    button.setAttribute(MAIN_ACTION_ATTRIBUTE, "");
+    button.setAttribute("style", "position: absolute; left: 20px; right: 20px; bottom: 10px; height: 50px");
+    frame.prepend(button);
+    const bar = frame.querySelector<HTMLElement>("[role='status']");
+    await expect.poll(() => bar?.style.bottom).toBe("68px");
+  });
+
   it.each([
     ["a main button in its place: above the button", 10, "68px"],
     ["a main button well above it: at the bottom", 200, "0px"],

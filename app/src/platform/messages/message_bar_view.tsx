@@ -36,8 +36,17 @@ export function MessageBarView({ queue }: { queue: MessageQueue }) {
   const startY = useRef<number | undefined>(undefined);
   const bar = useRef<HTMLDivElement>(null);
   const [lift, setLift] = useState(0);
+  // Measured when the message comes, and again whenever the frame changes under it (a screen that
+  // opens with the message, or finishes loading, may bring its main button only then).
   useLayoutEffect(() => {
-    if (text !== undefined && bar.current) setLift(liftOverMainActions(bar.current));
+    const element = bar.current;
+    const frame = element?.parentElement;
+    if (text === undefined || !element || !frame) return undefined;
+    const measure = () => setLift(liftOverMainActions(element));
+    measure();
+    const changes = new MutationObserver(measure);
+    changes.observe(frame, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
+    return () => changes.disconnect();
   }, [text]);
   if (text === undefined) return null;
   const onPointerUp = (event: PointerEvent) => {
