@@ -68,6 +68,16 @@ test("offline, pull-to-refresh on home keeps the figures and says why, and a ret
   await home.getByRole("button", { name: "Try again" }).click();
   await expect(home.getByRole("status")).toHaveCount(0);
   await expect(home.getByText("0.00 /32.90")).toBeVisible();
+
+  // A pull shows its spinner for as long as the load runs.
+  await page.route("**/users/summary", async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await pullDown(page);
+  await expect(home.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
+  await page.screenshot({ path: `${shots}/home-pull-spinner.png` });
+  await expect(home.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0, { timeout: 10_000 });
 });
 
 test("the service stopped during sign-in says so and keeps what was typed", async ({ page, serviceUrl }) => {
