@@ -7,7 +7,7 @@ import {
   signInThroughTheScreen,
   topPage,
 } from "./support/accounts.ts";
-import { closeRewardDialogs, signInWithAHabitSet } from "./support/habit_set.ts";
+import { closeRewardDialogs, finishTheFirstHabitAndClose, signInWithAHabitSet } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
 
 const shots = "/tmp/issue-16-shots";
@@ -173,10 +173,7 @@ test("on day 22 home sums up the programme in place of the bar to the panel", as
   const start = Date.now();
   await page.clock.install({ time: start });
   await signInWithAHabitSet(page, serviceUrl, "daytwentytwo");
-  await topPage(page).getByRole("button", { name: "Start" }).click();
-  await topPage(page).getByRole("button", { name: "mark as done" }).first().click();
-  await closeRewardDialogs(page);
-  await topPage(page).getByRole("button", { name: "close" }).click();
+  await finishTheFirstHabitAndClose(page);
 
   const dayTwentyTwo = start + 21 * day;
   await setServiceClock(serviceUrl, dayTwentyTwo);
