@@ -21,7 +21,10 @@ export const REMINDER_CHANNEL = {
  * The phone's own scheduler. A reminder without an end repeats on the time-of-day components (hour,
  * minute) in the device's zone, so it stays at 08:00 local time across daylight-saving changes. One with
  * an end becomes one notification per remaining day at that local time (ids from its own upwards), so
- * that the phone stops reminding at the end even if the app is never opened again.
+ * that the phone stops reminding at the end even if the app is never opened again. On Android each is an
+ * inexact alarm, which needs no special access: the system may deliver it up to about an hour after 08:00,
+ * or when the phone next wakes, which is close enough for a morning nudge; an exact one would send the user
+ * to the "Alarms & reminders" settings on Android 12 and later.
  */
 export class NativeReminderScheduler implements ReminderScheduler {
   readonly #plugin: Plugin;
@@ -47,6 +50,7 @@ export class NativeReminderScheduler implements ReminderScheduler {
       channelId: REMINDER_CHANNEL.id,
       smallIcon: "app_icon",
       autoCancel: true,
+      isExactNotification: false,
     };
     const { hour, minute, endsAt } = reminder;
     const notifications = endsAt
