@@ -14,6 +14,7 @@ import type { UserProfile } from "../../models/user_profile.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
 import { failureKind } from "../../platform/cloud/failure_kind.ts";
 import { logError } from "../../platform/logger/logger.ts";
+import { challengeSetIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
 import { failureMessage } from "../failure_message.ts";
 import type { BusyIndicator, RouteOpener } from "../page_ports.ts";
@@ -349,7 +350,7 @@ export class HomeOverviewPageState extends PageState {
         challengeSetId: set.challengeSetId,
         title: textIn(set.challengeName),
         xpText: `+ ${xp}XP`,
-        iconPath: `assets/icons/challenge/overview/${set.challengeSetId}.svg`,
+        iconPath: challengeSetIconPath(set.challengeSetId),
         actionsLeftText: `${taken.actionsLeft} action left`,
       });
     }
