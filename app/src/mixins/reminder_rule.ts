@@ -19,10 +19,17 @@ export function reminderPlan(
   now: Date,
 ): ReminderPlan {
   if (!profile.notification || profile.startedAt === 0) return { kind: "cancel" };
-  if (EventDateMixin.duringEvent(now, profile.startedAt)) {
-    return { kind: "schedule", endsAt: EventDateMixin.eventClose(profile.startedAt) };
-  }
+  const endsAt = runningProgrammeClose(profile.startedAt, now);
+  if (endsAt) return { kind: "schedule", endsAt };
   return now.getTime() >= EventDateMixin.eventClose(profile.startedAt).getTime()
     ? { kind: "switchOff" }
     : { kind: "cancel" };
+}
+
+/**
+ * The close of the programme that started at `startedAt` while `now` lies inside it; undefined with no
+ * programme (0) or outside its 21 days. A reminder asked for is scheduled up to this moment only.
+ */
+export function runningProgrammeClose(startedAt: number, now: Date): Date | undefined {
+  return EventDateMixin.duringEvent(now, startedAt) ? EventDateMixin.eventClose(startedAt) : undefined;
 }

@@ -288,14 +288,19 @@ describe("UserRepository local data", () => {
     expect(await h.reminders.pendingIds()).toEqual([]);
   });
 
+  it("schedules for a running programme even while the stored profile still has the reminder off", async () => {
+    // The settings page turns it on before the profile is fetched again: wanting it is the caller's call.
+    const startedAt = new Date(2026, 11, 1).getTime();
+    h.cloud.answer("GET", "/users/profile", jsonAnswer({ ...profileJson, startedAt, notification: false }));
+    await h.users.getProfile(true);
+    h.clock.now = new Date(2026, 11, 5);
+    await h.users.notification();
+    expect(await h.reminders.pendingIds()).toEqual([0]);
+  });
+
   it.each([
     ["no stored profile", undefined, new Date(2026, 11, 5)],
     ["no habit set yet", { startedAt: 0 }, new Date(2026, 11, 5)],
-    [
-      "the reminder off",
-      { startedAt: new Date(2026, 11, 1).getTime(), notification: false },
-      new Date(2026, 11, 5),
-    ],
     ["day 22", { startedAt: new Date(2026, 11, 1).getTime() }, new Date(2026, 11, 22)],
   ])("schedules nothing with %s", async (_case, profile, now) => {
     await h.reminders.scheduleDaily({ id: 0, title: "", body: "", hour: 8, minute: 0 });

@@ -1,5 +1,5 @@
 import { UnauthorizedError } from "../api/unauthorized_error.ts";
-import { reminderPlan } from "../mixins/reminder_rule.ts";
+import { runningProgrammeClose } from "../mixins/reminder_rule.ts";
 import {
   habitsBox,
   selectedRecycleHabitKey,
@@ -330,15 +330,13 @@ export class UserRepository extends Repository {
 
   /**
    * Schedules the morning reminder for the programme of the stored profile, ending with it. Without a
-   * programme running (no stored profile, no habit set, the 21 days over, the reminder off) it cancels
-   * instead, so that nothing is scheduled outside the programme whoever asks.
+   * programme running (no stored profile, no habit set, the 21 days over) it cancels instead, so that
+   * nothing is scheduled outside the programme whoever asks. Whether the user wants it is the caller's.
    */
   notification(): Promise<void> {
     const profile = this.#profiles.get(PROFILE_KEY);
-    const plan = profile ? reminderPlan(profile, this.#now()) : undefined;
-    return plan?.kind === "schedule"
-      ? scheduleMorningReminder(this.#reminders, plan.endsAt)
-      : cancelAllReminders(this.#reminders);
+    const endsAt = profile ? runningProgrammeClose(profile.startedAt, this.#now()) : undefined;
+    return endsAt ? scheduleMorningReminder(this.#reminders, endsAt) : cancelAllReminders(this.#reminders);
   }
 
   resetNotification(): Promise<void> {
