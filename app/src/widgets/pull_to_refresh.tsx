@@ -4,16 +4,15 @@ import styles from "./pull_to_refresh.module.css";
 const pullDistance = 70;
 
 /**
- * A vertical list that can always be scrolled and pulled down; a pull past the threshold runs
- * `onRefresh`, and a spinner stays at the top of the list until it has finished.
+ * A vertical list filling its positioned parent that can always be scrolled and pulled down; a pull past
+ * the threshold runs `onRefresh`, and a spinner stays at the top of the list until the load it answers
+ * with has finished.
  */
 export function PullToRefresh({
   onRefresh,
-  className,
   children,
 }: {
-  onRefresh: () => Promise<void>;
-  className?: string;
+  onRefresh: () => Promise<void> | void;
   children: ReactNode;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -23,8 +22,7 @@ export function PullToRefresh({
   return (
     <div
       ref={list}
-      className={className}
-      style={{ overflowY: "auto", overscrollBehaviorY: "contain" }}
+      style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       onTouchStart={(event) => {
         start.current = (list.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
       }}
@@ -36,7 +34,7 @@ export function PullToRefresh({
       onTouchEnd={() => {
         if (pull >= pullDistance && !refreshing) {
           setRefreshing(true);
-          onRefresh().finally(() => setRefreshing(false));
+          Promise.resolve(onRefresh()).finally(() => setRefreshing(false));
         }
         start.current = undefined;
         setPull(0);
