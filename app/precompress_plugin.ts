@@ -22,28 +22,34 @@ export function precompress(): Plugin {
   return {
     name: "precompress",
     apply: "build",
+    enforce: "post",
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const files = (await filesUnder(outDir)).filter((file) => COMPRESSIBLE.test(file));
-      await Promise.all(
-        files.map(async (file) => {
-          const bytes = await readFile(file);
-          if (bytes.length < MIN_BYTES) return;
-          const [br, gz] = await Promise.all([
-            brotli(bytes, {
-              params: {
-                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-              },
-            }),
-            gzipped(bytes, { level: constants.Z_BEST_COMPRESSION }),
-          ]);
-          if (br.length < bytes.length) await writeFile(`${file}.br`, br);
-          if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
-        }),
-      );
+    // After every other plugin has written its files (the service worker among them).
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      async handler() {
+        const files = (await filesUnder(outDir)).filter((file) => COMPRESSIBLE.test(file));
+        await Promise.all(
+          files.map(async (file) => {
+            const bytes = await readFile(file);
+            if (bytes.length < MIN_BYTES) return;
+            const [br, gz] = await Promise.all([
+              brotli(bytes, {
+                params: {
+                  [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                  [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+                },
+              }),
+              gzipped(bytes, { level: constants.Z_BEST_COMPRESSION }),
+            ]);
+            if (br.length < bytes.length) await writeFile(`${file}.br`, br);
+            if (gz.length < bytes.length) await writeFile(`${file}.gz`, gz);
+          }),
+        );
+      },
     },
   };
 }
