@@ -3,7 +3,13 @@ import type { DailyReminder, ReminderScheduler } from "./reminder_scheduler.ts";
 
 type Plugin = Pick<
   LocalNotificationsPlugin,
-  "schedule" | "cancel" | "cancelAll" | "getPending" | "createChannel" | "requestPermissions"
+  | "schedule"
+  | "cancel"
+  | "cancelAll"
+  | "getPending"
+  | "createChannel"
+  | "requestPermissions"
+  | "checkPermissions"
 >;
 
 /** The Android channel of the reminder: maximum importance, sound and vibration on, lights off. */
@@ -48,6 +54,13 @@ export class NativeReminderScheduler implements ReminderScheduler {
         },
       ],
     });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const { display } = await this.#plugin.checkPermissions();
+    if (display === "granted") return true;
+    if (display === "denied") return false;
+    return (await this.#plugin.requestPermissions()).display === "granted";
   }
 
   async cancelAll(): Promise<void> {

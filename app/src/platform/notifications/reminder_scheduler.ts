@@ -11,6 +11,11 @@ export interface DailyReminder {
 /** Schedules and cancels the app's local notifications. Scheduling an id again replaces it. */
 export interface ReminderScheduler {
   scheduleDaily(reminder: DailyReminder): Promise<void>;
+  /**
+   * Asks the user to allow the app's notifications when they have not decided yet; true when allowed.
+   * A browser asks only during a tap, so callers start this from the tap itself.
+   */
+  requestPermission(): Promise<boolean>;
   /** Cancels every pending notification of the app. */
   cancelAll(): Promise<void>;
   pendingIds(): Promise<number[]>;
