@@ -31,11 +31,7 @@ export function cloudfrontUrl(pageOrigin: string | undefined = currentPageOrigin
   return new URL(value, pageOrigin).href.replace(/\/+$/, "");
 }
 
-/** A plain e-mail address: one "@", no spaces and nothing a mail link would read as more fields. */
-const PLAIN_ADDRESS = /^[^\s@?&#/:]+@[^\s@?&#/:]+$/;
-
-/** The operator's contact address ("CONTACT_EMAIL"), or nothing when the deployment names none usable. */
+/** The operator's contact address ("CONTACT_EMAIL"), or nothing when the deployment names none. */
 export function contactEmail(): string | undefined {
-  const value = environment().get("CONTACT_EMAIL")?.trim();
-  return value && PLAIN_ADDRESS.test(value) ? value : undefined;
+  return environment().get("CONTACT_EMAIL")?.trim() || undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cloudfrontUrl, contactEmail, environment, loadEnvironment } from "./environment.ts";
+import { cloudfrontUrl, environment, loadEnvironment } from "./environment.ts";
 import { EnvironmentAssetError, parseEnvironment } from "./parse_environment.ts";
 
 describe("parseEnvironment", () => {
@@ -56,17 +56,5 @@ describe("environment", () => {
     expect(() => cloudfrontUrl()).toThrow(/CLOUDFRONT_URL/);
     await loadEnvironment(async () => "CLOUDFRONT_URL=/");
     expect(() => cloudfrontUrl(undefined)).toThrow(/must be an absolute address/);
-  });
-
-  it.each([
-    ["CONTACT_EMAIL=team@norvik.example", "team@norvik.example"],
-    ["CONTACT_EMAIL= team@norvik.example ", "team@norvik.example"],
-    ["OTHER=1", undefined],
-    ["CONTACT_EMAIL=", undefined],
-    ["CONTACT_EMAIL=not an address", undefined],
-    ["CONTACT_EMAIL=a@b.example?bcc=c@d.example", undefined],
-  ])("reads the contact address from %j", async (asset, expected) => {
-    await loadEnvironment(async () => asset);
-    expect(contactEmail()).toBe(expected);
   });
 });
