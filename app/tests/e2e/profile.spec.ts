@@ -54,9 +54,7 @@ test("a new picture and name show on the profile and on home, after a reload and
     mimeType: "image/jpeg",
     buffer: Buffer.from("not a picture"),
   });
-  await expect(page.getByRole("status")).toHaveText(
-    "This picture could not be read. Please choose another one.",
-  );
+  await expect(page.getByRole("status")).toHaveText("This picture cannot be read. Choose another.");
   await expect(shownAvatar(page)).toHaveCount(0);
 
   // Cancelling the crop keeps the placeholder.
@@ -138,6 +136,35 @@ test("the language and the reminder setting survive a reload", async ({ page, se
   await openProfileTab(page);
   await openSettings(page, "Notification");
   await expect(topPage(page).getByRole("switch")).toHaveAttribute("aria-checked", "true");
+});
+
+test("a reminder the browser may not show stays off and the user is told how to allow it", async ({
+  page,
+  serviceUrl,
+  context,
+}) => {
+  await context.clearPermissions();
+  const address = newAddress("quiet");
+  await createAccount(serviceUrl, address, password);
+  await page.goto(serviceUrl);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await signInThroughTheScreen(page, address, password);
+  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
+  await page.reload();
+  await openProfileTab(page);
+  await expect(page.getByRole("status")).toHaveCount(0);
+  await openSettings(page, "Notification");
+  const reminder = topPage(page).getByRole("switch");
+  await expect(reminder).toHaveAttribute("aria-checked", "true");
+  await reminder.click();
+  await expect(reminder).toHaveAttribute("aria-checked", "false");
+  await reminder.click();
+  await expect(page.getByRole("status")).toHaveText("Notifications are blocked: allow them in Settings.");
+  await expect(reminder).toHaveAttribute("aria-checked", "false");
+  await page.reload();
+  await openProfileTab(page);
+  await openSettings(page, "Notification");
+  await expect(topPage(page).getByRole("switch")).toHaveAttribute("aria-checked", "false");
 });
 
 test("after sign-out, another user on the same browser finds nothing of the first", async ({

@@ -5,7 +5,7 @@ import type { ProfileServices } from "./user_profile_ports.ts";
 
 export type SettingServices = Pick<ProfileServices, "users" | "loading" | "navigator" | "showMessage">;
 
-export const SETTINGS_LOAD_FAILED = "Your settings could not be loaded. Check your connection and try again.";
+export const SETTINGS_LOAD_FAILED = "Settings not loaded. Close and reopen this page.";
 
 /**
  * A settings page that shows one value of the profile and changes it on the service. It shows the

@@ -15,10 +15,10 @@ export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 
 export const SAVE_SUCCEEDED = "update user success.";
 export const SAVE_FAILED = "update user failed.";
-export const PICTURE_UNREADABLE = "This picture could not be read. Please choose another one.";
-export const PICTURE_TOO_LARGE = "This picture is larger than 5 MB. Please choose a smaller one.";
-export const PROFILE_NOT_LOADED = "Your profile has not loaded yet. Please wait a moment and try again.";
-export const EDITOR_LOAD_FAILED = "Your profile could not be loaded. Close this page and open it again.";
+export const PICTURE_UNREADABLE = "This picture cannot be read. Choose another.";
+export const PICTURE_TOO_LARGE = "This picture is over 5 MB. Choose a smaller one.";
+export const PROFILE_NOT_LOADED = "Your profile is still loading. Try again soon.";
+export const EDITOR_LOAD_FAILED = "Profile not loaded. Close and reopen this page.";
 
 /** The cloud file store's key of a user's avatar (guest access, so content delivery serves it). */
 export function avatarKey(userId: string): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { ServiceResponseError } from "../../platform/cloud/service_response_error.ts";
 import { fakeProfileServices, settle, testProfile } from "./profile_test_fixtures.ts";
 import { PROFILE_LOAD_FAILED, UserProfileOverviewPageState } from "./user_profile_overview_page_state.ts";
 
@@ -53,6 +54,17 @@ describe("UserProfileOverviewPageState", () => {
     expect(tab.state).toMatchObject({ actionCount: 8, carbonSaved: 4.75 });
     expect(tab.messages).toEqual([PROFILE_LOAD_FAILED]);
     expect(tab.loadingShown()).toBe(0);
+  });
+
+  it("reports nothing for a user who has not chosen habits yet", async () => {
+    const notFound = new ServiceResponseError(
+      { statusCode: 404, headers: {}, body: new Uint8Array() },
+      "NotFound",
+    );
+    const tab = await openProfileTab((fake) => fake.users.fail("getHabits", notFound));
+    expect(tab.messages).toEqual([]);
+    expect(tab.state).toMatchObject({ actionCount: 0, carbonSaved: 0 });
+    expect(tab.state.profile?.userName).toBe("Ann");
   });
 
   it("opens the editor in its place, the badges and the settings on top", async () => {

@@ -1,6 +1,7 @@
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { UserProfile } from "../../models/user_profile.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
+import { isNotFound } from "../../platform/cloud/service_response_error.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { PageState } from "../../widgets/page_state.ts";
 import { actionCount, badgeStrip, carbonSaved, levelProgress } from "./profile_figures.ts";
@@ -12,7 +13,7 @@ export type ProfileOverviewServices = Pick<
 >;
 
 /** Shown once per load however many of its requests fail; what the screen had stays. */
-export const PROFILE_LOAD_FAILED = "Your profile could not be loaded. Pull down to try again.";
+export const PROFILE_LOAD_FAILED = "Profile not loaded. Pull down to try again.";
 
 /** The profile tab: avatar, name, level, totals, the level bar and the first four badges. */
 export class UserProfileOverviewPageState extends PageState {
@@ -44,6 +45,8 @@ export class UserProfileOverviewPageState extends PageState {
       logError(error);
       failed = true;
     };
+    // A user who has not chosen habits yet has none: nothing to report.
+    const habitsFailure = (error: unknown) => (isNotFound(error) ? logError(error) : failure(error));
     loading.show();
     try {
       const cached = await avatar.cached().catch((error: unknown) => {
@@ -58,7 +61,7 @@ export class UserProfileOverviewPageState extends PageState {
         failure(error);
       }
       await Promise.all([
-        users.getHabits(true).then((habits) => this.update(() => (this.userHabits = habits)), failure),
+        users.getHabits(true).then((habits) => this.update(() => (this.userHabits = habits)), habitsFailure),
         users.getSummary(true).then((summary) => this.update(() => (this.userSummary = summary)), failure),
       ]);
       this.getUserInformation();

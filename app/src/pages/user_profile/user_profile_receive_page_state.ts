@@ -7,7 +7,7 @@ import { PROFILE_TAB, type ProfileServices } from "./user_profile_ports.ts";
 
 export type ProfileReceiveServices = Pick<ProfileServices, "users" | "badges" | "navigator" | "showMessage">;
 
-export const BADGES_LOAD_FAILED = "Your badges could not be loaded. Please try again later.";
+export const BADGES_LOAD_FAILED = "Badges not loaded. Please try again later.";
 
 /** "All badges": every place of every group, padlocks until earned; a tap on an earned one opens its dialog. */
 export class UserProfileReceivePageState extends PageState {

@@ -8,7 +8,7 @@ export const LANGUAGES = [
   { label: "简体中文", code: "cn" },
 ] as const;
 
-export const LANGUAGE_NOT_SAVED = "The language could not be changed. Check your connection and try again.";
+export const LANGUAGE_NOT_SAVED = "Language not changed. Check your connection.";
 
 /** The display language kept in the profile; no screen changes its texts by it. */
 export class UserProfileSettingLanguagePageState extends SettingPageState {

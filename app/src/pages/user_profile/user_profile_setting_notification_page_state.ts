@@ -2,9 +2,8 @@ import type { UserProfile } from "../../models/user_profile.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { SettingPageState } from "./setting_page_state.ts";
 
-export const REMINDER_NOT_SAVED = "The reminder could not be changed. Check your connection and try again.";
-export const NOTIFICATIONS_BLOCKED =
-  "Notifications are not allowed for Plantaro. Allow them in your phone's or browser's settings, then try again.";
+export const REMINDER_NOT_SAVED = "Reminder not changed. Check your connection.";
+export const NOTIFICATIONS_BLOCKED = "Notifications are blocked: allow them in Settings.";
 
 /** The daily reminder's switch: the reminder is scheduled exactly while the switch is on. */
 export class UserProfileSettingNotificationPageState extends SettingPageState {

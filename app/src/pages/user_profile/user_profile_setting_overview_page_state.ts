@@ -9,8 +9,8 @@ export type SettingOverviewServices = Pick<
 
 export const DELETE_SUCCEEDED = "delete account success!";
 export const DELETE_FAILED = "delete account fail";
-export const SIGN_OUT_FAILED = "You could not be signed out. Check your connection and try again.";
-export const NO_CONTACT_ADDRESS = "No contact address is set up for this app.";
+export const SIGN_OUT_FAILED = "Sign-out failed. Check your connection.";
+export const NO_CONTACT_ADDRESS = "No contact address is set up.";
 
 /** The settings list, sign-out and account deletion. */
 export class UserProfileSettingOverviewPageState extends PageState {
