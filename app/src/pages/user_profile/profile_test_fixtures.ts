@@ -4,6 +4,7 @@ import { UserHabits } from "../../models/user_habits.ts";
 import { UserProfile } from "../../models/user_profile.ts";
 import { UserSummary } from "../../models/user_summary.ts";
 import { FakeReminderScheduler } from "../../platform/notifications/fake_reminder_scheduler.ts";
+import { FakePicturePicker } from "../../platform/picture_picker/fake_picture_picker.ts";
 import type { ProfileServices, ProfileUsers } from "./user_profile_ports.ts";
 
 export function testProfile(fields: Record<string, unknown> = {}): UserProfile {
@@ -123,7 +124,7 @@ export function fakeProfileServices() {
       },
       preview: (picture: Blob) => `preview:${picture.size}`,
     },
-    picker: { pickPicture: vi.fn(async (): Promise<Blob | undefined> => undefined) },
+    picker: new FakePicturePicker(),
     cropper: { crop: vi.fn(async (picture: Blob): Promise<Blob | undefined> => picture) },
     loading: {
       show: () => (loadingShown += 1),

@@ -27,7 +27,7 @@ async function openEditor({ cached }: { cached?: Blob } = {}) {
 
 /** Picks a picture of `bytes` and lets the cropper answer `cropped` (the picture itself by default). */
 async function pickAndCrop(e: Awaited<ReturnType<typeof openEditor>>, bytes: number, cropped?: Blob) {
-  e.services.picker.pickPicture.mockResolvedValueOnce(picture(bytes));
+  e.services.picker.queued.push(picture(bytes));
   if (cropped) e.services.cropper.crop.mockResolvedValueOnce(cropped);
   await e.state.pickImage();
 }
@@ -120,11 +120,11 @@ describe("UserProfileEditNamePageState", () => {
   });
 
   it.each([
-    ["cancelled picker", () => e.services.picker.pickPicture.mockResolvedValueOnce(undefined), []],
+    ["cancelled picker", () => e.services.picker.queued.push(undefined), []],
     [
       "cancelled cropper",
       () => {
-        e.services.picker.pickPicture.mockResolvedValueOnce(picture(40));
+        e.services.picker.queued.push(picture(40));
         e.services.cropper.crop.mockResolvedValueOnce(undefined);
       },
       [],
@@ -132,20 +132,16 @@ describe("UserProfileEditNamePageState", () => {
     [
       "unreadable picture",
       () => {
-        e.services.picker.pickPicture.mockResolvedValueOnce(picture(40));
+        e.services.picker.queued.push(picture(40));
         e.services.cropper.crop.mockRejectedValueOnce(new PictureUnreadableError());
       },
       [PICTURE_UNREADABLE],
     ],
-    [
-      "failing picker",
-      () => e.services.picker.pickPicture.mockRejectedValueOnce(new Error("no gallery")),
-      [PICTURE_UNREADABLE],
-    ],
+    ["failing picker", () => e.services.picker.queued.push(new Error("no gallery")), [PICTURE_UNREADABLE]],
     [
       "picture too large",
       () => {
-        e.services.picker.pickPicture.mockResolvedValueOnce(picture(40));
+        e.services.picker.queued.push(picture(40));
         e.services.cropper.crop.mockResolvedValueOnce(picture(AVATAR_MAX_BYTES + 1));
       },
       [PICTURE_TOO_LARGE],
@@ -163,12 +159,12 @@ describe("UserProfileEditNamePageState", () => {
 
   it("takes one tap at a time on the avatar and on Save", async () => {
     let pick!: (picture: Blob) => void;
-    e.services.picker.pickPicture.mockReturnValueOnce(new Promise((resolve) => (pick = resolve)));
+    e.services.picker.queued.push(new Promise((resolve) => (pick = resolve)));
     const first = e.state.pickImage();
     await e.state.pickImage();
     pick(picture(5));
     await first;
-    expect(e.services.picker.pickPicture).toHaveBeenCalledTimes(1);
+    expect(e.services.picker.picks).toBe(1);
 
     e.state.setName("Robin");
     await Promise.all([e.state.confirm(), e.state.confirm()]);

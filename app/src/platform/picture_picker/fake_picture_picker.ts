@@ -1,8 +1,13 @@
 import type { PicturePicker } from "./picture_picker.ts";
 
-/** Answers the pictures queued by a test, in order; nothing (a cancel) once the queue is empty. */
+type Pick = Blob | Error | undefined | Promise<Blob | undefined>;
+
+/**
+ * Answers the picks queued by a test, in order: a picture, a failure, a pick still open (a promise),
+ * or nothing (a cancel), which is also the answer once the queue is empty. `picks` counts the calls.
+ */
 export class FakePicturePicker implements PicturePicker {
-  readonly queued: (Blob | Error | undefined)[] = [];
+  readonly queued: Pick[] = [];
   picks = 0;
 
   async pickPicture(): Promise<Blob | undefined> {

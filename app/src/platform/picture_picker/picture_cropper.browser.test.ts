@@ -28,7 +28,6 @@ describe("PictureCropper", () => {
     const cropper = new PictureCropper();
     const answer = cropper.crop(await twoColourPicture(400, 200));
     await expect.poll(() => cropper.request).toBeDefined();
-    expect([cropper.request?.bitmap.width, cropper.request?.bitmap.height]).toEqual([400, 200]);
     // The right half's square: all blue.
     cropper.request?.finish({ x: 200, y: 0, width: 200, height: 200 });
     const jpeg = await answer;

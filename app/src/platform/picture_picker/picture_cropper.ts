@@ -2,7 +2,6 @@ import { decodePicture, exportJpeg, type PixelArea } from "./jpeg_export.ts";
 
 /** What the crop screen shows and how it answers. */
 export interface CropRequest {
-  readonly bitmap: ImageBitmap;
   /** A displayable address of the picture, released when the request ends. */
   readonly address: string;
   finish(area: PixelArea | undefined): void;
@@ -40,7 +39,6 @@ export class PictureCropper {
     const area = await new Promise<PixelArea | undefined>((resolve) => {
       const address = this.#addresses.create(picture);
       const request: CropRequest = {
-        bitmap,
         address,
         finish: (chosen) => {
           if (this.#request !== request) return;
