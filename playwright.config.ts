@@ -3,6 +3,7 @@ import { browserArgs, findBrowser } from "./scripts/find_browser.mjs";
 
 export default defineConfig({
   testDir: "app/tests/e2e",
+  testMatch: "**/*.e2e.ts",
   globalSetup: "./app/tests/e2e/global_setup.ts",
   fullyParallel: true,
   workers: 4,

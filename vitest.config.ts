@@ -7,6 +7,9 @@ const browserTests = ["app/src/**/*.browser.test.{ts,tsx}"];
 
 export default defineConfig({
   test: {
+    // Four test files at a time: many start the service, some spawn service processes of their own and
+    // the browser project drives Chromium, so four workers keep a loaded 8-core machine within its cores.
+    maxWorkers: 4,
     projects: [
       {
         test: {

@@ -1,4 +1,4 @@
-// The whole check: lint, type-check, the Vitest projects (node, browser) and the Playwright journeys.
+// The whole check: lint, type-check, the layer rule, the Vitest projects (node, browser) and the Playwright journeys.
 // Every step runs even when an earlier one fails; the last line sums the tests over all suites.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
@@ -30,6 +30,7 @@ function readJson(path) {
 
 check("lint", "npx", ["biome", "check", "."]);
 check("type-check", "npm", ["run", "--silent", "typecheck"]);
+check("layers", "npm", ["run", "--silent", "layers"]);
 
 const vitestReport = join(reports, "vitest.json");
 const vitestOk = run("unit and browser tests", "npx", [

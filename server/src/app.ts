@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { STATUS_CODES } from "node:http";
 import { resolve } from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -59,17 +60,10 @@ function configure(options: BuildOptions): ServiceConfig {
   };
 }
 
-const STATUS_CODES: Record<number, string> = {
-  400: "BadRequest",
-  401: "Unauthorized",
-  403: "Forbidden",
-  404: "NotFound",
-  405: "MethodNotAllowed",
-  409: "Conflict",
-  413: "PayloadTooLarge",
-  415: "UnsupportedMediaType",
-  429: "TooManyRequests",
-};
+/** The code word of an HTTP status: its standard reason phrase without spaces ("Payload Too Large" → "PayloadTooLarge"). */
+function statusCodeWord(status: number): string | undefined {
+  return STATUS_CODES[status]?.replace(/[^A-Za-z]/g, "");
+}
 
 /** Errors as {"code", "message"} with the request's status; no stack traces leave the process. */
 function answerErrors(app: FastifyInstance): void {
@@ -83,7 +77,7 @@ function answerErrors(app: FastifyInstance): void {
         .send({ code: "InternalError", message: "The service could not complete the request" });
     }
     // Our own refusals carry a code word; framework errors (FST_...) are named by their status.
-    const code = error instanceof RestError ? error.code : (STATUS_CODES[status] ?? "BadRequest");
+    const code = error instanceof RestError ? error.code : (statusCodeWord(status) ?? "BadRequest");
     return reply.code(status).send({ code, message: error.message });
   });
   app.setNotFoundHandler((request, reply) =>

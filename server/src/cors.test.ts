@@ -1,8 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { build } from "./app.ts";
+import { serviceRoundTrips } from "./test_time_limits.ts";
+
+vi.setConfig(serviceRoundTrips);
 
 let app: Awaited<ReturnType<typeof build>>;
 let dataDir: string;

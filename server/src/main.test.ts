@@ -2,7 +2,10 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, expect, it } from "vitest";
+import { afterEach, expect, it, vi } from "vitest";
+import { serviceProcesses } from "./test_time_limits.ts";
+
+vi.setConfig(serviceProcesses);
 
 const main = join(import.meta.dirname, "main.ts");
 let dataDir: string;

@@ -13,13 +13,16 @@ import {
 import { Amplify } from "aws-amplify";
 import { fetchAuthSession, signIn, signOut } from "aws-amplify/auth";
 import { createRemoteJWKSet, exportJWK, generateKeyPair, jwtVerify, SignJWT } from "jose";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { identityKeys, KEY_FILE_NAME } from "../src/identity/keys.ts";
 import { N } from "../src/identity/srp.ts";
 import { type TokenProblem, tokenIssuer, verifyIdToken } from "../src/identity/tokens.ts";
 import { deleteAccount, findAccount } from "../src/identity/user_pool/accounts.ts";
 import { openSession } from "../src/identity/user_pool/sessions.ts";
+import { srpSignIns } from "../src/test_time_limits.ts";
 import { type IdentityHarness, rejection, startIdentityHarness } from "./identity_harness.ts";
+
+vi.setConfig(srpSignIns);
 
 const PASSWORD = "Green2Grow";
 const attributes = [

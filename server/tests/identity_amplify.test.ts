@@ -14,9 +14,12 @@ import {
 } from "aws-amplify/auth";
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
 import type { KeyValueStorageInterface } from "aws-amplify/utils";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { verifyIdToken } from "../src/identity/tokens.ts";
+import { srpSignIns } from "../src/test_time_limits.ts";
 import { type IdentityHarness, rejection, startIdentityHarness } from "./identity_harness.ts";
+
+vi.setConfig(srpSignIns);
 
 /** The client library's token store, kept in memory as Node has no localStorage. */
 class MemoryStorage implements KeyValueStorageInterface {

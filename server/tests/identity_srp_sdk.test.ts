@@ -6,9 +6,12 @@ import {
   RevokeTokenCommand,
   SignUpCommand,
 } from "@aws-sdk/client-cognito-identity-provider";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { srpSignIns } from "../src/test_time_limits.ts";
 import { type IdentityHarness, startIdentityHarness } from "./identity_harness.ts";
 import { SrpTestClient } from "./srp_test_client.ts";
+
+vi.setConfig(srpSignIns);
 
 const PASSWORD = "Green2Grow";
 const TIMESTAMP = "Mon Mar 1 09:00:00 UTC 2027";

@@ -1,6 +1,6 @@
 import type { CloudPlatform, ServiceResponse } from "../platform/cloud/cloud_platform.ts";
-import { UnauthorizedError } from "../repositories/unauthorized_error.ts";
 import type { AuthApi } from "./auth_api.ts";
+import { UnauthorizedError } from "./unauthorized_error.ts";
 
 /** The raw user-habits request of the challenge-complete screen; the caller reads the answer itself. */
 export class UserApi {

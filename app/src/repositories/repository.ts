@@ -1,10 +1,10 @@
+import { UnauthorizedError } from "../api/unauthorized_error.ts";
 import type {
   CloudPlatform,
   CloudSession,
   ServiceRequest,
   UserPoolTokens,
 } from "../platform/cloud/cloud_platform.ts";
-import { UnauthorizedError } from "./unauthorized_error.ts";
 
 /** The base of the service repositories: the session, its tokens and the request descriptions. */
 export class Repository {

@@ -11,6 +11,7 @@ import {
 } from "../models/app_store.ts";
 import { CommunityCarbon } from "../models/community_carbon.ts";
 import type { Habit } from "../models/habit.ts";
+import { choiceCarbonEstimate } from "../models/programme.ts";
 import { RecycleHabit } from "../models/recycle_habit.ts";
 import { ReduceHabit } from "../models/reduce_habit.ts";
 import { ReuseHabit } from "../models/reuse_habit.ts";
@@ -29,11 +30,9 @@ import { logLine } from "../platform/logger/logger.ts";
 import { cancelAllReminders, scheduleMorningReminder } from "../platform/notifications/daily_reminder.ts";
 import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
 import type { Box, BoxStore } from "../store/box_store.ts";
+import { AVATAR_CACHE_KEY } from "./avatar_picture.ts";
 import { decodeBadgeList, decodeJsonObject } from "./decode_answer.ts";
 import { Repository } from "./repository.ts";
-
-/** The cache key of the avatar picture in the file cache. */
-export const AVATAR_CACHE_KEY = "avatar";
 
 const PROFILE_KEY = "profile";
 const HABITS_KEY = "habits";
@@ -232,12 +231,13 @@ export class UserRepository extends Repository {
     return habit instanceof RecycleHabit ? habit : undefined;
   }
 
-  /** Reduce counts 21 times, Reuse 3 times, Recycle once; a habit not chosen counts 0. */
+  /** The programme's CO₂ estimate of the pending choice; a habit not chosen counts 0. */
   getSelectedHabitCarbonEmission(): number {
-    const reduce = this.getSelectedReduceHabit()?.carbonEmission ?? 0;
-    const reuse = this.getSelectedReuseHabit()?.carbonEmission ?? 0;
-    const recycle = this.getSelectedRecycleHabit()?.carbonEmission ?? 0;
-    return reduce * 21 + reuse * 3 + recycle;
+    return choiceCarbonEstimate({
+      reduce: this.getSelectedReduceHabit(),
+      reuse: this.getSelectedReuseHabit(),
+      recycle: this.getSelectedRecycleHabit(),
+    });
   }
 
   resetSelectedHabits(): Promise<void> {

@@ -4,11 +4,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { build } from "../../../server/src/app.ts";
+import { srpSignIns } from "../../../server/src/test_time_limits.ts";
 import { AuthApi } from "../api/auth_api.ts";
 import { UserApi } from "../api/user_api.ts";
 import { openAppStore } from "../models/app_store.ts";
+import { signUpAttributes } from "../models/sign_up_attributes.ts";
 import { UserCalendars } from "../models/user_calendars.ts";
 import { UserHabits } from "../models/user_habits.ts";
 import { UserProfile } from "../models/user_profile.ts";
@@ -21,8 +23,9 @@ import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_s
 import type { BoxStore } from "../store/box_store.ts";
 import { NodeFileBackend } from "../store/node_file_backend.ts";
 import { DefinitionRepository } from "./definition.ts";
-import { signUpAttributes } from "./sign_up_attributes.ts";
 import { UserRepository } from "./user.ts";
+
+vi.setConfig(srpSignIns);
 
 const document = shippedCloudDocument();
 

@@ -1,12 +1,14 @@
 import { spawnSync } from "node:child_process";
-import { appendFile, mkdtemp, readFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { appendFile, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { expect, it } from "vitest";
 import { BoxStore } from "./box_store.ts";
 import { crc32 } from "./crc32.ts";
 import { NodeFileBackend } from "./node_file_backend.ts";
+import { temporaryFolders } from "./temporary_folders.ts";
 import { Point, PointAdapter } from "./test_fixtures.ts";
+
+const newFolder = temporaryFolders("box-dump-");
 
 function runInspector(...args: string[]) {
   const result = spawnSync(
@@ -20,7 +22,7 @@ function runInspector(...args: string[]) {
 const runDump = (path: string) => runInspector("dump", path);
 
 async function boxFile(): Promise<string> {
-  const directory = await mkdtemp(join(tmpdir(), "box-dump-"));
+  const directory = await newFolder();
   const store = new BoxStore(new NodeFileBackend(directory));
   store.registerAdapter(new PointAdapter());
   const box = await store.openBox("sample");
@@ -78,7 +80,7 @@ it("explains its usage and a missing file", async () => {
     status: 2,
     stderr: "usage: box dump <path to a .box file>\n",
   });
-  const missing = join(await mkdtemp(join(tmpdir(), "box-dump-")), "none.box");
+  const missing = join(await newFolder(), "none.box");
   expect(runDump(missing)).toMatchObject({ status: 1, stdout: "" });
   expect(runDump(missing).stderr).toContain(`cannot read ${missing}`);
 });

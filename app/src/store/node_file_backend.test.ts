@@ -1,15 +1,17 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, readdir } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { BoxStore } from "./box_store.ts";
 import { describeBoxStoreContract } from "./box_store_contract.ts";
 import { NodeFileBackend } from "./node_file_backend.ts";
 import { BoxLockedError } from "./store_errors.ts";
+import { temporaryFolders } from "./temporary_folders.ts";
+
+const newFolder = temporaryFolders("box-");
 
 const newDirectory = async () => {
-  const directory = await mkdtemp(join(tmpdir(), "box-"));
+  const directory = await newFolder();
   return () => new NodeFileBackend(directory);
 };
 
@@ -39,7 +41,7 @@ describe("node:fs lock across processes", () => {
   }
 
   it("refuses a box held by another process and takes the lock over once that process is gone", async () => {
-    const directory = await mkdtemp(join(tmpdir(), "box-"));
+    const directory = await newFolder();
     const holder = await startHolder(directory);
     const store = new BoxStore(new NodeFileBackend(directory), { log: () => undefined });
     const refused = store.openBox("things");
@@ -56,7 +58,7 @@ describe("node:fs lock across processes", () => {
   });
 
   it("gives the box to exactly one of two stores of one process opening it at once", async () => {
-    const directory = await mkdtemp(join(tmpdir(), "box-"));
+    const directory = await newFolder();
     const stores = [0, 1].map(() => new BoxStore(new NodeFileBackend(directory), { log: () => undefined }));
     const results = await Promise.allSettled(stores.map((store) => store.openBox("things")));
     expect(results.map((r) => r.status).sort()).toEqual(["fulfilled", "rejected"]);
@@ -66,7 +68,7 @@ describe("node:fs lock across processes", () => {
   });
 
   it("creates a missing directory and drops a trailing separator", async () => {
-    const directory = join(await mkdtemp(join(tmpdir(), "box-")), "nested", "store");
+    const directory = join(await newFolder(), "nested", "store");
     const store = new BoxStore(new NodeFileBackend(`${directory}/`));
     await (await store.openBox("Things")).put("a", 1);
     expect((await readdir(directory)).sort()).toEqual(["things.box", "things.lock"]);

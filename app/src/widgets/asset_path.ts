@@ -3,3 +3,8 @@ export function assetUrl(path: string): string {
   const base = import.meta.env?.BASE_URL ?? "/";
   return base.endsWith("/") ? base + path : `${base}/${path}`;
 }
+
+/** The habit's icon asset. */
+export function habitIconPath(habitId: string): string {
+  return `assets/icons/habit/${habitId}.svg`;
+}

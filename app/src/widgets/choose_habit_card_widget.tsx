@@ -1,6 +1,6 @@
+import { darkGreen } from "../models/palette.ts";
 import { assetUrl } from "./asset_path.ts";
 import styles from "./cards.module.css";
-import { darkGreen } from "./colours.ts";
 import { PlusButtonWidget } from "./plus_button_widget.tsx";
 
 export interface ChooseHabitCardWidgetProps {

@@ -1,5 +1,6 @@
+import { darkGreen, lightGreen, mediumGreen } from "../models/palette.ts";
 /** Colours of rings 0 (outer, CO₂), 1 (actions) and 2 (days). */
-export const RING_COLOURS = ["#195F3F", "#4F9E55", "#7FB051"] as const;
+export const RING_COLOURS = [darkGreen, mediumGreen, lightGreen] as const;
 const TRACK_COLOUR = "rgba(128, 194, 66, 0.149)"; // #80C242 at alpha 0x26
 const STROKE_WIDTH = 10;
 const DOT_RADIUS = 3;

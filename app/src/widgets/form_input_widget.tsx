@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { darkGreen } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
-import { darkGreen } from "./colours.ts";
 import styles from "./form_field.module.css";
 import type { FormFields } from "./form_key.ts";
 

@@ -1,5 +1,5 @@
+import { darkGreen } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
-import { darkGreen } from "./colours.ts";
 import styles from "./form_field.module.css";
 import { type FormFieldBinding, FormFieldFrame } from "./form_input_widget.tsx";
 

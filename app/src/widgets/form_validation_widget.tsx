@@ -1,5 +1,5 @@
+import { errorRed } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
-import { errorRed } from "./colours.ts";
 import styles from "./form_validation_widget.module.css";
 
 /** One line of the password rule list: a tick and a black text, or a cross and a red text. */

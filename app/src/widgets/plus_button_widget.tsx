@@ -1,7 +1,14 @@
+import { challengeBlue } from "../models/palette.ts";
 import styles from "./cards.module.css";
 
 /** The cards' "+" button: a white circle of 25 × 25 with a plus sign. */
-export function PlusButtonWidget({ onPress, colour = "#3274A4" }: { onPress: () => void; colour?: string }) {
+export function PlusButtonWidget({
+  onPress,
+  colour = challengeBlue,
+}: {
+  onPress: () => void;
+  colour?: string;
+}) {
   return (
     <button
       type="button"

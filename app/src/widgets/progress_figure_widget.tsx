@@ -1,4 +1,4 @@
-import { darkGreen, lightGreen } from "./colours.ts";
+import { darkGreen, lightGreen, mediumGreen } from "../models/palette.ts";
 import styles from "./progress_figure_widget.module.css";
 
 export interface ProgressFigureWidgetProps {
@@ -46,7 +46,7 @@ export function HabitFiguresWidget(props: HabitFiguresWidgetProps) {
       />
       <ProgressFigureWidget
         caption="Actions"
-        colour="#4F9E55"
+        colour={mediumGreen}
         value={props.actionsText}
         total={String(props.actionsTotal)}
       />

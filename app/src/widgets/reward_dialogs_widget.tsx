@@ -1,11 +1,11 @@
 import { useEffect, useRef } from "react";
+import { type RewardDialog, rewardTexts } from "../models/reward_sequence.ts";
 import type { AnimationController } from "../platform/animation_clock/animation_controller.ts";
 import { LottieWidget } from "./lottie_widget.tsx";
 import { ReceiveTokenWidget } from "./receive_token_widget.tsx";
 import { ReceiveWidget } from "./receive_widget.tsx";
 import { ReceiveXpWidget } from "./receive_xp_widget.tsx";
 import { RewardDialogFrame } from "./reward_dialog_frame.tsx";
-import { type RewardDialog, rewardTexts } from "./reward_sequence.ts";
 
 export interface RewardDialogsWidgetProps {
   dialogs: readonly RewardDialog[];

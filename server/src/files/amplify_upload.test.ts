@@ -5,8 +5,11 @@ import { Amplify } from "aws-amplify";
 import { confirmSignUp, fetchAuthSession, signIn, signUp } from "aws-amplify/auth";
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
 import { uploadData } from "aws-amplify/storage";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type IdentityHarness, startIdentityHarness } from "../../tests/identity_harness.ts";
+import { srpSignIns } from "../test_time_limits.ts";
+
+vi.setConfig(srpSignIns);
 
 const PASSWORD = "Green2Grow";
 

@@ -6,11 +6,14 @@ import {
   GetIdCommand,
 } from "@aws-sdk/client-cognito-identity";
 import { PutObjectCommand, S3Client, S3ServiceException } from "@aws-sdk/client-s3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { loginProviderName } from "../identity/identity_pool/routes.ts";
+import { srpSignIns } from "../test_time_limits.ts";
 import { deleteAvatar } from "./avatar.ts";
 import { signPutWithSdk } from "./sdk_signer.ts";
 import { startTestFileStore, type TestFileStore, tokenFor } from "./test_file_store.ts";
+
+vi.setConfig(srpSignIns);
 
 const ALICE = "0b6f3c1e-1111-4a4a-9c9c-aaaaaaaaaaaa";
 const BOB = "0b6f3c1e-2222-4b4b-9d9d-bbbbbbbbbbbb";

@@ -4,14 +4,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Fastify from "fastify";
 import type { Kysely } from "kysely";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ServiceContext } from "../context.ts";
 import { openDatabase } from "../db/database.ts";
 import { migrateToLatest } from "../db/migrate.ts";
 import type { Database } from "../db/schema.ts";
+import { serviceRoundTrips } from "../test_time_limits.ts";
 import { createMailer } from "./mailer.ts";
 import { listOutbox } from "./outbox.ts";
 import { outboxPlugin } from "./outbox_plugin.ts";
+
+vi.setConfig(serviceRoundTrips);
 
 /** Just enough of an SMTP relay to accept messages and keep what it was sent. */
 function fakeSmtpRelay(received: string[]): Server {

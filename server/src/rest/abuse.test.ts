@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { serviceRoundTrips } from "../test_time_limits.ts";
 import { startTestService, type TestService } from "./test_service.ts";
+
+vi.setConfig(serviceRoundTrips);
 
 let service: TestService;
 let token: string;

@@ -2,8 +2,11 @@ import { Amplify } from "aws-amplify";
 import { del, get, post, put } from "aws-amplify/api";
 import { confirmSignUp, fetchAuthSession, signIn, signOut, signUp } from "aws-amplify/auth";
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { type IdentityHarness, startIdentityHarness } from "../../tests/identity_harness.ts";
+import { srpSignIns } from "../test_time_limits.ts";
+
+vi.setConfig(srpSignIns);
 
 // The app's own cloud client end to end: user pool sign-up and SRP sign-in, then the REST
 // category with the bearer id token, as the app's repositories send it.

@@ -2,10 +2,13 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { build } from "../app.ts";
+import { serviceProcesses } from "../test_time_limits.ts";
 import { confirmedUser } from "./test_accounts.ts";
 import { startTestService, type TestService } from "./test_service.ts";
+
+vi.setConfig(serviceProcesses);
 
 let service: TestService;
 beforeEach(async () => {

@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { build } from "../app.ts";
 import { findAccount } from "../identity/user_pool/accounts.ts";
+import { serviceRoundTrips } from "../test_time_limits.ts";
 import { confirmedUser } from "./test_accounts.ts";
+
+vi.setConfig(serviceRoundTrips);
 
 let app: FastifyInstance;
 let dataDir: string;

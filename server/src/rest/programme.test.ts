@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { avatarObjectKey } from "../files/avatar.ts";
 import { bucketDirectory } from "../files/object_directory.ts";
 import { parseObjectKey } from "../files/object_keys.ts";
+import { serviceRoundTrips } from "../test_time_limits.ts";
 import { startTestService, type TestService } from "./test_service.ts";
+
+vi.setConfig(serviceRoundTrips);
 
 const DAY = 86_400_000;
 const REDUCE = "reduce_meat_free_lunch"; // 100 XP, 1.5 kg

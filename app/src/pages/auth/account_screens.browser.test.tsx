@@ -1,13 +1,17 @@
 import "../../styles/global.css";
 import { act, type ComponentType } from "react";
 import { describe, expect, it } from "vitest";
+import { LoadingOverlay } from "../../platform/loading_overlay/loading_overlay.ts";
+import { MessageQueue } from "../../platform/messages/message_queue.ts";
 import { Navigator } from "../../platform/navigator/navigator.ts";
 import { NavigatorView } from "../../platform/navigator/navigator_view.tsx";
+import { delay } from "../../platform/timer/delay.ts";
 import { testRenderer } from "../../widgets/test_renderer.tsx";
+import { type AppServices, AppServicesContext } from "../app_services.ts";
+import { fakeAppServices } from "../fake_app_services.ts";
 import { AuthDisclaimerPage } from "./auth_disclaimer_page.tsx";
 import { AuthForgotPasswordPage } from "./auth_forgot_password_page.tsx";
 import { AuthResetPasswordPage } from "./auth_reset_password_page.tsx";
-import { AccountServicesContext } from "./auth_services_context.tsx";
 import { AuthSignInPage } from "./auth_sign_in_page.tsx";
 import { AuthSignUpConfirmCodePage } from "./auth_sign_up_confirm_code_page.tsx";
 import { AuthSignUpPage } from "./auth_sign_up_page.tsx";
@@ -20,10 +24,18 @@ function show(page: ComponentType, args: Record<string, unknown> = {}): HTMLElem
   const ports = new FakeAuthPorts();
   const navigator = new Navigator<ComponentType>(() => ({ page, name: "/page", arguments: args }));
   navigator.push("/page");
+  const services = fakeAppServices({
+    users: ports.users as unknown as AppServices["users"],
+    definitions: ports.definitions as unknown as AppServices["definitions"],
+    navigator,
+    overlay: new LoadingOverlay(),
+    messages: new MessageQueue(),
+    wait: delay,
+  });
   return render(
-    <AccountServicesContext.Provider value={ports}>
+    <AppServicesContext.Provider value={services}>
       <NavigatorView navigator={navigator} />
-    </AccountServicesContext.Provider>,
+    </AppServicesContext.Provider>,
     "--W: 390px; --H: 844px; position: relative; width: 390px; height: 844px",
   );
 }

@@ -1,13 +1,13 @@
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
 import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
 import styles from "./auth_pages.module.css";
 import { AuthActions } from "./auth_scaffold.tsx";
+import { useAuthPorts } from "./auth_services.ts";
 import { privacyPolicy } from "./privacy_policy.ts";
 import { PrivacyScrollBox } from "./privacy_scroll_box.tsx";
 
 /** "/disclaimer": the privacy policy, confirmed before the sign-up form opens. Nothing is recorded. */
 export function AuthDisclaimerPage() {
-  const navigator = useNavigator();
+  const { navigator } = useAuthPorts();
   return (
     <BackgroundImageWidget
       image="assets/images/auth/disclaimer_background.png"

@@ -1,6 +1,6 @@
 import { AuthForgotPasswordWidgetState } from "./auth_forgot_password_widget_state.ts";
 import { AuthActions, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
-import { useAuthState } from "./auth_services_context.tsx";
+import { useAuthState } from "./auth_services.ts";
 import { EmailField } from "./email_field.tsx";
 
 export function AuthForgotPasswordWidget() {

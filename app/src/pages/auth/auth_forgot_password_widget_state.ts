@@ -1,13 +1,13 @@
 import { logError } from "../../platform/logger/logger.ts";
 import { checkAddressAndDomain } from "../../widgets/email_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
-import { EmailFormState } from "./email_form_state.ts";
+import { EmailFormWidgetState } from "./email_form_widget_state.ts";
 import { errorKind } from "./error_kind.ts";
 
 export const unknownEmail = "The email you enter is incorrect. Please try again.";
 
 /** The forgotten-password screen: asks the pool to e-mail a reset code. */
-export class AuthForgotPasswordWidgetState extends EmailFormState {
+export class AuthForgotPasswordWidgetState extends EmailFormWidgetState {
   readonly form = new FormKey({
     email: {
       check: () => checkAddressAndDomain(this.emailField, this.ports.definitions.emailDomainList),

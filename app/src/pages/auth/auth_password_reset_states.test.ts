@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthForgotPasswordWidgetState, unknownEmail } from "./auth_forgot_password_widget_state.ts";
-import { AuthResetPasswordState } from "./auth_reset_password_state.ts";
+import { AuthResetPasswordPageState } from "./auth_reset_password_page_state.ts";
 import { FakeAuthPorts } from "./fake_auth_ports.ts";
 
 beforeEach(() => {
@@ -59,9 +59,9 @@ describe("AuthForgotPasswordWidgetState", () => {
   });
 });
 
-describe("AuthResetPasswordState", () => {
-  function filled(ports: FakeAuthPorts): AuthResetPasswordState {
-    const state = new AuthResetPasswordState("ana@example.com", ports);
+describe("AuthResetPasswordPageState", () => {
+  function filled(ports: FakeAuthPorts): AuthResetPasswordPageState {
+    const state = new AuthResetPasswordPageState("ana@example.com", ports);
     state.setCode("123456");
     state.newPassword.setPassword("Newpass12");
     state.newPassword.setConfirm("Newpass12");
@@ -102,7 +102,7 @@ describe("AuthResetPasswordState", () => {
 
   it("'Send again' does nothing during the first countdown; then 'Resend' and a new countdown, or 'Email error'", async () => {
     const ports = new FakeAuthPorts();
-    const state = new AuthResetPasswordState("ana@example.com", ports);
+    const state = new AuthResetPasswordPageState("ana@example.com", ports);
     state.start();
     await state.resendConfirmCode();
     expect(ports.calls).toEqual([]);
@@ -114,7 +114,7 @@ describe("AuthResetPasswordState", () => {
     expect(state.countdown.isRunning).toBe(false);
 
     const fresh = new FakeAuthPorts();
-    const again = new AuthResetPasswordState("ana@example.com", fresh);
+    const again = new AuthResetPasswordPageState("ana@example.com", fresh);
     await again.resendConfirmCode();
     expect(fresh.callsOf("resetPassword")).toEqual([["ana@example.com"]]);
     expect(fresh.messages).toEqual(["Resend"]);

@@ -1,10 +1,10 @@
-import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
 import { digitsOnly, FormInputWidget } from "../../widgets/form_input_widget.tsx";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
+import { useArgumentsOf } from "../route_arguments.ts";
 import styles from "./auth_pages.module.css";
-import { AuthResetPasswordState, codeMaxLength } from "./auth_reset_password_state.ts";
+import { AuthResetPasswordPageState, codeMaxLength } from "./auth_reset_password_page_state.ts";
 import { AuthActions, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
-import { emailArgument, useAuthState } from "./auth_services_context.tsx";
+import { useAuthState } from "./auth_services.ts";
 import { NewPasswordFields } from "./new_password_fields.tsx";
 
 const codeFilters = [digitsOnly];
@@ -12,8 +12,8 @@ const keyIconSpacing = { before: 5, after: 7 };
 
 /** "/reset-password" with {"email"}. */
 export function AuthResetPasswordPage() {
-  const email = emailArgument(useRouteArguments());
-  const state = useAuthState((ports) => new AuthResetPasswordState(email, ports));
+  const email = useArgumentsOf("/reset-password").email ?? "";
+  const state = useAuthState((ports) => new AuthResetPasswordPageState(email, ports));
   return (
     <AuthScaffold
       title="Reset password"

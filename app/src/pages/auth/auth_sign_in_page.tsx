@@ -2,7 +2,7 @@ import { FormPasswordWidget } from "../../widgets/form_password_widget.tsx";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
 import styles from "./auth_pages.module.css";
 import { AuthActions, AuthScaffold } from "./auth_scaffold.tsx";
-import { useAuthState } from "./auth_services_context.tsx";
+import { useAuthState } from "./auth_services.ts";
 import { AuthSignInWidgetState } from "./auth_sign_in_widget_state.ts";
 import { EmailField } from "./email_field.tsx";
 

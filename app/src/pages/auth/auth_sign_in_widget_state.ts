@@ -2,13 +2,13 @@ import { logError } from "../../platform/logger/logger.ts";
 import { checkAddress } from "../../widgets/email_checks.ts";
 import { requireText } from "../../widgets/field_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
-import { EmailFormState } from "./email_form_state.ts";
+import { EmailFormWidgetState } from "./email_form_widget_state.ts";
 import { errorKind } from "./error_kind.ts";
 
 export const wrongCredentials = "The email or password you enter is incorrect. Please try again.";
 
 /** The sign-in screen: checks the two fields, signs in, and sends an unconfirmed account to the code screen. */
-export class AuthSignInWidgetState extends EmailFormState {
+export class AuthSignInWidgetState extends EmailFormWidgetState {
   passwordField = "";
   passwordHidden = true;
   readonly form = new FormKey({

@@ -1,11 +1,11 @@
 import { OTPInput, REGEXP_ONLY_DIGITS } from "input-otp";
-import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
 import { digitsOnly } from "../../widgets/form_input_widget.tsx";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
+import { useArgumentsOf } from "../route_arguments.ts";
 import styles from "./auth_pages.module.css";
 import { AuthActions, AuthScaffold, AuthText } from "./auth_scaffold.tsx";
-import { emailArgument, useAuthState } from "./auth_services_context.tsx";
-import { AuthSignUpConfirmCodeState, codeLength } from "./auth_sign_up_confirm_code_state.ts";
+import { useAuthState } from "./auth_services.ts";
+import { AuthSignUpConfirmCodePageState, codeLength } from "./auth_sign_up_confirm_code_page_state.ts";
 
 /**
  * Six single-digit boxes over one numeric input. A pasted code keeps only its digits, so a code copied
@@ -37,8 +37,8 @@ export function CodeEntryWidget({ value, onChange }: { value: string; onChange: 
 
 /** "/sign-up/confirm" with {"email"}. */
 export function AuthSignUpConfirmCodePage() {
-  const email = emailArgument(useRouteArguments());
-  const state = useAuthState((ports) => new AuthSignUpConfirmCodeState(email, ports));
+  const email = useArgumentsOf("/sign-up/confirm").email ?? "";
+  const state = useAuthState((ports) => new AuthSignUpConfirmCodePageState(email, ports));
   return (
     <AuthScaffold
       title="You have mail!"

@@ -1,7 +1,7 @@
 import { FormDropdownWidget } from "../../widgets/form_dropdown_widget.tsx";
 import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
 import { AuthActions, AuthScaffold } from "./auth_scaffold.tsx";
-import { useAuthState } from "./auth_services_context.tsx";
+import { useAuthState } from "./auth_services.ts";
 import { AuthSignUpWidgetState } from "./auth_sign_up_widget_state.ts";
 import { EmailField } from "./email_field.tsx";
 import { NewPasswordFields } from "./new_password_fields.tsx";

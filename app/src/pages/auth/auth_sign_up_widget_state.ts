@@ -1,9 +1,9 @@
+import { deviceUtcOffsetMinutes, signUpAttributes } from "../../models/sign_up_attributes.ts";
 import { logError } from "../../platform/logger/logger.ts";
-import { deviceUtcOffsetMinutes, signUpAttributes } from "../../repositories/sign_up_attributes.ts";
 import { checkAddressAndDomain } from "../../widgets/email_checks.ts";
 import { enterSomeText } from "../../widgets/field_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
-import { EmailFormState } from "./email_form_state.ts";
+import { EmailFormWidgetState } from "./email_form_widget_state.ts";
 import { errorKind } from "./error_kind.ts";
 import { NewPasswordEntry } from "./new_password_entry.ts";
 import type { AuthPorts } from "./ports.ts";
@@ -21,7 +21,7 @@ export interface CountryItem {
 }
 
 /** The sign-up screen: name, work address, location and a password that meets the rules. */
-export class AuthSignUpWidgetState extends EmailFormState {
+export class AuthSignUpWidgetState extends EmailFormWidgetState {
   nameField = "";
   selectedCountry: string | undefined;
   readonly countryItems: readonly CountryItem[];

@@ -1,5 +1,5 @@
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
 import type { Delay } from "../../platform/timer/delay.ts";
+import type { BusyIndicator, RouteOpener, ShowMessage } from "../page_ports.ts";
 
 /** The account operations of `UserRepository` the account screens call; errors arrive unchanged. */
 export interface AccountOperations {
@@ -18,23 +18,12 @@ export interface AccountCatalogue {
   readonly emailDomainList: readonly { readonly emailDomain: string }[];
 }
 
-export interface RouteOpener {
-  push(name: string, args?: RouteArguments): void;
-  pushReplacement(name: string, args?: RouteArguments): void;
-  pushAndRemoveAll(name: string, args?: RouteArguments): void;
-}
-
-export interface BusyIndicator {
-  show(): void;
-  dismiss(): void;
-}
-
 /** Everything an account screen's state works with. */
 export interface AuthPorts {
   readonly users: AccountOperations;
   readonly definitions: AccountCatalogue;
   readonly navigator: RouteOpener;
   readonly overlay: BusyIndicator;
-  readonly showMessage: (text: string) => void;
+  readonly showMessage: ShowMessage;
   readonly wait: Delay;
 }

@@ -1,4 +1,4 @@
-import type { BusyIndicator } from "./ports.ts";
+import type { BusyIndicator } from "../page_ports.ts";
 
 /**
  * Runs one request of a screen at a time with the loading indicator shown. A press while a request

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AuthSignUpConfirmCodeState, wrongCode } from "./auth_sign_up_confirm_code_state.ts";
+import { AuthSignUpConfirmCodePageState, wrongCode } from "./auth_sign_up_confirm_code_page_state.ts";
 import { FakeAuthPorts, settle } from "./fake_auth_ports.ts";
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
-async function countdownLabels(ports: FakeAuthPorts, state: AuthSignUpConfirmCodeState): Promise<string[]> {
+async function countdownLabels(
+  ports: FakeAuthPorts,
+  state: AuthSignUpConfirmCodePageState,
+): Promise<string[]> {
   const labels = [state.countdown.label];
   while (ports.pendingWaits > 0) {
     await ports.step();
@@ -18,7 +21,7 @@ async function countdownLabels(ports: FakeAuthPorts, state: AuthSignUpConfirmCod
 describe("the code screen's resend countdown", () => {
   it("reads 'Send again', then 59 … 1 seconds, then 'Send again' after 60 one-second steps", async () => {
     const ports = new FakeAuthPorts();
-    const state = new AuthSignUpConfirmCodeState("ana@example.com", ports);
+    const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
     state.start();
     const labels = await countdownLabels(ports, state);
     const counting = Array.from({ length: 59 }, (_, i) => `Send again in ${59 - i} seconds`);
@@ -28,7 +31,7 @@ describe("the code screen's resend countdown", () => {
 
   it("a press during the countdown does nothing; afterwards a successful resend starts a new one", async () => {
     const ports = new FakeAuthPorts();
-    const state = new AuthSignUpConfirmCodeState("ana@example.com", ports);
+    const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
     state.start();
     await state.resendSignUpCode();
     expect(ports.calls).toEqual([]);
@@ -43,7 +46,7 @@ describe("the code screen's resend countdown", () => {
 
   it("a failed resend shows 'Please try again.' and starts no countdown", async () => {
     const ports = new FakeAuthPorts();
-    const state = new AuthSignUpConfirmCodeState("ana@example.com", ports);
+    const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
     ports.fail("resendSignUpCode", "LimitExceededException");
     await state.resendSignUpCode();
     expect(ports.messages).toEqual(["Please try again."]);
@@ -53,7 +56,7 @@ describe("the code screen's resend countdown", () => {
 
   it("stops when the screen closes: a pending step changes nothing and no further step is asked", async () => {
     const ports = new FakeAuthPorts();
-    const state = new AuthSignUpConfirmCodeState("ana@example.com", ports);
+    const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
     state.start();
     await ports.step();
     state.dispose();
@@ -64,10 +67,10 @@ describe("the code screen's resend countdown", () => {
   });
 });
 
-describe("AuthSignUpConfirmCodeState.confirmSignUp", () => {
+describe("AuthSignUpConfirmCodePageState.confirmSignUp", () => {
   it("sends the last complete code, even after a digit was deleted, and opens sign-in alone", async () => {
     const ports = new FakeAuthPorts();
-    const state = new AuthSignUpConfirmCodeState("ana@example.com", ports);
+    const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
     state.setDigits("12345");
     state.setDigits("123456");
     state.setDigits("12345");
@@ -80,7 +83,7 @@ describe("AuthSignUpConfirmCodeState.confirmSignUp", () => {
     "%s shows the wrong-code message and keeps the digits",
     async (kind) => {
       const ports = new FakeAuthPorts();
-      const state = new AuthSignUpConfirmCodeState("ana@example.com", ports);
+      const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
       state.setDigits("654321");
       ports.fail("signUpConfirm", kind);
       await state.confirmSignUp();
@@ -93,7 +96,7 @@ describe("AuthSignUpConfirmCodeState.confirmSignUp", () => {
 
   it("before the boxes were ever filled nothing is sent", async () => {
     const ports = new FakeAuthPorts();
-    const state = new AuthSignUpConfirmCodeState("ana@example.com", ports);
+    const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
     state.setDigits("123");
     await state.confirmSignUp();
     expect(ports.calls).toEqual([]);

@@ -1,5 +1,4 @@
 import type { Habit } from "../../models/habit.ts";
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
 
 /** The pending-choice and creation operations of the user repository that the habit choice calls. */
 export interface HabitChoiceRepository {
@@ -10,13 +9,7 @@ export interface HabitChoiceRepository {
   selectReuseHabit(habit: Habit): Promise<void>;
   selectRecycleHabit(habit: Habit): Promise<void>;
   getSelectedHabitCarbonEmission(): number;
-  createHabits(recycle: Habit, reduce: Habit, reuse: Habit): Promise<readonly number[]>;
+  createHabits(set: { recycle: Habit; reduce: Habit; reuse: Habit }): Promise<readonly number[]>;
   getProfile(force?: boolean): Promise<unknown>;
   getHabits(force?: boolean): Promise<unknown>;
-}
-
-export interface RouteOpener {
-  push(name: string, args?: RouteArguments): void;
-  pushReplacement(name: string, args?: RouteArguments): void;
-  pushAndRemoveAll(name: string, args?: RouteArguments): void;
 }

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { HabitCompletePageState } from "./habit_complete_page_state.ts";
 import { HabitConfirmPageState } from "./habit_confirm_page_state.ts";
-import {
-  HabitRecyclePageState,
-  HabitReducePageState,
-  HabitReusePageState,
-} from "./habit_picker_page_state.ts";
+import { HabitRecyclePageState } from "./habit_recycle_page_state.ts";
+import { HabitReducePageState } from "./habit_reduce_page_state.ts";
+import { HabitReusePageState } from "./habit_reuse_page_state.ts";
 import { FakeChoiceRepository, fakeNavigator, testCatalogue } from "./habit_test_fixtures.ts";
 
 vi.spyOn(console, "log").mockImplementation(() => {});

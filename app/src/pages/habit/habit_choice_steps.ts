@@ -1,31 +1,37 @@
 import type { Habit } from "../../models/habit.ts";
-import type { HabitCatalogue } from "./habit_categories.ts";
+import {
+  type CategoryRule,
+  type HabitCatalogue,
+  recycleCategory,
+  reduceCategory,
+  reuseCategory,
+} from "../../models/programme.ts";
 import type { HabitChoiceRepository } from "./habit_choice_ports.ts";
 
 /** What differs between the three pickers of the habit choice. */
 export interface HabitChoiceStep {
-  readonly name: "Reduce" | "Reuse" | "Recycle";
-  readonly route: string;
+  readonly name: CategoryRule["name"];
+  readonly route: "/habit/reduce" | "/habit/reuse" | "/habit/recycle";
   readonly stepImage: string;
   readonly prompt: string;
-  readonly tag: "Daily" | "Weekly" | "Once";
+  readonly tag: CategoryRule["label"];
   readonly colour: string;
   readonly multiplier: number;
-  readonly next: string;
-  readonly back: string;
+  readonly next: "/habit/reuse" | "/habit/recycle" | "/habit/confirm";
+  readonly back: "/habit" | "/habit/reduce" | "/habit/reuse";
   readonly list: (catalogue: HabitCatalogue) => readonly Habit[];
   readonly stored: (users: HabitChoiceRepository) => Habit | undefined;
   readonly store: (users: HabitChoiceRepository, habit: Habit) => Promise<void>;
 }
 
 export const reduceStep: HabitChoiceStep = {
-  name: "Reduce",
+  name: reduceCategory.name,
+  tag: reduceCategory.label,
+  colour: reduceCategory.choiceColour,
+  multiplier: reduceCategory.multiplier,
   route: "/habit/reduce",
   stepImage: "assets/images/habit/reduce_step.png",
   prompt: "Pick an action you can do every day...",
-  tag: "Daily",
-  colour: "#80C342",
-  multiplier: 21,
   next: "/habit/reuse",
   back: "/habit",
   list: (c) => c.reduceHabits,
@@ -34,13 +40,13 @@ export const reduceStep: HabitChoiceStep = {
 };
 
 export const reuseStep: HabitChoiceStep = {
-  name: "Reuse",
+  name: reuseCategory.name,
+  tag: reuseCategory.label,
+  colour: reuseCategory.choiceColour,
+  multiplier: reuseCategory.multiplier,
   route: "/habit/reuse",
   stepImage: "assets/images/habit/reuse_step.png",
   prompt: "Now, what can you reuse every week?",
-  tag: "Weekly",
-  colour: "#319839",
-  multiplier: 3,
   next: "/habit/recycle",
   back: "/habit/reduce",
   list: (c) => c.reuseHabits,
@@ -49,13 +55,13 @@ export const reuseStep: HabitChoiceStep = {
 };
 
 export const recycleStep: HabitChoiceStep = {
-  name: "Recycle",
+  name: recycleCategory.name,
+  tag: recycleCategory.label,
+  colour: recycleCategory.choiceColour,
+  multiplier: recycleCategory.multiplier,
   route: "/habit/recycle",
   stepImage: "assets/images/habit/recycle_step.png",
   prompt: "Finally, find something to let go of!",
-  tag: "Once",
-  colour: "#195F3F",
-  multiplier: 1,
   next: "/habit/confirm",
   back: "/habit/reuse",
   list: (c) => c.recycleHabits,

@@ -1,22 +1,22 @@
-import { browserAnimationClock } from "../../platform/animation_clock/animation_clock.ts";
+import { useState } from "react";
 import { AnimationController } from "../../platform/animation_clock/animation_controller.ts";
-import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
 import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { LottieWidget } from "../../widgets/lottie_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
 import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
-import { useHabitChoiceServices } from "../home/core_services.tsx";
+import { usePageState } from "../page_state.ts";
+import { useArgumentsOf } from "../route_arguments.ts";
 import { HabitCompletePageState } from "./habit_complete_page_state.ts";
 import styles from "./habit_pages.module.css";
+import { useHabitChoiceServices } from "./habit_services.ts";
 
 const loop = { kind: "loop" } as const;
-/** The complete screen shows no level-up animation; its dialogs need a controller all the same. */
-const idleLevelAnimation = new AnimationController(browserAnimationClock);
 
 export function HabitCompleteWidget({ badgeIds }: { badgeIds: readonly number[] }) {
   const services = useHabitChoiceServices();
   const state = usePageState(() => new HabitCompletePageState(services));
+  // The complete screen shows no level-up animation; its dialogs need a controller all the same.
+  const [idleLevelAnimation] = useState(() => new AnimationController(services.animationClock));
   return (
     <>
       <div className={styles.page} data-page="/habit/complete">
@@ -49,8 +49,7 @@ export function HabitCompleteWidget({ badgeIds }: { badgeIds: readonly number[] 
 
 /** "/habit/complete": opened alone with {"badgeIds": [...]} after the habit set was created. */
 export function HabitCompletePage() {
-  const args = useRouteArguments();
-  const badgeIds = Array.isArray(args.badgeIds) ? args.badgeIds.filter((id) => typeof id === "number") : [];
+  const badgeIds = useArgumentsOf("/habit/complete").badgeIds ?? [];
   return (
     <BackgroundImageWidget
       image="assets/images/habit/habit_complete_background.png"

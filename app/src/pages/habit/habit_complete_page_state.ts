@@ -1,7 +1,7 @@
 import type { Badge } from "../../models/badge.ts";
-import { PageState } from "../../widgets/page_state.ts";
-import { type RewardDialog, setBadge } from "../../widgets/reward_sequence.ts";
-import type { RouteOpener } from "./habit_choice_ports.ts";
+import { type RewardDialog, setBadge } from "../../models/reward_sequence.ts";
+import type { RouteOpener } from "../page_ports.ts";
+import { PageState } from "../page_state.ts";
 
 export interface HabitCompleteServices {
   badges: () => readonly Badge[];

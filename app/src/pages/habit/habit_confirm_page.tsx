@@ -2,12 +2,12 @@ import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { ChipWidget } from "../../widgets/chip_widget.tsx";
 import { HabitCardActiveWidget } from "../../widgets/habit_card_active_widget.tsx";
 import { HabitCardConfirmtWidget } from "../../widgets/habit_card_confirmt_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
-import { useHabitChoiceServices } from "../home/core_services.tsx";
+import { usePageState } from "../page_state.ts";
 import { HabitChoiceScaffold } from "./habit_choice_scaffold.tsx";
 import { carbonFootnote, habitChoiceSteps } from "./habit_choice_steps.ts";
 import { HabitConfirmPageState } from "./habit_confirm_page_state.ts";
 import styles from "./habit_pages.module.css";
+import { useHabitChoiceServices } from "./habit_services.ts";
 
 /** "/habit/confirm": the three chosen habits, the total CO₂ and "Create". */
 export function HabitConfirmPage() {

@@ -1,16 +1,17 @@
 import type { Habit } from "../../models/habit.ts";
 import { textIn } from "../../models/text_table.ts";
 import { logError } from "../../platform/logger/logger.ts";
+import { habitIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
-import { PageState } from "../../widgets/page_state.ts";
-import { habitIconPath } from "./habit_categories.ts";
-import type { HabitChoiceRepository, RouteOpener } from "./habit_choice_ports.ts";
+import type { RouteOpener, ShowMessage } from "../page_ports.ts";
+import { PageState } from "../page_state.ts";
+import type { HabitChoiceRepository } from "./habit_choice_ports.ts";
 import { type HabitChoiceStep, habitChoiceSteps } from "./habit_choice_steps.ts";
 
 export interface HabitConfirmServices {
   users: HabitChoiceRepository;
   navigator: RouteOpener;
-  showMessage: (text: string) => void;
+  showMessage: ShowMessage;
 }
 
 export interface HabitConfirmCard {
@@ -79,7 +80,7 @@ export class HabitConfirmPageState extends PageState {
       this.creating = true;
     });
     try {
-      const badgeIds = await this.services.users.createHabits(recycle, reduce, reuse);
+      const badgeIds = await this.services.users.createHabits({ recycle, reduce, reuse });
       void this.fetchUser();
       this.services.showMessage("create habit success!");
       this.services.navigator.pushAndRemoveAll("/habit/complete", { badgeIds: [...badgeIds] });

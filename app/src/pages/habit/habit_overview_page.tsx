@@ -1,10 +1,10 @@
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
 import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { ChipWidget } from "../../widgets/chip_widget.tsx";
 import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
 import { habitChoiceSteps } from "./habit_choice_steps.ts";
 import styles from "./habit_pages.module.css";
+import { useHabitChoiceServices } from "./habit_services.ts";
 
 const taglines: Record<string, string> = {
   Reduce: "Minimize your daily eco footprint",
@@ -38,7 +38,7 @@ export function HabitOverviewCategoryWidget({
 }
 
 export function HabitOverviewWidget() {
-  const navigator = useNavigator();
+  const { navigator } = useHabitChoiceServices();
   return (
     <div className={styles.page}>
       <div className={styles.content}>

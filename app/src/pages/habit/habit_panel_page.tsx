@@ -1,21 +1,21 @@
 import { useEffect, useRef } from "react";
-import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
 import { type CircleProgressHandle, CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
 import { HabitFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
-import { useHabitPanelServices } from "../home/core_services.tsx";
+import { usePageState } from "../page_state.ts";
+import { useArgumentsOf } from "../route_arguments.ts";
 import styles from "./habit_pages.module.css";
 import { HabitPanelPageState } from "./habit_panel_page_state.ts";
+import { useHabitPanelServices } from "./habit_services.ts";
 
 const ringSize = 140;
 
 /** "/habit/panel": today's habit actions, or a make-up day's when opened with "eventHabits". */
 export function HabitPanelPage() {
   const services = useHabitPanelServices();
-  const args = useRouteArguments();
+  const args = useArgumentsOf("/habit/panel");
   const state = usePageState(() => new HabitPanelPageState(services, args));
   const ring = useRef<CircleProgressHandle>(null);
   useEffect(() => {

@@ -28,8 +28,8 @@ function panel(
   const requests: string[] = [];
   const users: HabitPanelRepository = {
     getHabits: async () => habits,
-    finishHabit: async (amend, habitId) => {
-      requests.push(`finish ${habitId} ${amend}`);
+    finishHabit: async ({ amendTimestamp, habitId }) => {
+      requests.push(`finish ${habitId} ${amendTimestamp}`);
       return [3, 2];
     },
     getProfile: async (force) => requests.push(`profile ${force}`),

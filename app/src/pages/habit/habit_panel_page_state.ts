@@ -1,33 +1,34 @@
 import type { Badge } from "../../models/badge.ts";
 import type { Habit } from "../../models/habit.ts";
+import {
+  catalogueListOf,
+  type HabitCatalogue,
+  habitCategories,
+  multiplierOf,
+  programmeActions,
+  programmeDays,
+} from "../../models/programme.ts";
+import {
+  closeTopDialog,
+  habitPanelRewards,
+  type RewardDialog,
+  rewardStack,
+} from "../../models/reward_sequence.ts";
 import { textIn } from "../../models/text_table.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { AnimationClock } from "../../platform/animation_clock/animation_clock.ts";
 import { AnimationController } from "../../platform/animation_clock/animation_controller.ts";
 import { logError } from "../../platform/logger/logger.ts";
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
+import { habitIconPath } from "../../widgets/asset_path.ts";
 import type { RingFractions } from "../../widgets/circle_progress_widget_state.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
-import { PageState } from "../../widgets/page_state.ts";
-import {
-  setBadgeList as buildRewardStack,
-  closeTopDialog,
-  habitPanelRewards,
-  type RewardDialog,
-} from "../../widgets/reward_sequence.ts";
-import {
-  catalogueListOf,
-  type HabitCatalogue,
-  habitIconPath,
-  multiplierOf,
-  programmeActions,
-  programmeDays,
-} from "./habit_categories.ts";
-import type { RouteOpener } from "./habit_choice_ports.ts";
+import type { BusyIndicator, RouteOpener } from "../page_ports.ts";
+import { PageState } from "../page_state.ts";
+import type { MakeUpDay, RouteArgumentTypes } from "../route_arguments.ts";
 
 export interface HabitPanelRepository {
   getHabits(force?: boolean): Promise<UserHabits>;
-  finishHabit(amendTimestamp: string | undefined, habitId: string): Promise<readonly number[]>;
+  finishHabit(action: { amendTimestamp?: string; habitId: string }): Promise<readonly number[]>;
   getProfile(force?: boolean): Promise<unknown>;
   getSummary(force?: boolean): Promise<unknown>;
   getCalendars(): Promise<unknown>;
@@ -36,30 +37,16 @@ export interface HabitPanelRepository {
 export interface HabitPanelServices {
   users: HabitPanelRepository;
   catalogue: () => HabitCatalogue & { readonly badges: readonly Badge[] };
-  loading: { show(): void; dismiss(): void };
+  loading: BusyIndicator;
   navigator: RouteOpener;
   clock: AnimationClock;
 }
 
-/** The day being made up, as the calendar hands it over. */
-export interface EventHabits {
-  readonly dateTime: Date | number | string;
-  readonly reduce?: boolean;
-  readonly reuse?: boolean;
-}
+/** The panel's three slots, one per category of the habit set. */
+const slots = habitCategories;
 
-interface Slot {
-  readonly category: "reduce" | "reuse" | "recycle";
-  readonly colour: string;
-  readonly label: "Daily" | "Weekly" | "Once";
-  readonly multiplier: number;
-}
-
-const slots: readonly Slot[] = [
-  { category: "reduce", colour: "#7FB051", label: "Daily", multiplier: 21 },
-  { category: "reuse", colour: "#4F9E55", label: "Weekly", multiplier: 3 },
-  { category: "recycle", colour: "#195F3F", label: "Once", multiplier: 1 },
-];
+/** The panel's route arguments: a make-up day and its day number when opened from the calendar. */
+export type HabitPanelArguments = RouteArgumentTypes["/habit/panel"];
 
 export interface HabitPanelCard {
   readonly slot: number;
@@ -91,16 +78,16 @@ export class HabitPanelPageState extends PageState {
   savedCarbon = 0;
   actionsDone = 0;
   dayNumber = 0;
-  eventHabits: EventHabits | undefined;
+  eventHabits: MakeUpDay | undefined;
   eventDay: number | undefined;
   readonly frequencyLabels = slots.map((s) => s.label);
   readonly levelAnimation: AnimationController;
   ring: RingHandle | undefined;
   private readonly finishing = new Set<number>();
   private readonly services: HabitPanelServices;
-  private readonly args: RouteArguments;
+  private readonly args: HabitPanelArguments;
 
-  constructor(services: HabitPanelServices, args: RouteArguments = {}) {
+  constructor(services: HabitPanelServices, args: HabitPanelArguments = {}) {
     super();
     this.services = services;
     this.args = args;
@@ -128,8 +115,8 @@ export class HabitPanelPageState extends PageState {
   }
 
   async getHabits(): Promise<void> {
-    const eventHabits = readEventHabits(this.args.eventHabits);
-    const eventDay = typeof this.args.eventDay === "number" ? this.args.eventDay : undefined;
+    const eventHabits = this.args?.eventHabits;
+    const eventDay = this.args?.eventDay;
     let habits: UserHabits;
     try {
       habits = await this.services.users.getHabits();
@@ -187,7 +174,7 @@ export class HabitPanelPageState extends PageState {
     loading.show();
     let badgeIds: readonly number[];
     try {
-      badgeIds = await users.finishHabit(this.amendTime, card.habit.habitId);
+      badgeIds = await users.finishHabit({ amendTimestamp: this.amendTime, habitId: card.habit.habitId });
     } catch (error) {
       logError(error);
       loading.dismiss();
@@ -229,7 +216,7 @@ export class HabitPanelPageState extends PageState {
 
   /** Builds the reward stack for the finished action and shows it, hiding the loading indicator. */
   setBadgeList(badgeIds: readonly number[], xp: number): void {
-    const stack = buildRewardStack(habitPanelRewards, badgeIds, xp, this.services.catalogue().badges);
+    const stack = rewardStack(habitPanelRewards, badgeIds, xp, this.services.catalogue().badges);
     this.services.loading.dismiss();
     this.update(() => {
       this.rewardDialogs = stack;
@@ -290,7 +277,7 @@ function panelCard(slot: number, habit: Habit, done: boolean, expanded: boolean)
   return {
     slot,
     habit,
-    colour: constants?.colour ?? "",
+    colour: constants?.panelColour ?? "",
     label: constants?.label ?? "",
     title: textIn(habit.titles),
     iconPath: habitIconPath(habit.habitId),
@@ -300,13 +287,4 @@ function panelCard(slot: number, habit: Habit, done: boolean, expanded: boolean)
     done,
     expanded,
   };
-}
-
-function readEventHabits(value: unknown): EventHabits | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const map = value as Record<string, unknown>;
-  const dateTime = map.dateTime;
-  if (!(dateTime instanceof Date) && typeof dateTime !== "number" && typeof dateTime !== "string")
-    return undefined;
-  return { dateTime, reduce: map.reduce === true, reuse: map.reuse === true };
 }

@@ -1,11 +1,13 @@
 import type { Habit } from "../../models/habit.ts";
+import type { HabitCatalogue } from "../../models/programme.ts";
 import { textIn } from "../../models/text_table.ts";
 import { describeError, logLine } from "../../platform/logger/logger.ts";
+import { habitIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
-import { PageState } from "../../widgets/page_state.ts";
-import { type HabitCatalogue, habitIconPath } from "./habit_categories.ts";
-import type { HabitChoiceRepository, RouteOpener } from "./habit_choice_ports.ts";
-import { type HabitChoiceStep, recycleStep, reduceStep, reuseStep } from "./habit_choice_steps.ts";
+import type { RouteOpener } from "../page_ports.ts";
+import { PageState } from "../page_state.ts";
+import type { HabitChoiceRepository } from "./habit_choice_ports.ts";
+import type { HabitChoiceStep } from "./habit_choice_steps.ts";
 
 export type HabitPickerCard =
   | { readonly kind: "default"; readonly index: number; readonly title: string; readonly iconPath: string }
@@ -106,47 +108,5 @@ export class HabitPickerPageState extends PageState {
       carbonText: formatCarbon(habit.carbonEmission * this.step.multiplier),
       colour: this.step.colour,
     };
-  }
-}
-
-export class HabitReducePageState extends HabitPickerPageState {
-  constructor(services: HabitPickerServices) {
-    super(reduceStep, services);
-  }
-
-  getReduce(): void {
-    this.getHabits();
-  }
-
-  selectReduce(index: number): Promise<void> {
-    return this.select(index);
-  }
-}
-
-export class HabitReusePageState extends HabitPickerPageState {
-  constructor(services: HabitPickerServices) {
-    super(reuseStep, services);
-  }
-
-  getReuse(): void {
-    this.getHabits();
-  }
-
-  selectReuse(index: number): Promise<void> {
-    return this.select(index);
-  }
-}
-
-export class HabitRecyclePageState extends HabitPickerPageState {
-  constructor(services: HabitPickerServices) {
-    super(recycleStep, services);
-  }
-
-  getRecycle(): void {
-    this.getHabits();
-  }
-
-  selectRecycle(index: number): Promise<void> {
-    return this.select(index);
   }
 }

@@ -1,14 +1,15 @@
+import { pageBackground } from "../../models/palette.ts";
 import { assetUrl } from "../../widgets/asset_path.ts";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { ChipWidget } from "../../widgets/chip_widget.tsx";
 import { HabitCardActiveWidget } from "../../widgets/habit_card_active_widget.tsx";
 import { HabitCardDefaultWidget } from "../../widgets/habit_card_default_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
-import { useHabitChoiceServices } from "../home/core_services.tsx";
+import { usePageState } from "../page_state.ts";
 import { HabitChoiceScaffold } from "./habit_choice_scaffold.tsx";
 import { carbonFootnote } from "./habit_choice_steps.ts";
 import styles from "./habit_pages.module.css";
 import type { HabitPickerPageState, HabitPickerServices } from "./habit_picker_page_state.ts";
+import { useHabitChoiceServices } from "./habit_services.ts";
 
 /** The screen of one picker; the three pickers differ only in their state's step. */
 export function HabitPickerView({
@@ -42,7 +43,7 @@ export function HabitPickerView({
         card.kind === "default" ? (
           <HabitCardDefaultWidget
             key={card.index}
-            colour="#EFEEE6"
+            colour={pageBackground}
             title={card.title}
             iconPath={card.iconPath}
             onTap={() => state.tapCard(card)}

@@ -1,5 +1,5 @@
-import { HabitReducePageState } from "./habit_picker_page_state.ts";
 import { HabitPickerView } from "./habit_picker_view.tsx";
+import { HabitReducePageState } from "./habit_reduce_page_state.ts";
 
 /** "/habit/reduce": the Reduce picker of the habit choice. */
 export function HabitReducePage() {

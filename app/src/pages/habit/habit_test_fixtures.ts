@@ -1,5 +1,6 @@
 import { Badge } from "../../models/badge.ts";
 import type { Habit } from "../../models/habit.ts";
+import { choiceCarbonEstimate } from "../../models/programme.ts";
 import { RecycleHabit } from "../../models/recycle_habit.ts";
 import { ReduceHabit } from "../../models/reduce_habit.ts";
 import { ReuseHabit } from "../../models/reuse_habit.ts";
@@ -62,10 +63,12 @@ export class FakeChoiceRepository implements HabitChoiceRepository {
     this.stored.recycle = h;
   };
   getSelectedHabitCarbonEmission = () =>
-    (this.stored.reduce?.carbonEmission ?? 0) * 21 +
-    (this.stored.reuse?.carbonEmission ?? 0) * 3 +
-    (this.stored.recycle?.carbonEmission ?? 0);
-  createHabits = async (recycle: Habit, reduce: Habit, reuse: Habit) => {
+    choiceCarbonEstimate({
+      reduce: this.stored.reduce,
+      reuse: this.stored.reuse,
+      recycle: this.stored.recycle,
+    });
+  createHabits = async ({ recycle, reduce, reuse }: { recycle: Habit; reduce: Habit; reuse: Habit }) => {
     this.created.push([recycle, reduce, reuse]);
     return this.createAnswer();
   };

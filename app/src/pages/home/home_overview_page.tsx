@@ -1,18 +1,18 @@
 import { useEffect } from "react";
+import { darkGreen, lightGreen } from "../../models/palette.ts";
 import { useShownAgain } from "../../platform/navigator/navigator_view.tsx";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { AvatarInfomationWidget } from "../../widgets/avatar_infomation_widget.tsx";
 import { ButtonAddFilterWidget } from "../../widgets/button_add_filter_widget.tsx";
 import { ChooseHabitCardWidget } from "../../widgets/choose_habit_card_widget.tsx";
 import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
-import { darkGreen, lightGreen } from "../../widgets/colours.ts";
 import { HomeChallengeCardWidget } from "../../widgets/home_challenge_card_widget.tsx";
 import { HomeInformationWidget } from "../../widgets/home_information_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
 import { HabitFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
-import { useHomeServices } from "./core_services.tsx";
+import { usePageState } from "../page_state.ts";
 import styles from "./home_overview_page.module.css";
 import { HomeOverviewPageState } from "./home_overview_page_state.ts";
+import { useHomeServices } from "./home_services.ts";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
 
 /** Ring size in CSS pixels; the ring box is 35% of the screen width and the SVG scales to it. */

@@ -1,19 +1,19 @@
 import type { Challenge } from "../../models/challenge.ts";
 import type { CommunityCarbon } from "../../models/community_carbon.ts";
-import { textIn } from "../../models/text_table.ts";
-import type { UserHabits } from "../../models/user_habits.ts";
-import type { UserProfile } from "../../models/user_profile.ts";
-import type { UserSummary } from "../../models/user_summary.ts";
-import { logError } from "../../platform/logger/logger.ts";
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
-import { formatCarbon } from "../../widgets/co2_text.ts";
-import { PageState } from "../../widgets/page_state.ts";
 import {
   type HabitCatalogue,
   habitSetPotential,
   programmeActions,
   programmeDays,
-} from "../habit/habit_categories.ts";
+} from "../../models/programme.ts";
+import { textIn } from "../../models/text_table.ts";
+import type { UserHabits } from "../../models/user_habits.ts";
+import type { UserProfile } from "../../models/user_profile.ts";
+import type { UserSummary } from "../../models/user_summary.ts";
+import { logError } from "../../platform/logger/logger.ts";
+import { formatCarbon } from "../../widgets/co2_text.ts";
+import type { BusyIndicator, RouteOpener } from "../page_ports.ts";
+import { PageState } from "../page_state.ts";
 
 /** The user operations the home screen calls. */
 export interface HomeUserRepository {
@@ -44,11 +44,8 @@ export interface HomeServices {
   users: HomeUserRepository;
   catalogue: () => HomeCatalogue;
   avatar: HomeAvatar;
-  loading: { show(): void; dismiss(): void };
-  navigator: {
-    push(name: string, args?: RouteArguments): void;
-    pushAndRemoveAll(name: string, args?: RouteArguments): void;
-  };
+  loading: BusyIndicator;
+  navigator: Pick<RouteOpener, "push" | "pushAndRemoveAll">;
   duringEvent: (moment: Date, startedAt: number) => boolean;
   now: () => number;
 }

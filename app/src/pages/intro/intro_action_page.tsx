@@ -1,9 +1,8 @@
 import { useMemo } from "react";
-import { browserAnimationClock } from "../../platform/animation_clock/animation_clock.ts";
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
 import type { LottieTiming } from "../../widgets/lottie_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
+import { usePageState } from "../page_state.ts";
 import styles from "./intro.module.css";
+import { IntroActionWidgetState } from "./intro_action_widget_state.ts";
 import {
   IntroAnimation,
   IntroArrowButton,
@@ -12,11 +11,11 @@ import {
   IntroTitle,
   stepBackground,
 } from "./intro_parts.tsx";
-import { IntroActionWidgetState } from "./intro_widget_states.ts";
+import { useIntroServices } from "./intro_services.ts";
 
 export function IntroActionWidget() {
-  const navigator = useNavigator();
-  const state = usePageState(() => new IntroActionWidgetState(browserAnimationClock));
+  const { navigator, clock } = useIntroServices();
+  const state = usePageState(() => new IntroActionWidgetState(clock));
   const timing = useMemo<LottieTiming>(() => ({ kind: "controller", controller: state.animation }), [state]);
   return (
     <IntroScaffold image={stepBackground}>

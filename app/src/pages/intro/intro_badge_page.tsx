@@ -1,4 +1,3 @@
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
 import styles from "./intro.module.css";
 import {
   IntroAnimation,
@@ -7,9 +6,10 @@ import {
   IntroTimedStep,
   IntroTitle,
 } from "./intro_parts.tsx";
+import { useIntroServices } from "./intro_services.ts";
 
 export function IntroBadgeWidget() {
-  const navigator = useNavigator();
+  const { navigator } = useIntroServices();
   return (
     <IntroTimedStep
       listClassName={styles.stepList}

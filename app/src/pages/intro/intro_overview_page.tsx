@@ -1,14 +1,12 @@
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
-import { useCoreServices } from "../home/core_services.tsx";
+import { usePageState } from "../page_state.ts";
 import styles from "./intro.module.css";
+import { IntroOverviewWidgetState } from "./intro_overview_widget_state.ts";
 import { IntroScaffold } from "./intro_parts.tsx";
-import { IntroOverviewWidgetState } from "./intro_widget_states.ts";
+import { useIntroServices } from "./intro_services.ts";
 
 export function IntroOverviewWidget() {
-  const { users } = useCoreServices();
-  const navigator = useNavigator();
+  const { users, navigator } = useIntroServices();
   const state = usePageState(() => new IntroOverviewWidgetState(users));
   return (
     <IntroScaffold

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { browserAnimationClock } from "../../platform/animation_clock/animation_clock.ts";
 import { assetUrl } from "../../widgets/asset_path.ts";
 import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
 import { type LottieTiming, LottieWidget } from "../../widgets/lottie_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
+import { usePageState } from "../page_state.ts";
 import styles from "./intro.module.css";
-import { IntroStepWidgetState } from "./intro_widget_states.ts";
+import { useIntroServices } from "./intro_services.ts";
+import { IntroStepWidgetState } from "./intro_step_widget_state.ts";
 
 /** An intro page: its background picture behind a list that can always be scrolled. */
 export function IntroScaffold({
@@ -80,7 +80,8 @@ export function IntroTimedStep({
   forward: ReactNode;
   children: ReactNode;
 }) {
-  const state = usePageState(() => new IntroStepWidgetState(browserAnimationClock));
+  const { clock } = useIntroServices();
+  const state = usePageState(() => new IntroStepWidgetState(clock));
   return (
     <IntroScaffold
       image={stepBackground}

@@ -1,10 +1,10 @@
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import styles from "./intro.module.css";
 import { IntroAnimation, IntroStepPicture, IntroTimedStep, IntroTitle } from "./intro_parts.tsx";
+import { useIntroServices } from "./intro_services.ts";
 
 export function IntroRewardWidget() {
-  const navigator = useNavigator();
+  const { navigator } = useIntroServices();
   return (
     <IntroTimedStep
       listClassName={styles.rewardList}

@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { FakeAnimationClock } from "../../platform/animation_clock/fake_animation_clock.ts";
-import {
-  IntroActionWidgetState,
-  IntroOverviewWidgetState,
-  IntroStepWidgetState,
-} from "./intro_widget_states.ts";
+import { IntroActionWidgetState } from "./intro_action_widget_state.ts";
+import { IntroOverviewWidgetState } from "./intro_overview_widget_state.ts";
+import { IntroStepWidgetState } from "./intro_step_widget_state.ts";
 
 describe("intro states", () => {
   it.each([

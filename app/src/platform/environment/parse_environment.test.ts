@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cloudfrontUrl, environment, loadEnvironment } from "./environment.ts";
+import { Environment } from "./environment.ts";
 import { EnvironmentAssetError, parseEnvironment } from "./parse_environment.ts";
 
 describe("parseEnvironment", () => {
@@ -43,18 +43,18 @@ describe("parseEnvironment", () => {
 
 describe("environment", () => {
   it("keeps the settings read once and resolves a relative content-delivery address", async () => {
-    await loadEnvironment(async () => "CLOUDFRONT_URL=/\n");
-    expect(environment().get("CLOUDFRONT_URL")).toBe("/");
-    expect(cloudfrontUrl("http://127.0.0.1:4321")).toBe("http://127.0.0.1:4321");
-    await loadEnvironment(async () => "CLOUDFRONT_URL=https://cdn.example.com/\n");
-    expect(cloudfrontUrl("http://127.0.0.1:4321")).toBe("https://cdn.example.com");
+    const relative = await Environment.load(async () => "CLOUDFRONT_URL=/\n");
+    expect(relative.settings.get("CLOUDFRONT_URL")).toBe("/");
+    expect(relative.cloudfrontUrl("http://127.0.0.1:4321")).toBe("http://127.0.0.1:4321");
+    const absolute = await Environment.load(async () => "CLOUDFRONT_URL=https://cdn.example.com/\n");
+    expect(absolute.cloudfrontUrl("http://127.0.0.1:4321")).toBe("https://cdn.example.com");
   });
 
   it("fails when the asset read fails or lacks the key", async () => {
-    await expect(loadEnvironment(async () => "")).rejects.toThrow("The environment asset is empty.");
-    await loadEnvironment(async () => "OTHER=1");
-    expect(() => cloudfrontUrl()).toThrow(/CLOUDFRONT_URL/);
-    await loadEnvironment(async () => "CLOUDFRONT_URL=/");
-    expect(() => cloudfrontUrl(undefined)).toThrow(/must be an absolute address/);
+    await expect(Environment.load(async () => "")).rejects.toThrow("The environment asset is empty.");
+    const other = await Environment.load(async () => "OTHER=1");
+    expect(() => other.cloudfrontUrl()).toThrow(/CLOUDFRONT_URL/);
+    const relative = await Environment.load(async () => "CLOUDFRONT_URL=/");
+    expect(() => relative.cloudfrontUrl(undefined)).toThrow(/must be an absolute address/);
   });
 });

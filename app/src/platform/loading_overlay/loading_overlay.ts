@@ -30,5 +30,3 @@ export class LoadingOverlay {
     for (const listener of this.listeners) listener();
   }
 }
-
-export const loadingOverlay = new LoadingOverlay();

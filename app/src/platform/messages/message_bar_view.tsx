@@ -1,12 +1,12 @@
 import { type PointerEvent, useRef, useSyncExternalStore } from "react";
 import styles from "./message_bar_view.module.css";
-import { type MessageQueue, messages } from "./message_queue.ts";
+import type { MessageQueue } from "./message_queue.ts";
 
 /** Swipe distance (px, downwards) that closes the message early. */
 const swipeToClose = 24;
 
 /** Draws the message on screen as a one-line bar at the bottom of the frame. */
-export function MessageBarView({ queue = messages }: { queue?: MessageQueue }) {
+export function MessageBarView({ queue }: { queue: MessageQueue }) {
   const text = useSyncExternalStore(queue.subscribe, () => queue.current);
   const startY = useRef<number | undefined>(undefined);
   if (text === undefined) return null;

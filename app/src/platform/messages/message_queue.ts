@@ -52,10 +52,3 @@ export class MessageQueue {
     for (const listener of this.listeners) listener();
   }
 }
-
-export const messages = new MessageQueue();
-
-/** Shows one snack-bar message. */
-export function showMessage(text: string): void {
-  messages.show(text);
-}

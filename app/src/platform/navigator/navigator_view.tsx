@@ -14,16 +14,8 @@ import { PageLoadBoundary } from "./page_load_boundary.tsx";
 
 export type PageNavigator = Navigator<ComponentType>;
 
-const NavigatorContext = createContext<PageNavigator | undefined>(undefined);
 const RouteContext = createContext<NavigatorEntry<ComponentType> | undefined>(undefined);
 const CoveredContext = createContext(false);
-
-/** The navigator of the app (push, pushReplacement, pushAndRemoveAll, pop). */
-export function useNavigator(): PageNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error("useNavigator outside the navigator");
-  return navigator;
-}
 
 /** The arguments the page's own route was built with (an empty table when none). */
 export function useRouteArguments(): RouteArguments {
@@ -53,7 +45,7 @@ export function useShownAgain(callback: () => void): void {
 export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <>
       {entries.map((entry, index) => {
         const covered = index < entries.length - 1;
         const Page = entry.route.page;
@@ -77,6 +69,6 @@ export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
           </section>
         );
       })}
-    </NavigatorContext.Provider>
+    </>
   );
 }

@@ -47,12 +47,13 @@ export async function chooseTheHabitSet(
 
 /**
  * Closes the reward dialogs on top of the page one by one and answers what each showed, as
- * "kind: text". A dialog ignores taps for a moment after it comes on top, so a tap is repeated until
- * the dialog goes.
+ * "kind: text". The sequence comes after the request that earns it, so the first dialog is waited for;
+ * a dialog ignores taps for a moment after it comes on top, so a tap is repeated until the dialog goes.
  */
 export async function closeRewardDialogs(page: Page): Promise<string[]> {
   const seen: string[] = [];
   const dialogs = topPage(page).locator("[data-dialog]");
+  await expect(dialogs.first()).toBeVisible({ timeout: 15_000 });
   for (let count = await dialogs.count(); count > 0; count = await dialogs.count()) {
     const top = dialogs.nth(count - 1);
     const kind = await top.getAttribute("data-dialog");

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { test as base } from "@playwright/test";
+import * as playwright from "@playwright/test";
 import { build } from "../../../../server/src/app.ts";
 
 /** A real service on a free port with a fresh data folder, serving the built app, per test. */
-export const test = base.extend<{ serviceUrl: string }>({
+export const test = playwright.test.extend<{ serviceUrl: string }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern.
   serviceUrl: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), "plantaro-e2e-"));
@@ -24,4 +24,4 @@ export const test = base.extend<{ serviceUrl: string }>({
     rmSync(dataDir, { recursive: true, force: true });
   },
 });
-export { expect } from "@playwright/test";
+export const expect = playwright.expect;

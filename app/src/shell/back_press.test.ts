@@ -1,8 +1,8 @@
 import type { ComponentType } from "react";
 import { describe, expect, it } from "vitest";
+import { BackPressGuard } from "../platform/back_button/back_press_guard.ts";
+import { Navigator } from "../platform/navigator/navigator.ts";
 import { handleBackPress, landingRouteName } from "./back_press.ts";
-import { BackPressGuard } from "./platform/back_button/back_press_guard.ts";
-import { Navigator } from "./platform/navigator/navigator.ts";
 
 const Page: ComponentType = () => null;
 

@@ -1,9 +1,11 @@
-import "./styles/global.css";
+import "../styles/global.css";
 import { act, type ComponentType } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator } from "./platform/navigator/navigator.ts";
-import { NavigatorView } from "./platform/navigator/navigator_view.tsx";
+import { AppServicesContext } from "../pages/app_services.ts";
+import { fakeAppServices } from "../pages/fake_app_services.ts";
+import { Navigator } from "../platform/navigator/navigator.ts";
+import { NavigatorView } from "../platform/navigator/navigator_view.tsx";
 import { LandingStepsContext, VerdimoWidget } from "./verdimo_widget.tsx";
 import type { LandingSteps } from "./verdimo_widget_state.ts";
 
@@ -35,9 +37,11 @@ function showLanding(catalogue: Promise<void>) {
   root = createRoot(host);
   act(() =>
     root?.render(
-      <LandingStepsContext.Provider value={steps}>
-        <NavigatorView navigator={navigator} />
-      </LandingStepsContext.Provider>,
+      <AppServicesContext.Provider value={fakeAppServices({ navigator })}>
+        <LandingStepsContext.Provider value={steps}>
+          <NavigatorView navigator={navigator} />
+        </LandingStepsContext.Provider>
+      </AppServicesContext.Provider>,
     ),
   );
   return { view: host, opened };

@@ -1,4 +1,4 @@
-import { PageState } from "../../widgets/page_state.ts";
+import { PageState } from "../page_state.ts";
 import type { AuthPorts } from "./ports.ts";
 import { RequestGuard } from "./request_guard.ts";
 
@@ -6,7 +6,7 @@ import { RequestGuard } from "./request_guard.ts";
  * An account screen whose form holds the e-mail field and whose one request runs at a time under the
  * loading indicator.
  */
-export class EmailFormState extends PageState {
+export class EmailFormWidgetState extends PageState {
   emailField = "";
   protected readonly ports: AuthPorts;
   protected readonly guard: RequestGuard;

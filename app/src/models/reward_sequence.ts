@@ -97,7 +97,7 @@ function tokenDialog(badge: RewardBadge, key: string, restartsLevel: boolean): R
  * order the service listed the ids. Ids missing from the catalogue and badges of other categories are
  * skipped.
  */
-export function setBadgeList(
+export function rewardStack(
   panel: RewardPanel,
   badgeIds: readonly number[],
   xp: number,

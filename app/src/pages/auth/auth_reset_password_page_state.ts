@@ -1,7 +1,7 @@
 import { logError } from "../../platform/logger/logger.ts";
 import { requireText } from "../../widgets/field_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
-import { CodeScreenState } from "./code_screen_state.ts";
+import { CodeScreenPageState } from "./code_screen_page_state.ts";
 import { errorKind } from "./error_kind.ts";
 import { NewPasswordEntry } from "./new_password_entry.ts";
 import type { AuthPorts } from "./ports.ts";
@@ -10,7 +10,7 @@ import { RequestGuard } from "./request_guard.ts";
 export const codeMaxLength = 6;
 
 /** The reset screen: the e-mailed code and a new password; a reset code has just been sent when it opens. */
-export class AuthResetPasswordState extends CodeScreenState {
+export class AuthResetPasswordPageState extends CodeScreenPageState {
   codeField = "";
   readonly newPassword = new NewPasswordEntry((change) => this.update(change));
   readonly form = new FormKey({

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
-import { closeApp } from "./platform/back_button/back_button.ts";
-import type { BackPressGuard } from "./platform/back_button/back_press_guard.ts";
-import type { Navigator } from "./platform/navigator/navigator.ts";
+import { closeApp } from "../platform/back_button/back_button.ts";
+import type { BackPressGuard } from "../platform/back_button/back_press_guard.ts";
+import type { Navigator } from "../platform/navigator/navigator.ts";
 
 export const landingRouteName = "/";
 

@@ -1,22 +1,24 @@
 import { type ComponentType, lazy } from "react";
-import { screenPlaceholder } from "./pages/main/screen_placeholder.tsx";
-import { logLine } from "./platform/logger/logger.ts";
-import type { GeneratedRoute, RouteArguments } from "./platform/navigator/navigator.ts";
-import { NavigatorBottomWidget } from "./widgets/navigator_bottom_widget.tsx";
+import type { RouteName } from "../pages/route_arguments.ts";
+import { logLine } from "../platform/logger/logger.ts";
+import type { GeneratedRoute, RouteArguments } from "../platform/navigator/navigator.ts";
+import { NavigatorBottomWidget } from "./navigator_bottom_widget.tsx";
+import { screenPlaceholder } from "./screen_placeholder.tsx";
 
 /**
  * Every screen lives in its own file, `pages/<folder>/<snake_case of the page name>.tsx`, exporting
  * the page component under its name; it is loaded when its route is first opened. A screen whose file
  * is not there yet shows a placeholder.
  */
-const pageModules = import.meta.glob<Record<string, ComponentType | undefined>>("./pages/*/*_page.tsx");
+const pageModules = import.meta.glob<Record<string, ComponentType | undefined>>("../pages/*/*_page.tsx");
 
+/** The page's file, relative to the app's source folder. */
 export function pageFilePath(folder: string, pageName: string): string {
   return `./pages/${folder}/${pageName.replace(/(?<!^)[A-Z]/g, (letter) => `_${letter}`).toLowerCase()}.tsx`;
 }
 
 function screen(folder: string, pageName: string): ComponentType {
-  const load = pageModules[pageFilePath(folder, pageName)];
+  const load = pageModules[pageFilePath(folder, pageName).replace(/^\.\//, "../")];
   if (!load) return screenPlaceholder(pageName);
   return lazy(async () => {
     const page = (await load())[pageName];
@@ -37,8 +39,8 @@ function MainTabFrame() {
 
 const signIn = screen("auth", "AuthSignInPage");
 
-/** Route name → page; names are compared exactly. */
-const routeTable: Readonly<Record<string, ComponentType>> = {
+/** Route name → page; names are compared exactly. Every name of the typed route table has its page. */
+const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   "/disclaimer": screen("auth", "AuthDisclaimerPage"),
   "/sign-up": screen("auth", "AuthSignUpPage"),
   "/sign-in": signIn,
@@ -72,12 +74,12 @@ const routeTable: Readonly<Record<string, ComponentType>> = {
 };
 
 /** "/home" always opens the frame on Home, so it is built without the request's name and arguments. */
-const builtWithoutRequest = new Set(["/home"]);
+const builtWithoutRequest: ReadonlySet<string> = new Set<RouteName>(["/home"]);
 
 /** The one route generator: logs every request, then builds its page. Unknown names show sign-in. */
 export function generateRoute(name: string, args: RouteArguments | undefined): GeneratedRoute<ComponentType> {
   logLine(`Route setting: ${name}`);
-  const page = Object.hasOwn(routeTable, name) ? routeTable[name] : undefined;
+  const page = Object.hasOwn(routeTable, name) ? routeTable[name as RouteName] : undefined;
   if (page === undefined) return { page: signIn, name: undefined, arguments: {} };
   if (builtWithoutRequest.has(name)) return { page, name: undefined, arguments: {} };
   return { page, name, arguments: args ?? {} };

@@ -1,6 +1,6 @@
+import { PageState } from "../pages/page_state.ts";
 import type { RouteArguments } from "../platform/navigator/navigator.ts";
 import { type Delay, delay } from "../platform/timer/delay.ts";
-import { PageState } from "./page_state.ts";
 
 const tabOfPageName: Readonly<Record<string, number>> = { home: 0, calendar: 1, profile: 2 };
 

@@ -1,5 +1,5 @@
 import { logError } from "../../platform/logger/logger.ts";
-import { CodeScreenState } from "./code_screen_state.ts";
+import { CodeScreenPageState } from "./code_screen_page_state.ts";
 import type { AuthPorts } from "./ports.ts";
 import { RequestGuard } from "./request_guard.ts";
 
@@ -10,7 +10,7 @@ export const wrongCode = "The verification code is incorrect, please try again."
  * The code screen of sign-up: a code has just been sent when it opens, so the resend countdown starts
  * at once. The last complete six-digit entry is the code that "Confirm" sends.
  */
-export class AuthSignUpConfirmCodeState extends CodeScreenState {
+export class AuthSignUpConfirmCodePageState extends CodeScreenPageState {
   /** What the six boxes hold now. */
   enteredDigits = "";
   private confirmationCode: string | undefined;

@@ -1,5 +1,5 @@
-import { logError } from "./platform/logger/logger.ts";
-import { PageState } from "./widgets/page_state.ts";
+import { PageState } from "../pages/page_state.ts";
+import { logError } from "../platform/logger/logger.ts";
 
 /** The start-up steps that need the user interface running, in the order the landing screen runs them. */
 export interface LandingSteps {

@@ -1,9 +1,9 @@
 import { createContext, useContext } from "react";
-import { useNavigator } from "./platform/navigator/navigator_view.tsx";
+import { useAppServices } from "../pages/app_services.ts";
+import { usePageState } from "../pages/page_state.ts";
+import { ButtonGreenWidget } from "../widgets/button_green_widget.tsx";
 import styles from "./verdimo_widget.module.css";
 import { type LandingSteps, VerdimoWidgetState } from "./verdimo_widget_state.ts";
-import { ButtonGreenWidget } from "./widgets/button_green_widget.tsx";
-import { usePageState } from "./widgets/page_state.ts";
 
 export const LandingStepsContext = createContext<LandingSteps | undefined>(undefined);
 
@@ -11,7 +11,7 @@ export const LandingStepsContext = createContext<LandingSteps | undefined>(undef
 export function VerdimoWidget() {
   const steps = useContext(LandingStepsContext);
   if (!steps) throw new Error("VerdimoWidget needs its landing steps");
-  const navigator = useNavigator();
+  const { navigator } = useAppServices();
   const state = usePageState(() => new VerdimoWidgetState(steps, () => navigator.pushAndRemoveAll("/home")));
   return (
     <div className={styles.list}>

@@ -1,4 +1,4 @@
-import { PageState } from "../../widgets/page_state.ts";
+import { PageState } from "../page_state.ts";
 import type { AuthPorts } from "./ports.ts";
 import { ResendCountdown } from "./resend_countdown.ts";
 
@@ -6,7 +6,7 @@ import { ResendCountdown } from "./resend_countdown.ts";
  * A screen opened right after a code was e-mailed to `email`: its resend countdown starts when the
  * screen opens and stops for good when it closes.
  */
-export class CodeScreenState extends PageState {
+export class CodeScreenPageState extends PageState {
   readonly email: string;
   readonly countdown: ResendCountdown;
   protected readonly ports: AuthPorts;

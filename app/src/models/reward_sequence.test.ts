@@ -7,7 +7,7 @@ import {
   closeTopDialog,
   habitPanelRewards,
   type RewardDialog,
-  setBadgeList,
+  rewardStack,
 } from "./reward_sequence.ts";
 
 const badge = (badgeId: number, badgeCategory: string, token: number) =>
@@ -46,9 +46,9 @@ function seen(stack: readonly RewardDialog[]): string[] {
   });
 }
 
-describe("setBadgeList", () => {
+describe("rewardStack", () => {
   it("shows XP, habit badge 3 and its tokens, then the level animation, badge and tokens of 2", () => {
-    expect(seen(setBadgeList(habitPanelRewards, [3, 2], 20, catalogue))).toEqual([
+    expect(seen(rewardStack(habitPanelRewards, [3, 2], 20, catalogue))).toEqual([
       "+20XP",
       'badge assets/images/receive/badge/habit_3.png "title 3"',
       "tokens 50",
@@ -60,7 +60,7 @@ describe("setBadgeList", () => {
 
   it("orders the groups own, CO2, Level, Bonus whatever the order received, keeping order within a group", () => {
     const ids = [30, 17, 13, 4, 2, 3];
-    expect(seen(setBadgeList(habitPanelRewards, ids, 5, catalogue))).toEqual([
+    expect(seen(rewardStack(habitPanelRewards, ids, 5, catalogue))).toEqual([
       "+5XP",
       'badge assets/images/receive/badge/habit_4.png "title 4"',
       "tokens 10",
@@ -83,18 +83,18 @@ describe("setBadgeList", () => {
     ["habit panel", habitPanelRewards, [8, 3], "habit_3"],
     ["challenge panel", challengePanelRewards, [3, 8], "challenge_8"],
   ] as const)("skips the other panel's badges on the %s", (_, panel, ids, shown) => {
-    const dialogs = seen(setBadgeList(panel, ids, 1, catalogue));
+    const dialogs = seen(rewardStack(panel, ids, 1, catalogue));
     expect(dialogs).toHaveLength(3);
     expect(dialogs[1]).toContain(shown);
   });
 
   it("shows only the XP dialog without badges, and skips ids missing from the catalogue", () => {
-    expect(seen(setBadgeList(habitPanelRewards, [], 20, catalogue))).toEqual(["+20XP"]);
-    expect(seen(setBadgeList(habitPanelRewards, [99], 20, catalogue))).toEqual(["+20XP"]);
+    expect(seen(rewardStack(habitPanelRewards, [], 20, catalogue))).toEqual(["+20XP"]);
+    expect(seen(rewardStack(habitPanelRewards, [99], 20, catalogue))).toEqual(["+20XP"]);
   });
 
   it("gives every entry its own key, even for a badge reported twice", () => {
-    const keys = setBadgeList(habitPanelRewards, [3, 3, 2], 1, catalogue).map((d) => d.key);
+    const keys = rewardStack(habitPanelRewards, [3, 3, 2], 1, catalogue).map((d) => d.key);
     expect(new Set(keys).size).toBe(keys.length);
   });
 });
@@ -109,7 +109,7 @@ describe("closeTopDialog", () => {
 
   it("replays a running or completed level animation when the XP or a restarting token dialog closes", () => {
     const { clock, controller } = levelAnimation();
-    let stack = setBadgeList(habitPanelRewards, [3, 2], 20, catalogue);
+    let stack = rewardStack(habitPanelRewards, [3, 2], 20, catalogue);
     controller.forward(); // the animation loaded while covered
     clock.advance(400);
     stack = closeTopDialog(stack, controller); // XP
@@ -128,7 +128,7 @@ describe("closeTopDialog", () => {
 
   it("leaves an animation that has not loaded alone, and never replays for bonus tokens", () => {
     const { clock, controller } = levelAnimation();
-    const stack = setBadgeList(habitPanelRewards, [30], 20, catalogue);
+    const stack = rewardStack(habitPanelRewards, [30], 20, catalogue);
     expect(closeTopDialog(stack, controller)).toHaveLength(2);
     expect(controller.status).toBe("dismissed");
     controller.forward();

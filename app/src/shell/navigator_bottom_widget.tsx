@@ -1,10 +1,10 @@
 import { type ComponentType, Suspense } from "react";
+import { usePageState } from "../pages/page_state.ts";
 import { logError } from "../platform/logger/logger.ts";
 import { useRouteArguments } from "../platform/navigator/navigator_view.tsx";
-import { AssetIconWidget } from "./asset_icon_widget.tsx";
+import { AssetIconWidget } from "../widgets/asset_icon_widget.tsx";
 import styles from "./navigator_bottom_widget.module.css";
 import { NavigatorBottomWidgetState } from "./navigator_bottom_widget_state.ts";
-import { usePageState } from "./page_state.ts";
 
 const tabs = [
   { label: "Home", icon: "home" },

@@ -1,0 +1,21 @@
+import { useMemo } from "react";
+import { EventDateMixin } from "../../mixins/event_date.ts";
+import { useAppServices } from "../app_services.ts";
+import type { HomeServices } from "./home_overview_page_state.ts";
+
+/** What the home screen works with, taken from the app services. */
+export function useHomeServices(): HomeServices {
+  const { users, definitions, avatar, overlay, navigator, now } = useAppServices();
+  return useMemo(
+    () => ({
+      users,
+      catalogue: () => definitions,
+      avatar,
+      loading: overlay,
+      navigator,
+      duringEvent: EventDateMixin.duringEvent,
+      now,
+    }),
+    [users, definitions, avatar, overlay, navigator, now],
+  );
+}

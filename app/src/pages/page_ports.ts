@@ -1,0 +1,22 @@
+import type { RouteArgumentTypes, RouteName } from "./route_arguments.ts";
+
+/** The arguments of a route in a call: optional where the route can do without them. */
+export type RouteCallArguments<N extends RouteName> = undefined extends RouteArgumentTypes[N]
+  ? [args?: RouteArgumentTypes[N]]
+  : [args: RouteArgumentTypes[N]];
+
+/** Opens screens by route name: on top, in place of the top page, or as the only page. */
+export interface RouteOpener {
+  push<N extends RouteName>(name: N, ...args: RouteCallArguments<N>): void;
+  pushReplacement<N extends RouteName>(name: N, ...args: RouteCallArguments<N>): void;
+  pushAndRemoveAll<N extends RouteName>(name: N, ...args: RouteCallArguments<N>): void;
+}
+
+/** The app-wide loading indicator: each `show` before a request is paired with one `dismiss` after it. */
+export interface BusyIndicator {
+  show(): void;
+  dismiss(): void;
+}
+
+/** Queues one snack-bar message of one line. */
+export type ShowMessage = (text: string) => void;

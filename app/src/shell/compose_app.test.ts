@@ -1,0 +1,76 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
+import { FakeCloudPlatform, jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
+import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
+import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
+import { NodeFileBackend } from "../store/node_file_backend.ts";
+import { composeApp, type DeviceServices } from "./compose_app.ts";
+
+const folders: string[] = [];
+
+afterEach(async () => {
+  await Promise.all(folders.splice(0).map((folder) => rm(folder, { recursive: true, force: true })));
+});
+
+/** A device of fakes over a fresh store folder; `started` counts the cloud configurations. */
+async function fakeDevice(environment = "CLOUDFRONT_URL=https://cdn.example.com/\n") {
+  const folder = await mkdtemp(join(tmpdir(), "plantaro-shell-"));
+  folders.push(folder);
+  const cloud = new FakeCloudPlatform();
+  const started = { count: 0 };
+  const device: DeviceServices = {
+    storeBackend: new NodeFileBackend(folder),
+    storeOptions: { log: () => undefined },
+    readEnvironment: async () => environment,
+    cloud,
+    startCloud: async () => {
+      started.count += 1;
+    },
+    initialiseFirebase: async () => {},
+    createFileCache: () => new MemoryFileCache(),
+    createReminderScheduler: () => new FakeReminderScheduler(),
+    animationClock: new FakeAnimationClock(),
+    wait: async () => {},
+    now: () => 1_700_000_000_000,
+  };
+  return { device, cloud, started };
+}
+
+describe("composeApp", () => {
+  it("builds the services once on the landing page and runs the landing steps against them", async () => {
+    const { device, cloud, started } = await fakeDevice();
+    const { services, landing } = await composeApp(device);
+    expect(services.navigator.stack.map((entry) => entry.requestedName)).toEqual(["/"]);
+    expect([services.overlay.visible, services.messages.current]).toEqual([false, undefined]);
+
+    await Promise.all([landing.configureCloud(), landing.configureCloud()]);
+    await landing.configureCloud();
+    expect(started.count).toBe(1);
+
+    cloud.answer(
+      "GET",
+      "/definitions",
+      jsonAnswer({
+        version: "7",
+        countries: [],
+        challengeSets: [],
+        badges: [],
+        emailDomainList: [],
+        habits: [],
+      }),
+    );
+    await landing.fetchCatalogue();
+    expect(services.definitions.version).toBe("7");
+    expect(await landing.isSignedIn()).toBe(false);
+    cloud.signInAs("u-1");
+    expect(await landing.isSignedIn()).toBe(true);
+  });
+
+  it("stops on an environment asset it cannot read", async () => {
+    const { device } = await fakeDevice("");
+    await expect(composeApp(device)).rejects.toThrow("The environment asset is empty.");
+  });
+});

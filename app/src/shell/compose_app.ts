@@ -1,0 +1,90 @@
+import type { ComponentType } from "react";
+import { AuthApi } from "../api/auth_api.ts";
+import { UserApi } from "../api/user_api.ts";
+import { openAppStore } from "../models/app_store.ts";
+import type { AppServices } from "../pages/app_services.ts";
+import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import type { CloudPlatform } from "../platform/cloud/cloud_platform.ts";
+import { Environment } from "../platform/environment/environment.ts";
+import type { FileCache } from "../platform/file_cache/file_cache.ts";
+import { LoadingOverlay } from "../platform/loading_overlay/loading_overlay.ts";
+import { MessageQueue } from "../platform/messages/message_queue.ts";
+import { Navigator } from "../platform/navigator/navigator.ts";
+import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
+import type { Delay } from "../platform/timer/delay.ts";
+import { AvatarPicture } from "../repositories/avatar_picture.ts";
+import { DefinitionRepository } from "../repositories/definition.ts";
+import { UserRepository } from "../repositories/user.ts";
+import type { BoxStoreOptions } from "../store/box_store.ts";
+import type { FileBackend } from "../store/file_backend.ts";
+import { landingRouteName } from "./back_press.ts";
+import { LandingPage } from "./landing_page.tsx";
+import { generateRoute } from "./route.tsx";
+import type { LandingSteps } from "./verdimo_widget_state.ts";
+
+/** What the device provides: the real implementations in the app, fakes in tests. */
+export interface DeviceServices {
+  readonly storeBackend: FileBackend;
+  readonly storeOptions?: BoxStoreOptions;
+  readEnvironment(): Promise<string>;
+  /** The cloud platform; its operations work once `startCloud` has configured the cloud client. */
+  readonly cloud: CloudPlatform;
+  startCloud(): Promise<unknown>;
+  initialiseFirebase(): Promise<void>;
+  createFileCache(): FileCache;
+  createReminderScheduler(): ReminderScheduler;
+  readonly animationClock: AnimationClock;
+  readonly wait: Delay;
+  readonly now: () => number;
+}
+
+/** The app put together: the services every screen is handed, and the landing screen's start-up steps. */
+export interface ComposedApp {
+  readonly services: AppServices;
+  readonly landing: LandingSteps;
+}
+
+/**
+ * Builds the app once, each step on what the steps before it built: the store (adapters registered,
+ * the eight boxes open), the environment settings, the cloud platform, the file cache, the reminder
+ * scheduler, the two repositories, then the navigator on the landing page, the loading overlay and the
+ * message queue. A failure stops it before anything is shown.
+ */
+export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
+  const store = await openAppStore(device.storeBackend, device.storeOptions);
+  const environment = await Environment.load(() => device.readEnvironment());
+  const cloud = device.cloud;
+  const fileCache = device.createFileCache();
+  const reminders = device.createReminderScheduler();
+  const definitions = new DefinitionRepository(cloud, store);
+  const users = new UserRepository({ cloud, store, reminders, fileCache });
+  const navigator = new Navigator<ComponentType>(generateRoute, {
+    name: landingRouteName,
+    route: { page: LandingPage, name: landingRouteName, arguments: {} },
+  });
+  const services: AppServices = {
+    definitions,
+    users,
+    userApi: new UserApi(cloud, new AuthApi(cloud)),
+    avatar: new AvatarPicture(fileCache, () => environment.cloudfrontUrl()),
+    fileCache,
+    navigator,
+    overlay: new LoadingOverlay(),
+    messages: new MessageQueue(),
+    animationClock: device.animationClock,
+    wait: device.wait,
+    now: device.now,
+  };
+  let cloudStarted: Promise<unknown> | undefined;
+  const landing: LandingSteps = {
+    initialiseFirebase: () => device.initialiseFirebase(),
+    // Once per process, however often the landing screen is built.
+    configureCloud: async () => {
+      cloudStarted ??= device.startCloud();
+      await cloudStarted;
+    },
+    fetchCatalogue: () => definitions.fetch(),
+    isSignedIn: () => users.isSignedIn(),
+  };
+  return { services, landing };
+}

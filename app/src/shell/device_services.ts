@@ -1,0 +1,29 @@
+import environmentAsset from "../../public/assets/.env?raw";
+import { browserAnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import { appCloudPlatform } from "../platform/cloud/app_cloud_platform.ts";
+import { startCloud } from "../platform/cloud/start_cloud.ts";
+import { createAppFileCache } from "../platform/file_cache/app_file_cache.ts";
+import { initialiseFirebase } from "../platform/firebase/firebase.ts";
+import { createAppReminderScheduler } from "../platform/notifications/app_reminder_scheduler.ts";
+import { delay } from "../platform/timer/delay.ts";
+import { OpfsFileBackend } from "../store/opfs_file_backend.ts";
+import type { DeviceServices } from "./compose_app.ts";
+
+/** The app's private store directory in the origin-private file system. */
+const storeDirectory = "plantaro_store";
+
+/** The phone's (or the browser's) own implementations of what the app is built on. */
+export function deviceServices(): DeviceServices {
+  return {
+    storeBackend: new OpfsFileBackend(storeDirectory),
+    readEnvironment: async () => environmentAsset,
+    cloud: appCloudPlatform,
+    startCloud,
+    initialiseFirebase: () => initialiseFirebase(),
+    createFileCache: createAppFileCache,
+    createReminderScheduler: createAppReminderScheduler,
+    animationClock: browserAnimationClock,
+    wait: delay,
+    now: () => Date.now(),
+  };
+}
