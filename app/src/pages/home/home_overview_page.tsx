@@ -9,11 +9,11 @@ import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
 import { HomeChallengeCardWidget } from "../../widgets/home_challenge_card_widget.tsx";
 import { HomeInformationWidget } from "../../widgets/home_information_widget.tsx";
 import { HabitFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
+import { PullToRefresh } from "../../widgets/pull_to_refresh.tsx";
 import { usePageState } from "../page_state.ts";
 import styles from "./home_overview_page.module.css";
 import { HomeOverviewPageState } from "./home_overview_page_state.ts";
 import { useHomeServices } from "./home_services.ts";
-import { PullToRefresh } from "./pull_to_refresh.tsx";
 
 /** Ring size in CSS pixels; the ring box is 35% of the screen width and the SVG scales to it. */
 const ringSize = 140;

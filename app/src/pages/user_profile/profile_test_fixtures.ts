@@ -114,6 +114,9 @@ export function fakeProfileServices() {
   const messages: string[] = [];
   const routes: string[] = [];
   let loadingShown = 0;
+  const record = (how: string, name: string, args?: object) => {
+    routes.push(`${how} ${name}${args ? ` ${JSON.stringify(args)}` : ""}`);
+  };
   const services = {
     users,
     badges: () => testBadges,
@@ -131,12 +134,13 @@ export function fakeProfileServices() {
       dismiss: () => (loadingShown -= 1),
     },
     navigator: {
-      push: (name: string, args?: object) =>
-        routes.push(`push ${name}${args ? ` ${JSON.stringify(args)}` : ""}`),
-      pushReplacement: (name: string, args?: object) =>
-        routes.push(`replace ${name}${args ? ` ${JSON.stringify(args)}` : ""}`),
-      pushAndRemoveAll: (name: string) => routes.push(`only ${name}`),
-      pop: () => routes.push("pop") > 0,
+      push: (name: string, args?: object) => record("push", name, args),
+      pushReplacement: (name: string, args?: object) => record("replace", name, args),
+      pushAndRemoveAll: (name: string, args?: object) => record("only", name, args),
+      pop: () => {
+        routes.push("pop");
+        return true;
+      },
     },
     showMessage: (text: string) => messages.push(text),
     contactAddress: (): string | undefined => "team@norvik.example",

@@ -1,6 +1,6 @@
 import type { UserProfile } from "../../models/user_profile.ts";
 import { logError } from "../../platform/logger/logger.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { PageState } from "../page_state.ts";
 import type { ProfileServices } from "./user_profile_ports.ts";
 
 export type SettingServices = Pick<ProfileServices, "users" | "loading" | "navigator" | "showMessage">;

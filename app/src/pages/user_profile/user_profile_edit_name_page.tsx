@@ -5,7 +5,7 @@ import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { assetUrl } from "../../widgets/asset_path.ts";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
+import { usePageState } from "../page_state.ts";
 import { ProfileSheet } from "./profile_sheet.tsx";
 import styles from "./user_profile_edit_name_page.module.css";
 import { UserProfileEditNamePageState } from "./user_profile_edit_name_page_state.ts";

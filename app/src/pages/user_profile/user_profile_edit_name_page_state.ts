@@ -1,7 +1,7 @@
 import type { UserProfile } from "../../models/user_profile.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { FormKey } from "../../widgets/form_key.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { PageState } from "../page_state.ts";
 import { checkUserName } from "./user_name_rule.ts";
 import { PROFILE_TAB, type ProfileServices } from "./user_profile_ports.ts";
 

@@ -3,7 +3,7 @@ import type { UserProfile } from "../../models/user_profile.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
 import { isNotFound } from "../../platform/cloud/service_response_error.ts";
 import { logError } from "../../platform/logger/logger.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { PageState } from "../page_state.ts";
 import { actionCount, badgeStrip, carbonSaved, levelProgress } from "./profile_figures.ts";
 import type { ProfileServices } from "./user_profile_ports.ts";
 

@@ -2,7 +2,7 @@ import type { Badge } from "../../models/badge.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { UserProfile } from "../../models/user_profile.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
+import type { BusyIndicator, RouteOpener, ShowMessage } from "../page_ports.ts";
 
 /** The user operations the profile and settings screens call; failures come back unchanged. */
 export interface ProfileUsers {
@@ -32,10 +32,8 @@ export interface ProfileAvatar {
   preview(picture: Blob): string;
 }
 
-export interface ProfileNavigator {
-  push(name: string, args?: RouteArguments): void;
-  pushReplacement(name: string, args?: RouteArguments): void;
-  pushAndRemoveAll(name: string, args?: RouteArguments): void;
+/** The route opener, and closing the page on top (the settings' back rows). */
+export interface ProfileNavigator extends RouteOpener {
   pop(): boolean;
 }
 
@@ -47,9 +45,9 @@ export interface ProfileServices {
   readonly avatar: ProfileAvatar;
   readonly picker: { pickPicture(): Promise<Blob | undefined> };
   readonly cropper: { crop(picture: Blob): Promise<Blob | undefined> };
-  readonly loading: { show(): void; dismiss(): void };
+  readonly loading: BusyIndicator;
   readonly navigator: ProfileNavigator;
-  readonly showMessage: (text: string) => void;
+  readonly showMessage: ShowMessage;
   /** The operator's contact address, or nothing when the deployment names none. */
   readonly contactAddress: () => string | undefined;
   readonly openMailLink: (address: string) => void;

@@ -1,9 +1,9 @@
-import { useRouteArguments } from "../../platform/navigator/navigator_view.tsx";
-import { usePageState } from "../../widgets/page_state.ts";
 import { UserProfileLockerWidget } from "../../widgets/user_profile_locker_widget.tsx";
 import { UserProfileReceiveDialogWidget } from "../../widgets/user_profile_receive_dialog_widget.tsx";
 import { UserProfileReceiveWidget } from "../../widgets/user_profile_receive_widget.tsx";
 import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
+import { usePageState } from "../page_state.ts";
+import { useArgumentsOf } from "../route_arguments.ts";
 import type { BadgePlace } from "./badge_places.ts";
 import { ProfileSheet } from "./profile_sheet.tsx";
 import styles from "./user_profile_receive_page.module.css";
@@ -16,7 +16,7 @@ const PLACE_SIZE = 80;
 /** "All badges": every badge of the programme in its group, earned ones with their dialog. */
 export function UserProfileReceivePage() {
   const services = useProfileServices();
-  const routeArguments = useRouteArguments();
+  const routeArguments = useArgumentsOf("/user/profile/receive");
   const state = usePageState(() => new UserProfileReceivePageState(services, routeArguments));
   const { board, dialog } = state;
   return (

@@ -35,7 +35,6 @@ describe("UserProfileReceivePageState", () => {
 
   it.each([
     [{ fromCalendar: true }, 'replace /calendar {"pageName":"calendar"}'],
-    [{ fromCalendar: "true" }, 'replace /user/profile {"pageName":"profile"}'],
     [{}, 'replace /user/profile {"pageName":"profile"}'],
     [undefined, 'replace /user/profile {"pageName":"profile"}'],
   ])("opened with %j closes to %s", (args, route) => {

@@ -1,7 +1,7 @@
 import type { UserProfile } from "../../models/user_profile.ts";
 import { logError } from "../../platform/logger/logger.ts";
-import type { RouteArguments } from "../../platform/navigator/navigator.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { PageState } from "../page_state.ts";
+import type { RouteArgumentTypes } from "../route_arguments.ts";
 import { type BadgeBoard, type EarnedBadge, placeBadges } from "./badge_places.ts";
 import { PROFILE_TAB, type ProfileServices } from "./user_profile_ports.ts";
 
@@ -18,7 +18,7 @@ export class UserProfileReceivePageState extends PageState {
   private readonly services: ProfileReceiveServices;
   private readonly fromCalendar: boolean;
 
-  constructor(services: ProfileReceiveServices, routeArguments: RouteArguments | undefined) {
+  constructor(services: ProfileReceiveServices, routeArguments: RouteArgumentTypes["/user/profile/receive"]) {
     super();
     this.services = services;
     this.fromCalendar = routeArguments?.fromCalendar === true;

@@ -1,42 +1,31 @@
 import { useMemo } from "react";
-import { contactEmail } from "../../platform/environment/environment.ts";
-import { loadingOverlay } from "../../platform/loading_overlay/loading_overlay.ts";
 import { openMailLink } from "../../platform/mail_link/mail_link.ts";
-import { showMessage } from "../../platform/messages/message_queue.ts";
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
-import { createAppPicturePicker } from "../../platform/picture_picker/app_picture_picker.ts";
-import { AVATAR_CACHE_KEY } from "../../repositories/user.ts";
-import { useCoreServices } from "../home/core_services.tsx";
+import { useAppServices } from "../app_services.ts";
 import type { ProfileServices } from "./user_profile_ports.ts";
 
-const picker = createAppPicturePicker();
-
-/** What the profile and settings screens work with, taken from the app services. */
+/**
+ * What the profile and settings screens work with, taken from the app services. The crop screen
+ * belongs to the editor page that shows it, so the editor adds its own cropper.
+ */
 export function useProfileServices(): Omit<ProfileServices, "cropper"> {
-  const { users, definitions, fileCache } = useCoreServices();
-  const navigator = useNavigator();
+  const { users, definitions, avatar, picturePicker, overlay, navigator, messages, contactAddress } =
+    useAppServices();
   return useMemo(
     () => ({
       users,
       badges: () => definitions.badges,
       avatar: {
-        cached: async () => {
-          const file = await fileCache.getFile(AVATAR_CACHE_KEY);
-          return file ? URL.createObjectURL(file) : undefined;
-        },
-        keep: async (picture: Blob) => {
-          await fileCache.removeFile(AVATAR_CACHE_KEY);
-          await fileCache.putFile(AVATAR_CACHE_KEY, picture);
-        },
+        cached: () => avatar.cached(),
+        keep: (picture: Blob) => avatar.keep(picture),
         preview: (picture: Blob) => URL.createObjectURL(picture),
       },
-      picker,
-      loading: loadingOverlay,
+      picker: picturePicker,
+      loading: overlay,
       navigator,
-      showMessage,
-      contactAddress: contactEmail,
+      showMessage: (text: string) => messages.show(text),
+      contactAddress: () => contactAddress,
       openMailLink: (address: string) => openMailLink(address),
     }),
-    [users, definitions, fileCache, navigator],
+    [users, definitions, avatar, picturePicker, overlay, navigator, messages, contactAddress],
   );
 }

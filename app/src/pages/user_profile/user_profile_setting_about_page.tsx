@@ -1,4 +1,4 @@
-import { useNavigator } from "../../platform/navigator/navigator_view.tsx";
+import { useAppServices } from "../app_services.ts";
 import { ProfileSheet } from "./profile_sheet.tsx";
 import { SettingBackRow } from "./setting_back_row.tsx";
 import styles from "./user_profile_pages.module.css";
@@ -12,7 +12,7 @@ const SET_UP = [
 
 /** What the programme is and how it works. */
 export function UserProfileSettingAboutPage() {
-  const navigator = useNavigator();
+  const { navigator } = useAppServices();
   return (
     <ProfileSheet name="setting-about" padded={false}>
       <SettingBackRow title="About" onBack={() => navigator.pop()} />

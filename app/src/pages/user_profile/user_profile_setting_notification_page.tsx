@@ -1,5 +1,5 @@
-import { usePageState } from "../../widgets/page_state.ts";
 import { ToggleSwitchWidget } from "../../widgets/toggle_switch_widget.tsx";
+import { usePageState } from "../page_state.ts";
 import { ProfileSheet } from "./profile_sheet.tsx";
 import { SettingBackRow } from "./setting_back_row.tsx";
 import styles from "./user_profile_pages.module.css";

@@ -1,6 +1,6 @@
-import { usePageState } from "../../widgets/page_state.ts";
 import { UserProfileSettingListWidget } from "../../widgets/user_profile_setting_list_widget.tsx";
 import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
+import { usePageState } from "../page_state.ts";
 import { DeleteAccountDialog } from "./delete_account_dialog.tsx";
 import { ProfileSheet } from "./profile_sheet.tsx";
 import styles from "./user_profile_pages.module.css";

@@ -1,5 +1,5 @@
 import { logError } from "../../platform/logger/logger.ts";
-import { PageState } from "../../widgets/page_state.ts";
+import { PageState } from "../page_state.ts";
 import { PROFILE_TAB, type ProfileServices } from "./user_profile_ports.ts";
 
 export type SettingOverviewServices = Pick<
