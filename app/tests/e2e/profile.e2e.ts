@@ -92,12 +92,27 @@ test("a new picture and name show on the profile and on home, after a reload and
   await other.context().close();
 });
 
-test("the language and the reminder setting survive a reload", async ({ page, serviceUrl, context }) => {
+test("the contact row mails the deployment's address; the language and the reminder survive a reload", async ({
+  page,
+  serviceUrl,
+  context,
+}) => {
   test.setTimeout(120_000);
   await context.grantPermissions(["notifications"], { origin: serviceUrl });
+  // A mail link would leave the browser for a mail app: the address it names is noted instead.
+  await page.addInitScript(() => {
+    const follow = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith("mailto:")) document.body.dataset.mailLink = this.href;
+      else follow.call(this);
+    };
+  });
   await signInWithAHabitSet(page, serviceUrl, "settings");
   await openProfileTab(page);
-  await openSettings(page, "Language");
+  await openSettings(page);
+  await topPage(page).getByRole("button", { name: "Contact Norvik" }).click();
+  await expect(page.locator("body")).toHaveAttribute("data-mail-link", "mailto:contact@example.com");
+  await topPage(page).getByRole("button", { name: "Language" }).click();
   await expect(topPage(page).getByRole("button", { name: "English" })).toHaveAttribute(
     "aria-pressed",
     "true",
