@@ -5,6 +5,7 @@ import {
   newAddress,
   password,
   routeStack,
+  signInTheFirstTime,
   signInThroughTheScreen,
   topPage,
 } from "./support/accounts.ts";
@@ -163,9 +164,7 @@ test("a reminder the browser may not show stays off and the user is told how to 
   await createAccount(serviceUrl, address, password);
   await page.goto(serviceUrl);
   await page.getByRole("button", { name: "Log in" }).click();
-  await signInThroughTheScreen(page, address, password);
-  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
-  await page.reload();
+  await signInTheFirstTime(page, address);
   await openProfileTab(page);
   await expect(page.getByRole("status")).toHaveCount(0);
   await openSettings(page, "Notification");
@@ -204,9 +203,7 @@ test("after sign-out, another user on the same browser finds nothing of the firs
 
   const second = newAddress("second");
   await createAccount(serviceUrl, second, password, { name: "Sam" });
-  await signInThroughTheScreen(page, second, password);
-  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
-  await page.reload();
+  await signInTheFirstTime(page, second);
   const home = topPage(page);
   await expect(home.getByText("Sam", { exact: true })).toBeVisible();
   await expect(home.locator("[data-card='choose-habit']")).toBeVisible();
@@ -250,9 +247,7 @@ test("a deleted account cannot sign in, its address starts afresh, and the commu
   expect(await routeStack(page)).toEqual(["/sign-in"]);
 
   await createAccount(serviceUrl, address, password, { name: "Robin" });
-  await signInThroughTheScreen(page, address, password);
-  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
-  await page.reload();
+  await signInTheFirstTime(page, address);
   await expect(topPage(page).locator("[data-card='choose-habit']")).toBeVisible();
   await openProfileTab(page);
   await expect(topPage(page).locator("[data-figure='tokens']")).toHaveText("0");

@@ -1,8 +1,9 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { PictureCropper } from "../../platform/picture_picker/picture_cropper.ts";
 import { PictureCropperView } from "../../platform/picture_picker/picture_cropper_view.tsx";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { assetUrl } from "../../widgets/asset_path.ts";
+import { AvatarCircleWidget } from "../../widgets/avatar_circle_widget.tsx";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
 import { usePageState } from "../page_state.ts";
@@ -16,14 +17,6 @@ export function UserProfileEditNamePage() {
   const services = useProfileServices();
   const [cropper] = useState(() => new PictureCropper());
   const state = usePageState(() => new UserProfileEditNamePageState({ ...services, cropper }));
-  const preview = state.avatarPreview;
-  // The previews are object addresses, released when replaced or when the page goes.
-  useEffect(
-    () => () => {
-      if (preview) URL.revokeObjectURL(preview);
-    },
-    [preview],
-  );
   return (
     <ProfileSheet
       name="edit-name"
@@ -42,10 +35,7 @@ export function UserProfileEditNamePage() {
         onClick={() => void state.pickImage()}
         aria-label="Change picture"
       >
-        <span className={styles.circle}>
-          <img src={assetUrl("assets/images/avatar_test.png")} alt="" draggable={false} />
-          {preview && <img src={preview} alt="" draggable={false} data-avatar="picture" />}
-        </span>
+        <AvatarCircleWidget picture={state.avatarPreview} />
         <span className={styles.camera}>
           <img src={assetUrl("assets/images/profile/camera.png")} alt="" draggable={false} />
         </span>

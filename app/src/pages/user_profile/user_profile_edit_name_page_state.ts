@@ -54,10 +54,7 @@ export class UserProfileEditNamePageState extends PageState {
 
   async getUserProfile(): Promise<void> {
     const { users, avatar, showMessage } = this.services;
-    const cached = await avatar.cached().catch((error: unknown) => {
-      logError(error);
-      return undefined;
-    });
+    const cached = await avatar.cached();
     if (cached !== undefined && this.croppedImage === undefined)
       this.update(() => (this.avatarPreview = cached));
     try {

@@ -1,6 +1,6 @@
-import { useEffect } from "react";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { assetUrl } from "../../widgets/asset_path.ts";
+import { AvatarCircleWidget } from "../../widgets/avatar_circle_widget.tsx";
 import { BackgroundImageWidget } from "../../widgets/background_image_widget.tsx";
 import { formatCarbon } from "../../widgets/co2_text.ts";
 import { LevelProgressBarWidget } from "../../widgets/level_progress_bar_widget.tsx";
@@ -18,13 +18,6 @@ export function UserProfileOverviewPage() {
   const services = useProfileServices();
   const state = usePageState(() => new UserProfileOverviewPageState(services));
   const { profile, avatarImage } = state;
-  // The cached picture is shown through an object address, released when replaced or when the page goes.
-  useEffect(
-    () => () => {
-      if (avatarImage) URL.revokeObjectURL(avatarImage);
-    },
-    [avatarImage],
-  );
   return (
     <div className={styles.page} data-page="profile">
       <BackgroundImageWidget
@@ -44,10 +37,7 @@ export function UserProfileOverviewPage() {
               </div>
               <div className={styles.card}>
                 <div className={styles.avatar}>
-                  <span className={styles.circle}>
-                    <img src={assetUrl("assets/images/avatar_test.png")} alt="" draggable={false} />
-                    {avatarImage && <img src={avatarImage} alt="" draggable={false} data-avatar="picture" />}
-                  </span>
+                  <AvatarCircleWidget picture={avatarImage} className={styles.circle} />
                   <img
                     className={styles.emblem}
                     src={assetUrl(levelEmblem(profile))}

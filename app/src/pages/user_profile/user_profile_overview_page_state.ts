@@ -49,10 +49,7 @@ export class UserProfileOverviewPageState extends PageState {
     const habitsFailure = (error: unknown) => (isNotFound(error) ? logError(error) : failure(error));
     loading.show();
     try {
-      const cached = await avatar.cached().catch((error: unknown) => {
-        logError(error);
-        return undefined;
-      });
+      const cached = await avatar.cached();
       if (cached !== undefined) this.update(() => (this.avatarImage = cached));
       try {
         const profile = await users.getProfile(true);

@@ -24,7 +24,7 @@ export interface ProfileUsers {
 
 /** The avatar picture kept in the file cache under "avatar". */
 export interface ProfileAvatar {
-  /** A displayable address of the cached picture, or nothing when none is kept. */
+  /** A displayable address of the cached picture, or nothing when none is kept or it cannot be read. */
   cached(): Promise<string | undefined>;
   /** Replaces the cached picture. */
   keep(picture: Blob): Promise<void>;

@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { logError } from "../../platform/logger/logger.ts";
 import { openMailLink } from "../../platform/mail_link/mail_link.ts";
 import { useAppServices } from "../app_services.ts";
 import type { ProfileServices } from "./user_profile_ports.ts";
@@ -15,7 +16,12 @@ export function useProfileServices(): Omit<ProfileServices, "cropper"> {
       users,
       badges: () => definitions.badges,
       avatar: {
-        cached: () => avatar.cached(),
+        // A cache that cannot be read shows the placeholder; the failure goes to the log.
+        cached: () =>
+          avatar.cached().catch((error: unknown) => {
+            logError(error);
+            return undefined;
+          }),
         keep: (picture: Blob) => avatar.keep(picture),
         preview: (picture: Blob) => URL.createObjectURL(picture),
       },

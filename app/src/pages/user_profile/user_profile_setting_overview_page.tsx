@@ -1,7 +1,7 @@
+import { DeleteAccountDialogWidget } from "../../widgets/delete_account_dialog_widget.tsx";
 import { UserProfileSettingListWidget } from "../../widgets/user_profile_setting_list_widget.tsx";
 import { VavadaHeaderWidget } from "../../widgets/vavada_header_widget.tsx";
 import { usePageState } from "../page_state.ts";
-import { DeleteAccountDialog } from "./delete_account_dialog.tsx";
 import { ProfileSheet } from "./profile_sheet.tsx";
 import styles from "./user_profile_pages.module.css";
 import { useProfileServices } from "./user_profile_services.ts";
@@ -9,6 +9,14 @@ import { UserProfileSettingOverviewPageState } from "./user_profile_setting_over
 
 /** The version the settings show. */
 const APP_VERSION = "v0.4.0";
+
+/** The list's entries: each opens a page, or (without one) mails the operator. */
+const ENTRIES = [
+  { icon: "alarm", label: "Notification", opens: "/user/profile/setting-notification" },
+  { icon: "massage", label: "Language", opens: "/user/profile/setting-language" },
+  { icon: "information", label: "About", opens: "/user/profile/setting-about" },
+  { icon: "mail", label: "Contact Norvik", opens: undefined },
+] as const;
 
 /** The settings: notification, language, about, contact, sign out and delete account. */
 export function UserProfileSettingOverviewPage() {
@@ -20,7 +28,7 @@ export function UserProfileSettingOverviewPage() {
       padded={false}
       overlay={
         state.confirmingDeletion && (
-          <DeleteAccountDialog
+          <DeleteAccountDialogWidget
             onCancel={() => state.cancelDeletion()}
             onDelete={() => void state.deleteUser()}
           />
@@ -36,30 +44,15 @@ export function UserProfileSettingOverviewPage() {
         />
       </div>
       <div className={styles.divider} />
-      <UserProfileSettingListWidget
-        iconPath="assets/icons/profile/alarm.svg"
-        label="Notification"
-        showArrow
-        onTap={() => state.open("/user/profile/setting-notification")}
-      />
-      <UserProfileSettingListWidget
-        iconPath="assets/icons/profile/massage.svg"
-        label="Language"
-        showArrow
-        onTap={() => state.open("/user/profile/setting-language")}
-      />
-      <UserProfileSettingListWidget
-        iconPath="assets/icons/profile/information.svg"
-        label="About"
-        showArrow
-        onTap={() => state.open("/user/profile/setting-about")}
-      />
-      <UserProfileSettingListWidget
-        iconPath="assets/icons/profile/mail.svg"
-        label="Contact Norvik"
-        showArrow={false}
-        onTap={() => state.contact()}
-      />
+      {ENTRIES.map(({ icon, label, opens }) => (
+        <UserProfileSettingListWidget
+          key={label}
+          iconPath={`assets/icons/profile/${icon}.svg`}
+          label={label}
+          showArrow={opens !== undefined}
+          onTap={() => (opens ? state.open(opens) : state.contact())}
+        />
+      ))}
       <button type="button" className={styles.signOut} onClick={() => void state.logout()}>
         Sign out
       </button>

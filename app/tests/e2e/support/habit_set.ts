@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { createAccount, newAddress, password, signInThroughTheScreen, topPage } from "./accounts.ts";
+import { createAccount, newAddress, password, signInTheFirstTime, topPage } from "./accounts.ts";
 import { expect } from "./service.ts";
 
 /**
@@ -16,9 +16,7 @@ export async function signInWithAHabitSet(
   await createAccount(serviceUrl, address, password);
   await page.goto(serviceUrl);
   await page.getByRole("button", { name: "Log in" }).click();
-  await signInThroughTheScreen(page, address, password);
-  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
-  await page.reload();
+  await signInTheFirstTime(page, address);
   await chooseTheHabitSet(page, { openRewards });
   return address;
 }

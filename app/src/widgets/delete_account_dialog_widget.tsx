@@ -1,9 +1,15 @@
-import styles from "./user_profile_pages.module.css";
+import styles from "./user_profile_widgets.module.css";
 
 /** Asks before the account is deleted: "Cancel" closes, "Delete" deletes. */
-export function DeleteAccountDialog({ onCancel, onDelete }: { onCancel: () => void; onDelete: () => void }) {
+export function DeleteAccountDialogWidget({
+  onCancel,
+  onDelete,
+}: {
+  onCancel: () => void;
+  onDelete: () => void;
+}) {
   return (
-    <div className={styles.scrim}>
+    <div className={styles.confirmScrim}>
       <div
         className={styles.confirm}
         role="alertdialog"
