@@ -6,7 +6,7 @@ import type { UserSummary } from "../../models/user_summary.ts";
 /** The highest level; its bar is full and its XP text reads the last step over itself. */
 const TOP_LEVEL = 6;
 /** Badges shown on the profile card's strip. */
-export const BADGE_STRIP_LENGTH = 4;
+const BADGE_STRIP_LENGTH = 4;
 
 /** Habit actions done plus every completed challenge action of every set taken. */
 export function actionCount(habits: UserHabits, summary: UserSummary): number {

@@ -21,7 +21,7 @@ export const PROFILE_NOT_LOADED = "Your profile is still loading. Try again soon
 export const EDITOR_LOAD_FAILED = "Profile not loaded. Close and reopen this page.";
 
 /** The cloud file store's key of a user's avatar (guest access, so content delivery serves it). */
-export function avatarKey(userId: string): string {
+function avatarKey(userId: string): string {
   return `users/${userId}/avatar.jpg`;
 }
 
