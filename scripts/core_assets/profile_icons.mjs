@@ -1,11 +1,8 @@
 // Icons and pictures of the profile, badge and settings screens, in the style of icons.mjs and pictures.mjs.
+import { svg } from "./icons.mjs";
+import { dark, light, medium } from "./palette.mjs";
 import { background, leaf, svg as picture } from "./pictures.mjs";
 
-const dark = "#195F3F";
-const medium = "#4F9E55";
-const light = "#7FB051";
-
-const svg = (viewBox, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>\n`;
 /** A dark-green line drawing on a 24 grid. */
 const line = (body) =>
   svg(

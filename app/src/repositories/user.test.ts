@@ -250,7 +250,7 @@ describe("UserRepository local data", () => {
     ]).toEqual([undefined, undefined, undefined]);
   });
 
-  it("reset clears the cached records, the raw habit answer, choice, avatar and reminders", async () => {
+  it("reset clears the cached records, the kept user-habits answer, choice, avatar and reminders", async () => {
     await Promise.all([
       h.users.getProfile(),
       h.users.getHabits(),
@@ -258,7 +258,8 @@ describe("UserRepository local data", () => {
       h.users.getCalendars(),
     ]);
     await h.users.selectReduceHabit(reduce);
-    await h.store.box(userBox).put("habit", { numberOfDay: 1 });
+    const answer = { numberOfDay: 1, habitList: [{ habitId: "reduce-1", completed: false }] };
+    await h.users.keepUserHabitAnswer(answer);
     await h.fileCache.putFile("avatar", new Blob([new Uint8Array([1, 2])]));
     await h.users.notification();
     await h.users.reset();

@@ -38,8 +38,7 @@ const PROFILE_KEY = "profile";
 const HABITS_KEY = "habits";
 const SUMMARY_KEY = "summary";
 const CALENDAR_KEY = "calendar";
-/** The raw user-habits answer the challenge-complete screen keeps. */
-const RAW_HABITS_KEY = "habit";
+const USER_HABIT_ANSWER_KEY = "habit";
 const SELECTED_KEYS = [selectedReduceHabitKey, selectedReuseHabitKey, selectedRecycleHabitKey];
 
 export interface UserRepositoryDependencies {
@@ -202,6 +201,11 @@ export class UserRepository extends Repository {
     return (await this.#send("DELETE", "/users")).statusCode === 200;
   }
 
+  /** Keeps the user-habits answer of the challenge-complete screen as received, under "habit" of "user_box". */
+  keepUserHabitAnswer(json: unknown): Promise<void> {
+    return this.#rawAnswers.put(USER_HABIT_ANSWER_KEY, json);
+  }
+
   // The pending habit choice.
 
   selectReduceHabit(habit: ReduceHabit): Promise<void> {
@@ -267,7 +271,7 @@ export class UserRepository extends Repository {
       this.#summaries.delete(SUMMARY_KEY),
       this.#userHabits.delete(HABITS_KEY),
       this.#calendars.delete(CALENDAR_KEY),
-      this.#rawAnswers.delete(RAW_HABITS_KEY),
+      this.#rawAnswers.delete(USER_HABIT_ANSWER_KEY),
       this.#selectedHabits.deleteAll(SELECTED_KEYS),
     ]);
     const failure = results.find((result) => result.status === "rejected");

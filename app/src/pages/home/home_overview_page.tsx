@@ -8,7 +8,7 @@ import { ChooseHabitCardWidget } from "../../widgets/choose_habit_card_widget.ts
 import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
 import { HomeChallengeCardWidget } from "../../widgets/home_challenge_card_widget.tsx";
 import { HomeInformationWidget } from "../../widgets/home_information_widget.tsx";
-import { HabitFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
+import { RingFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { PullToRefresh } from "../../widgets/pull_to_refresh.tsx";
 import { usePageState } from "../page_state.ts";
 import styles from "./home_overview_page.module.css";
@@ -83,7 +83,7 @@ function HomeContent({ state }: { state: HomeOverviewPageState }) {
       <div className={styles.habitCard}>
         <div className={styles.habitRow}>
           <div className={styles.figures}>
-            <HabitFiguresWidget {...f} />
+            <RingFiguresWidget {...f} />
           </div>
           <div className={styles.ring}>
             <CircleProgressWidget size={ringSize} fractions={f.rings} />
