@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { browserArgs, findBrowser } from "../find_browser.mjs";
+import { calendarIcons } from "./calendar_icons.mjs";
 import { challengeIconFiles } from "./challenge_icons.mjs";
 import { challengeIcons, habitIcons, homeIcons } from "./icons.mjs";
 import { lotties } from "./lotties.mjs";
@@ -22,6 +23,7 @@ function write(relative, content) {
 for (const [name, body] of Object.entries(homeIcons)) write(`icons/${name}`, body);
 for (const [name, body] of Object.entries(profileIcons)) write(`icons/${name}`, body);
 for (const [id, body] of Object.entries(habitIcons)) write(`icons/habit/${id}.svg`, body);
+for (const [name, body] of Object.entries(calendarIcons)) write(`icons/calendar/${name}`, body);
 for (const [id, body] of Object.entries(challengeIcons)) write(`icons/challenge/overview/${id}.svg`, body);
 for (const [name, body] of Object.entries(challengeIconFiles)) write(`icons/${name}`, body);
 for (const [name, data] of Object.entries(lotties())) write(`lotties/${name}`, `${JSON.stringify(data)}\n`);

@@ -33,10 +33,6 @@ export const profileIcons = {
     "0 0 15 15",
     '<path d="M10 2.5l-5 5 5 5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
   ),
-  "calendar/check.svg": svg(
-    "0 0 24 24",
-    `<path d="M4.5 12.5l4.8 4.8L19.5 7" fill="none" stroke="${light}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
-  ),
 };
 
 export function profilePictures() {

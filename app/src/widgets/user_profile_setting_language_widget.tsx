@@ -1,3 +1,4 @@
+import { lightGreen } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import styles from "./user_profile_widgets.module.css";
 
@@ -16,7 +17,9 @@ export function UserProfileSettingLanguageWidget({
   return (
     <button type="button" className={styles.row} onClick={onTap} aria-pressed={selected}>
       <span className={styles.languageLabel}>{label}</span>
-      {selected && <AssetIconWidget path="assets/icons/calendar/check.svg" width={18} height={18} />}
+      {selected && (
+        <AssetIconWidget path="assets/icons/calendar/check.svg" tint={lightGreen} width={18} height={18} />
+      )}
     </button>
   );
 }

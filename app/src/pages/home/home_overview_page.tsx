@@ -35,7 +35,7 @@ export function HomeOverviewPage() {
   );
   return (
     <div className={styles.page} data-page="home">
-      <PullToRefresh className={styles.list} onRefresh={() => void state.getUser()}>
+      <PullToRefresh onRefresh={() => void state.getUser()}>
         <div className={styles.content}>
           <AvatarInfomationWidget
             avatar={state.avatarImage}

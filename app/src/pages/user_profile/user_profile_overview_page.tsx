@@ -23,7 +23,7 @@ export function UserProfileOverviewPage() {
       <BackgroundImageWidget
         image={assetUrl("assets/images/profile/overview_bg.png")}
         child={
-          <PullToRefresh className={styles.list} onRefresh={() => void state.getProfile()}>
+          <PullToRefresh onRefresh={() => void state.getProfile()}>
             <div className={styles.content}>
               <div className={styles.settingsRow}>
                 <button
