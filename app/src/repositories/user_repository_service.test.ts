@@ -43,7 +43,7 @@ beforeAll(async () => {
     await mkdtemp(join(tmpdir(), "plantaro-service-")),
     await mkdtemp(join(tmpdir(), "plantaro-store-")),
   ];
-  service = await build({ dataDir: folders[0], development: true, logger: false });
+  service = await build({ dataDir: folders[0], development: true });
   await service.listen({ port: 0, host: "127.0.0.1" });
   const address = service.server.address();
   if (address === null || typeof address === "string") throw new Error("the service has no port");
