@@ -3,11 +3,13 @@ import { AuthApi } from "../api/auth_api.ts";
 import { UserApi } from "../api/user_api.ts";
 import { openAppStore } from "../models/app_store.ts";
 import type { AppServices } from "../pages/app_services.ts";
+import { failureKindMessage } from "../pages/failure_message.ts";
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
 import type { CloudPlatform } from "../platform/cloud/cloud_platform.ts";
 import { Environment } from "../platform/environment/environment.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
 import { LoadingOverlay } from "../platform/loading_overlay/loading_overlay.ts";
+import { logError } from "../platform/logger/logger.ts";
 import { MessageQueue } from "../platform/messages/message_queue.ts";
 import { Navigator } from "../platform/navigator/navigator.ts";
 import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
@@ -46,6 +48,15 @@ export interface ComposedApp {
   readonly landing: LandingSteps;
 }
 
+/** Messages belong to the screen that showed them: every change of screen drops those left. */
+function keepMessagesToTheirScreen(navigator: Navigator<ComponentType>, messages: MessageQueue): void {
+  let shown = navigator.top;
+  navigator.subscribe(() => {
+    if (navigator.top !== shown) messages.clear();
+    shown = navigator.top;
+  });
+}
+
 /**
  * Builds the app once, each step on what the steps before it built: the store (adapters registered,
  * the eight boxes open), the environment settings, the cloud platform, the file cache, the reminder
@@ -79,6 +90,13 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     wait: device.wait,
     now: device.now,
   };
+  keepMessagesToTheirScreen(navigator, services.messages);
+  users.onSessionEnded(() => {
+    // The tokens are gone: clear what this device keeps of the user and ask for a new sign-in.
+    users.reset().catch(logError);
+    navigator.pushAndRemoveAll("/sign-in");
+    services.messages.show(failureKindMessage("sessionEnded"));
+  });
   let cloudStarted: Promise<unknown> | undefined;
   const landing: LandingSteps = {
     initialiseFirebase: () => device.initialiseFirebase(),
@@ -88,6 +106,7 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
       await cloudStarted;
     },
     fetchCatalogue: () => definitions.fetch(),
+    loadStoredCatalogue: () => definitions.loadStored() !== undefined,
     isSignedIn: () => users.isSignedIn(),
   };
   return { services, landing };

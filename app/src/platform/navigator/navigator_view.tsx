@@ -15,6 +15,7 @@ import { PageLoadBoundary } from "./page_load_boundary.tsx";
 export type PageNavigator = Navigator<ComponentType>;
 
 const RouteContext = createContext<NavigatorEntry<ComponentType> | undefined>(undefined);
+const NavigatorContext = createContext<PageNavigator | undefined>(undefined);
 const CoveredContext = createContext(false);
 
 /** The arguments the page's own route was built with (an empty table when none). */
@@ -41,11 +42,26 @@ export function useShownAgain(callback: () => void): void {
   });
 }
 
+/**
+ * Offers the calling page each back press while it is on top, before the navigator pops it; `handler`
+ * answers whether the page took it (closed a dialog of its own, say).
+ */
+export function useBackPress(handler: () => boolean): void {
+  const entry = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry || !navigator) return undefined;
+    return navigator.onBackPress(entry.key, () => latest.current());
+  }, [entry, navigator]);
+}
+
 /** Draws every page of the stack, each in a full-frame layer; the ones below the top stay mounted. */
 export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   return (
-    <>
+    <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => {
         const covered = index < entries.length - 1;
         const Page = entry.route.page;
@@ -69,6 +85,6 @@ export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
           </section>
         );
       })}
-    </>
+    </NavigatorContext.Provider>
   );
 }
