@@ -23,7 +23,7 @@ export function UserProfileOverviewPage() {
       <BackgroundImageWidget
         image={assetUrl("assets/images/profile/overview_bg.png")}
         child={
-          <PullToRefresh onRefresh={() => void state.getProfile()}>
+          <PullToRefresh onRefresh={() => state.getProfile()}>
             <div className={styles.content}>
               <div className={styles.settingsRow}>
                 <button
