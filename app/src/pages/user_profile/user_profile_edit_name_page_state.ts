@@ -154,8 +154,9 @@ export class UserProfileEditNamePageState extends PageState {
       showMessage(SAVE_FAILED);
       return;
     }
-    showMessage(SAVE_SUCCEEDED);
+    // Opened first: a change of screen drops the messages of the screen it leaves.
     navigator.pushReplacement(...PROFILE_TAB);
+    showMessage(SAVE_SUCCEEDED);
   }
 
   /** Back to the profile tab; a cropped picture not saved is dropped. */

@@ -81,20 +81,20 @@ export class UserProfileSettingOverviewPageState extends PageState {
         this.update(() => (this.confirmingDeletion = false));
         return false;
       }
-      showMessage(DELETE_SUCCEEDED);
       await users.signOut().catch(logError);
       return true;
-    });
+    }, DELETE_SUCCEEDED);
   }
 
   /**
    * One leaving at a time under the loading indicator. When `end` ends the session, the local data
-   * are cleared before sign-in opens, so the next user finds nothing of this one.
+   * are cleared before sign-in opens, so the next user finds nothing of this one; `farewell` is then
+   * shown on sign-in (a change of screen drops the messages of the screen it leaves).
    */
-  private async leave(end: () => Promise<boolean>): Promise<void> {
+  private async leave(end: () => Promise<boolean>, farewell?: string): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
-    const { users, loading, navigator } = this.services;
+    const { users, loading, navigator, showMessage } = this.services;
     loading.show();
     let ended = false;
     try {
@@ -104,6 +104,8 @@ export class UserProfileSettingOverviewPageState extends PageState {
       loading.dismiss();
       this.leaving = false;
     }
-    if (ended) navigator.pushAndRemoveAll("/sign-in");
+    if (!ended) return;
+    navigator.pushAndRemoveAll("/sign-in");
+    if (farewell) showMessage(farewell);
   }
 }
