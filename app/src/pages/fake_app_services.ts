@@ -23,6 +23,8 @@ export function fakeAppServices(parts: Partial<AppServices>): AppServices {
     navigator: unused("navigator"),
     overlay: unused("overlay"),
     messages: unused("messages"),
+    picturePicker: unused("picturePicker"),
+    contactAddress: undefined,
     animationClock: unused("animationClock"),
     wait: unused("wait"),
     now: unused("now"),

@@ -250,7 +250,7 @@ describe("UserRepository local data", () => {
     ]).toEqual([undefined, undefined, undefined]);
   });
 
-  it("reset clears the cached records, choice, avatar and reminders, and leaves the kept user-habits answer", async () => {
+  it("reset clears the cached records, the kept user-habits answer, choice, avatar and reminders", async () => {
     await Promise.all([
       h.users.getProfile(),
       h.users.getHabits(),
@@ -267,7 +267,7 @@ describe("UserRepository local data", () => {
     expect(await h.reminders.pendingIds()).toEqual([]);
     expect(h.store.box(habitsBox).keys()).toEqual([]);
     expect(h.store.box(userCalendarsBox).keys()).toEqual([]);
-    expect(h.store.box(userBox).get("habit")).toEqual(answer);
+    expect(h.store.box(userBox).keys()).toEqual([]);
     h.cloud.requests.length = 0;
     await h.users.getProfile();
     expect(h.cloud.requests).toHaveLength(1);

@@ -6,6 +6,7 @@ import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_c
 import { FakeCloudPlatform, jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
 import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
 import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
+import { FakePicturePicker } from "../platform/picture_picker/fake_picture_picker.ts";
 import { NodeFileBackend } from "../store/node_file_backend.ts";
 import { composeApp, type DeviceServices } from "./compose_app.ts";
 
@@ -32,6 +33,7 @@ async function fakeDevice(environment = "CLOUDFRONT_URL=https://cdn.example.com/
     initialiseFirebase: async () => {},
     createFileCache: () => new MemoryFileCache(),
     createReminderScheduler: () => new FakeReminderScheduler(),
+    createPicturePicker: () => new FakePicturePicker(),
     animationClock: new FakeAnimationClock(),
     wait: async () => {},
     now: () => 1_700_000_000_000,

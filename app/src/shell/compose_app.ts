@@ -13,6 +13,7 @@ import { logError } from "../platform/logger/logger.ts";
 import { MessageQueue } from "../platform/messages/message_queue.ts";
 import { Navigator } from "../platform/navigator/navigator.ts";
 import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
+import type { PicturePicker } from "../platform/picture_picker/picture_picker.ts";
 import type { Delay } from "../platform/timer/delay.ts";
 import { AvatarPicture } from "../repositories/avatar_picture.ts";
 import { DefinitionRepository } from "../repositories/definition.ts";
@@ -35,6 +36,7 @@ export interface DeviceServices {
   initialiseFirebase(): Promise<void>;
   createFileCache(): FileCache;
   createReminderScheduler(): ReminderScheduler;
+  createPicturePicker(): PicturePicker;
   readonly animationClock: AnimationClock;
   readonly wait: Delay;
   readonly now: () => number;
@@ -82,6 +84,8 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     navigator,
     overlay: new LoadingOverlay(),
     messages: new MessageQueue(),
+    picturePicker: device.createPicturePicker(),
+    contactAddress: environment.contactEmail(),
     animationClock: device.animationClock,
     wait: device.wait,
     now: device.now,

@@ -5,6 +5,7 @@ import { startCloud } from "../platform/cloud/start_cloud.ts";
 import { createAppFileCache } from "../platform/file_cache/app_file_cache.ts";
 import { initialiseFirebase } from "../platform/firebase/firebase.ts";
 import { createAppReminderScheduler } from "../platform/notifications/app_reminder_scheduler.ts";
+import { createAppPicturePicker } from "../platform/picture_picker/app_picture_picker.ts";
 import { delay } from "../platform/timer/delay.ts";
 import { OpfsFileBackend } from "../store/opfs_file_backend.ts";
 import type { DeviceServices } from "./compose_app.ts";
@@ -22,6 +23,7 @@ export function deviceServices(): DeviceServices {
     initialiseFirebase: () => initialiseFirebase(),
     createFileCache: createAppFileCache,
     createReminderScheduler: createAppReminderScheduler,
+    createPicturePicker: createAppPicturePicker,
     animationClock: browserAnimationClock,
     wait: delay,
     now: () => Date.now(),
