@@ -6,6 +6,12 @@ import type { FileBackend } from "./file_backend.ts";
 import { BoxLockedError } from "./store_errors.ts";
 import { FailingBackend, Point, PointAdapter, readBackendFile, writeBackendFile } from "./test_fixtures.ts";
 
+/**
+ * 200 flushed writes, one after another: in a private browser context every write and flush crosses to
+ * the browser process, which on a loaded machine takes longer than the default limit of logic tests.
+ */
+const orderedWritesTimeLimit = 60_000;
+
 /** Gives a fresh, empty directory; each call of the returned function is another back end on it. */
 export type DirectoryFactory = () => Promise<() => FileBackend>;
 
@@ -497,19 +503,23 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       await store.close();
     });
 
-    it("writes the changes of one box in the order they were asked for", async () => {
-      const h = await setUp();
-      const store = h.store();
-      const box = await store.openBox("things");
-      const writes: Promise<void>[] = [];
-      for (let i = 0; i < 200; i++)
-        writes.push(i % 7 === 6 ? box.delete(`k${i % 10}`) : box.put(`k${i % 10}`, i));
-      await Promise.all(writes);
-      const inMemory = box.keys().map((key) => [key, box.get(key)]);
-      await store.close();
-      const reopened = await reopen(h);
-      expect(new Map(reopened.entries)).toEqual(new Map(inMemory as [unknown, unknown][]));
-      await reopened.store.close();
-    });
+    it(
+      "writes the changes of one box in the order they were asked for",
+      async () => {
+        const h = await setUp();
+        const store = h.store();
+        const box = await store.openBox("things");
+        const writes: Promise<void>[] = [];
+        for (let i = 0; i < 200; i++)
+          writes.push(i % 7 === 6 ? box.delete(`k${i % 10}`) : box.put(`k${i % 10}`, i));
+        await Promise.all(writes);
+        const inMemory = box.keys().map((key) => [key, box.get(key)]);
+        await store.close();
+        const reopened = await reopen(h);
+        expect(new Map(reopened.entries)).toEqual(new Map(inMemory as [unknown, unknown][]));
+        await reopened.store.close();
+      },
+      orderedWritesTimeLimit,
+    );
   });
 }
