@@ -1,13 +1,33 @@
-import { closeSync, constants, fstatSync, ftruncateSync, openSync, readSync, writeSync } from "node:fs";
-import { link, mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  ftruncateSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { basename, dirname, join, resolve } from "node:path";
 import type { BackendFile, BackendLock, FileBackend } from "./file_backend.ts";
 import { BoxLockedError } from "./store_errors.ts";
 
-/** Store files in a directory of the local file system (created when first needed). */
+/**
+ * Store files in a directory of the local file system (created when first needed). Every call is a
+ * synchronous one: they are small local operations, and a thread-pool round trip each costs several times
+ * the call itself.
+ */
 export class NodeFileBackend implements FileBackend {
   readonly directory: string;
-  #ready: Promise<unknown> | undefined;
+  #ready = false;
 
   constructor(directory: string) {
     this.directory = resolve(directory);
@@ -15,7 +35,7 @@ export class NodeFileBackend implements FileBackend {
 
   async exists(name: string): Promise<boolean> {
     try {
-      await stat(this.#path(name));
+      statSync(this.#path(name));
       return true;
     } catch (error) {
       if (isCode(error, "ENOENT")) return false;
@@ -24,21 +44,21 @@ export class NodeFileBackend implements FileBackend {
   }
 
   async remove(name: string): Promise<void> {
-    await rm(this.#path(name), { force: true });
+    rmSync(this.#path(name), { force: true });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await rename(this.#path(from), this.#path(to));
+    renameSync(this.#path(from), this.#path(to));
   }
 
   async open(name: string, options: { truncate?: boolean } = {}): Promise<BackendFile> {
-    await this.#ensureDirectory();
+    this.#ensureDirectory();
     const flags = constants.O_RDWR | constants.O_CREAT | (options.truncate ? constants.O_TRUNC : 0);
     return new NodeFile(openSync(this.#path(name), flags));
   }
 
   async lock(name: string): Promise<BackendLock> {
-    await this.#ensureDirectory();
+    this.#ensureDirectory();
     return PidLock.acquire(this.#path(name));
   }
 
@@ -46,16 +66,14 @@ export class NodeFileBackend implements FileBackend {
     return join(this.directory, name);
   }
 
-  #ensureDirectory(): Promise<unknown> {
-    this.#ready ??= mkdir(this.directory, { recursive: true });
-    return this.#ready;
+  #ensureDirectory(): void {
+    if (this.#ready) return;
+    mkdirSync(this.directory, { recursive: true });
+    this.#ready = true;
   }
 }
 
-/**
- * A file used through synchronous calls on its descriptor: the store's writes are small appends, and a
- * thread-pool round trip per append costs several times the write itself.
- */
+/** A file used through synchronous calls on its descriptor: the store's writes are small appends. */
 class NodeFile implements BackendFile {
   readonly #fd: number;
 
@@ -105,26 +123,26 @@ class PidLock implements BackendLock {
   }
 
   static async acquire(path: string): Promise<PidLock> {
-    await removeLeftovers(path);
+    removeLeftovers(path);
     const own = privateName(path, "tmp");
-    await writeFile(own, `${process.pid}\n`);
+    writeFileSync(own, `${process.pid}\n`);
     try {
       for (let attempt = 0; attempt < 3; attempt++) {
-        if (await tryLink(own, path)) return new PidLock(path);
-        const holder = await readPid(path);
+        if (tryLink(own, path)) return new PidLock(path);
+        const holder = readPid(path);
         if (holder !== undefined && isAlive(holder)) {
           throw new BoxLockedError(`The box is already open in process ${holder} (lock file ${path}).`);
         }
-        await takeOverStale(path, holder);
+        takeOverStale(path, holder);
       }
       throw new BoxLockedError(`The box is being opened by another process (lock file ${path}).`);
     } finally {
-      await rm(own, { force: true });
+      rmSync(own, { force: true });
     }
   }
 
   async release(): Promise<void> {
-    if ((await readPid(this.#path)) === process.pid) await rm(this.#path, { force: true });
+    if (readPid(this.#path) === process.pid) rmSync(this.#path, { force: true });
   }
 }
 
@@ -136,13 +154,13 @@ const PRIVATE_NAME_ENDING = /^\.(\d+)\.\d+\.(tmp|stale)$/;
  * Removes the private files of `path` whose process is gone: a process killed while taking the lock leaves
  * its own file behind. Those of live processes, this one included, may be in use.
  */
-async function removeLeftovers(path: string): Promise<void> {
+function removeLeftovers(path: string): void {
   const prefix = basename(path);
-  for (const name of await readdir(dirname(path))) {
+  for (const name of readdirSync(dirname(path))) {
     if (!name.startsWith(prefix)) continue;
     const pid = Number(PRIVATE_NAME_ENDING.exec(name.slice(prefix.length))?.[1]);
     if (pid > 0 && pid !== process.pid && !isAlive(pid)) {
-      await rm(join(dirname(path), name), { force: true });
+      rmSync(join(dirname(path), name), { force: true });
     }
   }
 }
@@ -153,9 +171,9 @@ function privateName(path: string, ending: string): string {
   return `${path}.${process.pid}.${privateNames}.${ending}`;
 }
 
-async function tryLink(from: string, to: string): Promise<boolean> {
+function tryLink(from: string, to: string): boolean {
   try {
-    await link(from, to);
+    linkSync(from, to);
     return true;
   } catch (error) {
     if (isCode(error, "EEXIST")) return false;
@@ -167,22 +185,22 @@ async function tryLink(from: string, to: string): Promise<boolean> {
  * Moves the stale lock aside and checks that it is the one judged stale; if a competing process had
  * already replaced it with a live lock, that lock is put back.
  */
-async function takeOverStale(path: string, stalePid: number | undefined): Promise<void> {
+function takeOverStale(path: string, stalePid: number | undefined): void {
   const aside = privateName(path, "stale");
   try {
-    await rename(path, aside);
+    renameSync(path, aside);
   } catch (error) {
     if (isCode(error, "ENOENT")) return;
     throw error;
   }
-  const moved = await readPid(aside);
-  if (moved !== stalePid && moved !== undefined && isAlive(moved)) await tryLink(aside, path);
-  await unlink(aside);
+  const moved = readPid(aside);
+  if (moved !== stalePid && moved !== undefined && isAlive(moved)) tryLink(aside, path);
+  unlinkSync(aside);
 }
 
-async function readPid(path: string): Promise<number | undefined> {
+function readPid(path: string): number | undefined {
   try {
-    const pid = Number.parseInt(await readFile(path, "utf8"), 10);
+    const pid = Number.parseInt(readFileSync(path, "utf8"), 10);
     return Number.isInteger(pid) && pid > 0 ? pid : undefined;
   } catch (error) {
     if (isCode(error, "ENOENT")) return undefined;
