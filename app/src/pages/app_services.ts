@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 import type { UserApi } from "../api/user_api.ts";
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import type { DocumentSaver } from "../platform/document_saver/document_saver.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
 import type { LoadingOverlay } from "../platform/loading_overlay/loading_overlay.ts";
 import type { MessageQueue } from "../platform/messages/message_queue.ts";
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly userApi: UserApi;
   readonly avatar: AvatarPicture;
   readonly fileCache: FileCache;
+  /** Hands a document to the user as a file: a download in a browser, the share sheet on a phone. */
+  readonly documents: DocumentSaver;
   readonly navigator: PageNavigator;
   readonly overlay: LoadingOverlay;
   readonly messages: MessageQueue;

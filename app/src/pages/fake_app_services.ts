@@ -20,6 +20,7 @@ export function fakeAppServices(parts: Partial<AppServices>): AppServices {
     userApi: unused("userApi"),
     avatar: unused("avatar"),
     fileCache: unused("fileCache"),
+    documents: unused("documents"),
     navigator: unused("navigator"),
     overlay: unused("overlay"),
     messages: unused("messages"),

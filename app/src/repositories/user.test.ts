@@ -46,6 +46,7 @@ beforeEach(async () => {
   }
   h.cloud.answer("POST", "/users/challenges", jsonAnswer({}));
   h.cloud.answer("DELETE", "/users", jsonAnswer({}));
+  h.cloud.answer("GET", "/users/export", jsonAnswer({ format: 1, habitActions: [] }));
 });
 afterEach(() => h.close());
 
@@ -102,6 +103,7 @@ describe("UserRepository requests", () => {
     ],
     ["finishChallenge", (u) => u.finishChallenge("set1_2"), "POST", "/users/challenges/set1_2", "{}"],
     ["deleteUser", (u) => u.deleteUser(), "DELETE", "/users", undefined],
+    ["exportData", (u) => u.exportData(), "GET", "/users/export", undefined],
   ];
 
   it.each(operations)("%s", async (_name, call, method, path, body) => {
@@ -141,6 +143,9 @@ describe("UserRepository requests", () => {
     expect(await h.users.finishHabit({ habitId: "reduce-1" })).toEqual([1, 16]);
     expect((await h.users.getCommunityCarbon()).communityCarbonEmission).toBe(1234.5);
     expect((await h.users.getHabits()).habitList[0]?.habitId).toBe("reduce-1");
+    expect(await h.users.exportData()).toEqual({ format: 1, habitActions: [] });
+    h.cloud.answer("GET", "/users/export", jsonAnswer([]));
+    await expect(h.users.exportData()).rejects.toThrow(RecordFormatError);
   });
 
   it("tells 200 from another 2xx and fails on a status outside 200–299 with the response", async () => {

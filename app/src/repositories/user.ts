@@ -199,6 +199,11 @@ export class UserRepository extends Repository {
     return (await this.#send("DELETE", "/users")).statusCode === 200;
   }
 
+  /** Everything the service keeps about the user, as its export document (a JSON object). */
+  async exportData(): Promise<Record<string, unknown>> {
+    return decodeJsonObject(await this.#send("GET", "/users/export"), "/users/export");
+  }
+
   // The pending habit choice.
 
   selectReduceHabit(habit: ReduceHabit): Promise<void> {

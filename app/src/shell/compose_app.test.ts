@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
 import { FakeCloudPlatform, jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
+import { FakeDocumentSaver } from "../platform/document_saver/fake_document_saver.ts";
 import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
 import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
 import { NodeFileBackend } from "../store/node_file_backend.ts";
@@ -32,6 +33,7 @@ async function fakeDevice(environment = "CLOUDFRONT_URL=https://cdn.example.com/
     initialiseFirebase: async () => {},
     createFileCache: () => new MemoryFileCache(),
     createReminderScheduler: () => new FakeReminderScheduler(),
+    createDocumentSaver: () => new FakeDocumentSaver(),
     animationClock: new FakeAnimationClock(),
     wait: async () => {},
     now: () => 1_700_000_000_000,

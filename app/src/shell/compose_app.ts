@@ -5,6 +5,7 @@ import { openAppStore } from "../models/app_store.ts";
 import type { AppServices } from "../pages/app_services.ts";
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
 import type { CloudPlatform } from "../platform/cloud/cloud_platform.ts";
+import type { DocumentSaver } from "../platform/document_saver/document_saver.ts";
 import { Environment } from "../platform/environment/environment.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
 import { LoadingOverlay } from "../platform/loading_overlay/loading_overlay.ts";
@@ -33,6 +34,7 @@ export interface DeviceServices {
   initialiseFirebase(): Promise<void>;
   createFileCache(): FileCache;
   createReminderScheduler(): ReminderScheduler;
+  createDocumentSaver(): DocumentSaver;
   readonly animationClock: AnimationClock;
   readonly wait: Delay;
   readonly now: () => number;
@@ -68,6 +70,7 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     userApi: new UserApi(cloud, new AuthApi(cloud)),
     avatar: new AvatarPicture(fileCache, () => environment.cloudfrontUrl()),
     fileCache,
+    documents: device.createDocumentSaver(),
     navigator,
     overlay: new LoadingOverlay(),
     messages: new MessageQueue(),
