@@ -15,7 +15,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["app/src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "bench/**/*.test.ts"],
+          include: [
+            "app/src/**/*.test.{ts,tsx}",
+            "server/**/*.test.ts",
+            "bench/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
           exclude: [...browserTests, "**/node_modules/**"],
         },
       },

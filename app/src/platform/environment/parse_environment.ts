@@ -28,24 +28,32 @@ function unquote(raw: string): string {
 }
 
 /**
- * Reads KEY=value lines separated by "\n". Lines are trimmed; lines without "=" are skipped; "#" starts a
- * comment outside quotes; a leading "export " is dropped; one pair of single or double quotes around a
- * value is removed; `$KEY`/`${KEY}` of an earlier key is replaced by its value. An empty text is an error.
+ * One line's key and its value as written (quotes and comment still on), or nothing for a comment, a blank
+ * line or a line without "=". The line is trimmed; a leading "export " is dropped; a "#" before the "="
+ * starts a comment, so such a line holds no "=" of its own.
+ */
+export function environmentLine(untrimmed: string): { key: string; written: string } | undefined {
+  let line = untrimmed.trim();
+  if (line.startsWith("#")) return undefined;
+  if (line.startsWith("export ")) line = line.slice("export ".length).trimStart();
+  const equals = line.indexOf("=");
+  const comment = line.indexOf("#");
+  if (equals < 0 || (comment >= 0 && comment < equals)) return undefined;
+  const key = line.slice(0, equals).trim();
+  return key === "" ? undefined : { key, written: line.slice(equals + 1).trim() };
+}
+
+/**
+ * Reads KEY=value lines separated by "\n" (see `environmentLine`): one pair of single or double quotes
+ * around a value is removed, "#" starts a comment outside quotes, and `$KEY`/`${KEY}` of an earlier key is
+ * replaced by its value. An empty text is an error.
  */
 export function parseEnvironment(text: string): Map<string, string> {
   if (text.trim() === "") throw new EnvironmentAssetError("The environment asset is empty.");
   const values = new Map<string, string>();
   for (const untrimmed of text.split("\n")) {
-    let line = untrimmed.trim();
-    if (line.startsWith("#")) continue;
-    if (line.startsWith("export ")) line = line.slice("export ".length).trimStart();
-    const equals = line.indexOf("=");
-    const comment = line.indexOf("#");
-    // A "#" before the "=" starts a comment, so the line holds no "=" of its own.
-    if (equals < 0 || (comment >= 0 && comment < equals)) continue;
-    const key = line.slice(0, equals).trim();
-    if (key === "") continue;
-    values.set(key, expand(unquote(line.slice(equals + 1).trim()), values));
+    const line = environmentLine(untrimmed);
+    if (line) values.set(line.key, expand(unquote(line.written), values));
   }
   return values;
 }

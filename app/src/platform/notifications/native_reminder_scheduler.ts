@@ -18,7 +18,10 @@ export const REMINDER_CHANNEL = {
 
 /**
  * The phone's own scheduler. The reminder repeats on the time-of-day components (hour, minute) in the
- * device's zone, so it stays at 08:00 local time across daylight-saving changes.
+ * device's zone, so it stays at 08:00 local time across daylight-saving changes. On Android it is an
+ * inexact alarm, which needs no special access: the system may deliver it up to about an hour after 08:00,
+ * or when the phone next wakes, which is close enough for a morning nudge; an exact one would send the user
+ * to the "Alarms & reminders" settings on Android 12 and later.
  */
 export class NativeReminderScheduler implements ReminderScheduler {
   readonly #plugin: Plugin;
@@ -44,6 +47,7 @@ export class NativeReminderScheduler implements ReminderScheduler {
           channelId: REMINDER_CHANNEL.id,
           smallIcon: "app_icon",
           autoCancel: true,
+          isExactNotification: false,
           schedule: { on: { hour: reminder.hour, minute: reminder.minute, second: 0 }, allowWhileIdle: true },
         },
       ],

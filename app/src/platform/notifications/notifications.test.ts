@@ -79,6 +79,7 @@ describe("NativeReminderScheduler", () => {
       body: "Morning! Don't forget to keep it green today!",
       channelId: REMINDER_CHANNEL.id,
       autoCancel: true,
+      isExactNotification: false,
       schedule: { on: { hour: 8, minute: 0, second: 0 }, allowWhileIdle: true },
     });
     expect(plugin.requestPermissions).toHaveBeenCalled();

@@ -1,0 +1,5 @@
+package com.plantaro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
