@@ -48,7 +48,7 @@ export interface ComposedApp {
 
 /**
  * Builds the app once, each step on what the steps before it built: the store (adapters registered,
- * the eight boxes open), the environment settings, the cloud platform, the file cache, the reminder
+ * the nine boxes open), the environment settings, the cloud platform, the file cache, the reminder
  * scheduler, the two repositories, then the navigator on the landing page, the loading overlay and the
  * message queue. A failure stops it before anything is shown.
  */

@@ -1,0 +1,42 @@
+import { RecordAdapter, type StoredField, type StoredFields } from "./record_adapter.ts";
+
+/**
+ * A habit action finished without a connection and not yet sent: the habit and the moment of the tap,
+ * which decides the day it counts for when it is sent later. Kept only on the device.
+ */
+export class PendingTick {
+  readonly habitId: string;
+  /** Milliseconds since the epoch. */
+  readonly tickedAt: number;
+
+  constructor(fields: { habitId: string; tickedAt: number }) {
+    this.habitId = fields.habitId;
+    this.tickedAt = fields.tickedAt;
+    Object.freeze(this);
+  }
+
+  /** Its key in the store: one entry per habit and moment. */
+  get key(): string {
+    return `${this.habitId}@${this.tickedAt}`;
+  }
+}
+
+export class PendingTickAdapter extends RecordAdapter<PendingTick> {
+  readonly typeId = 30;
+  readonly record = "PendingTick";
+
+  isInstance(value: unknown): value is PendingTick {
+    return value instanceof PendingTick;
+  }
+
+  protected fieldsOf(tick: PendingTick): readonly StoredField[] {
+    return [
+      ["text", tick.habitId],
+      ["integer", tick.tickedAt],
+    ];
+  }
+
+  protected build(f: StoredFields): PendingTick {
+    return new PendingTick({ habitId: f.text(0), tickedAt: f.integer(1) });
+  }
+}
