@@ -9,3 +9,28 @@ export const errorRed = "#C12A2E";
 /** The step colours of the habit choice, brighter than the panel's. */
 export const reduceChoiceGreen = "#80C342";
 export const reuseChoiceGreen = "#319839";
+
+/**
+ * Darker variants of the light brand colours, used when the system asks for more contrast: white text
+ * on each, and each as text on white or the page background, gives at least 4.5:1. The dark green,
+ * the challenge blue and the error red reach that already.
+ */
+export const moreContrastVariants: Readonly<Record<string, string>> = {
+  [mediumGreen]: "#2A7230",
+  [lightGreen]: "#466F1C",
+  [reduceChoiceGreen]: "#4A721D",
+  [reuseChoiceGreen]: "#206E28",
+};
+
+/** The custom property that holds a colour's more-contrast variant while the system asks for it. */
+export const moreContrastProperty = (colour: string): string =>
+  `--more-contrast-${colour.slice(1).toLowerCase()}`;
+
+/**
+ * A colour as a CSS value that follows the system's contrast setting: its darker variant under
+ * `prefers-contrast: more`, itself otherwise. Colours without a variant are returned as they are.
+ */
+export function themed(colour: string): string {
+  const key = Object.keys(moreContrastVariants).find((brand) => brand.toLowerCase() === colour.toLowerCase());
+  return key ? `var(${moreContrastProperty(key)}, ${colour})` : colour;
+}

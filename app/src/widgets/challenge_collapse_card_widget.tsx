@@ -1,3 +1,4 @@
+import { themed } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import { CarbonFigureWidget } from "./carbon_figure_widget.tsx";
 import styles from "./cards.module.css";
@@ -28,7 +29,7 @@ export function ChallengeCollapseCardWidget(props: ChallengeCollapseCardWidgetPr
   return (
     <div
       className={`${styles.card} ${styles.collapse} ${styles.white}`}
-      style={{ background: colour }}
+      style={{ background: themed(colour) }}
       data-card="collapse"
       data-done={props.done}
       data-expanded={props.expanded}

@@ -1,4 +1,4 @@
-import { darkGreen, lightGreen, mediumGreen } from "../models/palette.ts";
+import { darkGreen, lightGreen, mediumGreen, themed } from "../models/palette.ts";
 /** Colours of rings 0 (outer, CO₂), 1 (actions) and 2 (days). */
 export const RING_COLOURS = [darkGreen, mediumGreen, lightGreen] as const;
 const TRACK_COLOUR = "rgba(128, 194, 66, 0.149)"; // #80C242 at alpha 0x26
@@ -70,6 +70,7 @@ export function CircleProgressPainter({ size, shown }: { size: number; shown: re
               r={paint.radius}
               fill="none"
               stroke={paint.colour}
+              style={{ stroke: themed(paint.colour) }}
               strokeWidth={STROKE_WIDTH}
               strokeLinecap="round"
               strokeDasharray={`${paint.arcLength} ${paint.circumference}`}

@@ -5,9 +5,11 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { useAppResumed } from "../app_resume/use_app_resumed.ts";
+import { useHeadingFocus } from "./heading_focus.ts";
 import type { Navigator, NavigatorEntry, RouteArguments } from "./navigator.ts";
 import styles from "./navigator_view.module.css";
 import { PageLoadBoundary } from "./page_load_boundary.tsx";
@@ -44,6 +46,8 @@ export function useShownAgain(callback: () => void): void {
 /** Draws every page of the stack, each in a full-frame layer; the ones below the top stay mounted. */
 export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  const [topLayer, setTopLayer] = useState<HTMLElement | null>(null);
+  useHeadingFocus(topLayer);
   return (
     <>
       {entries.map((entry, index) => {
@@ -52,6 +56,7 @@ export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
         return (
           <section
             key={entry.key}
+            ref={covered ? undefined : setTopLayer}
             className={styles.layer}
             data-route={entry.requestedName}
             hidden={covered}
