@@ -70,7 +70,7 @@ describe("reward dialogs", () => {
       />,
     );
     // The content, then the Continue button that only keyboards and screen readers reach.
-    expect(off.textContent).toBe("HDContinue");
+    expect(off.textContent).toBe("HD");
     expect(off.firstElementChild?.children).toHaveLength(5);
     unmount();
     const on = render(
@@ -96,7 +96,7 @@ describe("reward dialogs", () => {
         tokenCount="50"
       />,
     );
-    expect(view.textContent).toBe("You've earned50new tokens!Well deserved!Continue");
+    expect(view.textContent).toBe("You've earned50new tokens!Well deserved!");
   });
 
   it("are modal dialogs with a name, closed once by their Continue button or by Escape", () => {

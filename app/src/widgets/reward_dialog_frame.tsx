@@ -42,10 +42,8 @@ export function RewardDialogFrame({
       data-dialog={kind}
     >
       {children}
-      {/* Its click reaches the frame's handler, so a press closes the dialog once. */}
-      <button type="button" className="visually-hidden" data-dialog-continue>
-        Continue
-      </button>
+      {/* Named, not labelled with text, so the dialog's own text stays its content; its click reaches the frame's handler, so a press closes the dialog once. */}
+      <button type="button" className="visually-hidden" aria-label="Continue" data-dialog-continue />
     </div>
   );
 }
