@@ -5,6 +5,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { browserArgs, findBrowser } from "../find_browser.mjs";
+import { calendarIcons } from "./calendar_icons.mjs";
+import { challengeIconFiles } from "./challenge_icons.mjs";
 import { challengeIcons, habitIcons, homeIcons } from "./icons.mjs";
 import { lotties } from "./lotties.mjs";
 import { pictures } from "./pictures.mjs";
@@ -19,7 +21,9 @@ function write(relative, content) {
 
 for (const [name, body] of Object.entries(homeIcons)) write(`icons/${name}`, body);
 for (const [id, body] of Object.entries(habitIcons)) write(`icons/habit/${id}.svg`, body);
+for (const [name, body] of Object.entries(calendarIcons)) write(`icons/calendar/${name}`, body);
 for (const [id, body] of Object.entries(challengeIcons)) write(`icons/challenge/overview/${id}.svg`, body);
+for (const [name, body] of Object.entries(challengeIconFiles)) write(`icons/${name}`, body);
 for (const [name, data] of Object.entries(lotties())) write(`lotties/${name}`, `${JSON.stringify(data)}\n`);
 
 const browser = await chromium.launch({ executablePath: findBrowser(), args: browserArgs });

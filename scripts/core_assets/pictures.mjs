@@ -1,10 +1,7 @@
 // Pictures of the intro, home, habit and reward screens as SVG sources; draw.mjs renders them to PNG.
-const dark = "#195F3F";
-const medium = "#4F9E55";
-const light = "#7FB051";
-const blue = "#3274A4";
+import { blue, dark, gold, light, medium } from "./palette.mjs";
+
 const paper = "#EFEEE6";
-const gold = "#F2C94C";
 const goldDark = "#D9A520";
 
 const svg = (w, h, body) =>

@@ -255,7 +255,7 @@ describe("UserRepository local data", () => {
     ]).toEqual([undefined, undefined, undefined]);
   });
 
-  it("reset clears the cached records, choice, avatar and reminders, and leaves user_box", async () => {
+  it("reset clears the cached records, choice, avatar and reminders, and leaves the kept user-habits answer", async () => {
     await Promise.all([
       h.users.getProfile(),
       h.users.getHabits(),
@@ -263,7 +263,8 @@ describe("UserRepository local data", () => {
       h.users.getCalendars(),
     ]);
     await h.users.selectReduceHabit(reduce);
-    await h.store.box(userBox).put("habit", { numberOfDay: 1 });
+    const answer = { numberOfDay: 1, habitList: [{ habitId: "reduce-1", completed: false }] };
+    await h.users.keepUserHabitAnswer(answer);
     await h.fileCache.putFile("avatar", new Blob([new Uint8Array([1, 2])]));
     await h.users.notification();
     await h.users.reset();
@@ -271,7 +272,7 @@ describe("UserRepository local data", () => {
     expect(await h.reminders.pendingIds()).toEqual([]);
     expect(h.store.box(habitsBox).keys()).toEqual([]);
     expect(h.store.box(userCalendarsBox).keys()).toEqual([]);
-    expect(h.store.box(userBox).get("habit")).toEqual({ numberOfDay: 1 });
+    expect(h.store.box(userBox).get("habit")).toEqual(answer);
     h.cloud.requests.length = 0;
     await h.users.getProfile();
     expect(h.cloud.requests).toHaveLength(1);

@@ -38,6 +38,7 @@ const PROFILE_KEY = "profile";
 const HABITS_KEY = "habits";
 const SUMMARY_KEY = "summary";
 const CALENDAR_KEY = "calendar";
+const USER_HABIT_ANSWER_KEY = "habit";
 const SELECTED_KEYS = [selectedReduceHabitKey, selectedReuseHabitKey, selectedRecycleHabitKey];
 
 export interface UserRepositoryDependencies {
@@ -66,6 +67,7 @@ export class UserRepository extends Repository {
   readonly #calendars: Box<UserCalendars>;
   readonly #userHabits: Box<UserHabits>;
   readonly #selectedHabits: Box<Habit>;
+  readonly #rawAnswers: Box<unknown>;
   readonly #reminders: ReminderScheduler;
   readonly #fileCache: FileCache;
   readonly #log: (line: string) => void;
@@ -77,8 +79,7 @@ export class UserRepository extends Repository {
     this.#calendars = store.box<UserCalendars>(userCalendarsBox);
     this.#userHabits = store.box<UserHabits>(userHabitsBox);
     this.#selectedHabits = store.box<Habit>(habitsBox);
-    // Must be open; written only by the challenge-complete screen.
-    store.box(userBox);
+    this.#rawAnswers = store.box(userBox);
     this.#reminders = reminders;
     this.#fileCache = fileCache;
     this.#log = log;
@@ -202,6 +203,11 @@ export class UserRepository extends Repository {
   /** Everything the service keeps about the user, as its export document (a JSON object). */
   async exportData(): Promise<Record<string, unknown>> {
     return decodeJsonObject(await this.#send("GET", "/users/export"), "/users/export");
+  }
+
+  /** Keeps the user-habits answer of the challenge-complete screen as received, under "habit" of "user_box". */
+  keepUserHabitAnswer(json: unknown): Promise<void> {
+    return this.#rawAnswers.put(USER_HABIT_ANSWER_KEY, json);
   }
 
   // The pending habit choice.

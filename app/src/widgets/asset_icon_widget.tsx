@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useState } from "react";
 import { assetUrl } from "./asset_path.ts";
 
 export interface AssetIconWidgetProps {
@@ -8,15 +8,20 @@ export interface AssetIconWidgetProps {
   width?: number | string;
   height?: number | string;
   className?: string;
+  /** Drawn instead when the picture at `path` cannot be loaded (a missing asset), never a broken image. */
+  fallback?: string;
 }
 
 /** An SVG or PNG asset as a picture, optionally tinted. */
-export function AssetIconWidget({ path, tint, width, height, className }: AssetIconWidgetProps) {
+export function AssetIconWidget({ path, tint, width, height, className, fallback }: AssetIconWidgetProps) {
+  const [missingPath, setMissingPath] = useState<string>();
   if (tint === undefined) {
+    const shown = fallback !== undefined && missingPath === path ? fallback : path;
     return (
       <img
         className={className}
-        src={assetUrl(path)}
+        src={assetUrl(shown)}
+        onError={shown === path && fallback !== undefined ? () => setMissingPath(path) : undefined}
         alt=""
         draggable={false}
         style={{ width, height, objectFit: "contain", display: "block" }}

@@ -1,4 +1,5 @@
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
+import { neutralIconPath } from "./asset_path.ts";
 import styles from "./cards.module.css";
 import { PlusButtonWidget } from "./plus_button_widget.tsx";
 
@@ -23,7 +24,7 @@ export function ChallengeCardLongWidget(props: ChallengeCardLongWidgetProps) {
         <div className={styles.description}>{props.description}</div>
       </div>
       <div className={styles.iconBox} style={{ flex: 2 }}>
-        <AssetIconWidget path={props.iconPath} height={100} width="100%" />
+        <AssetIconWidget path={props.iconPath} fallback={neutralIconPath} height={100} width="100%" />
       </div>
       {!props.greyed && <PlusButtonWidget onPress={props.onAction} />}
     </div>

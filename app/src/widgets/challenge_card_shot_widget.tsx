@@ -1,4 +1,5 @@
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
+import { neutralIconPath } from "./asset_path.ts";
 import styles from "./cards.module.css";
 import { PlusButtonWidget } from "./plus_button_widget.tsx";
 
@@ -24,7 +25,7 @@ export function ChallengeCardShotWidget(props: ChallengeCardShotWidgetProps) {
         {!props.greyed && <PlusButtonWidget onPress={props.onAction} />}
       </div>
       <div className={styles.shortIcon}>
-        <AssetIconWidget path={props.iconPath} width="100%" height="100%" />
+        <AssetIconWidget path={props.iconPath} fallback={neutralIconPath} width="100%" height="100%" />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { themed } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
+import { neutralIconPath } from "./asset_path.ts";
 import { CarbonFigureWidget } from "./carbon_figure_widget.tsx";
 import styles from "./cards.module.css";
 import { meansNoFigure } from "./co2_text.ts";
@@ -54,7 +55,7 @@ export function ChallengeCollapseCardWidget(props: ChallengeCollapseCardWidgetPr
           <div className={styles.cardTitle}>{title}</div>
         </div>
         <div style={{ flex: 1, display: "flex", justifyContent: "center" }}>
-          <AssetIconWidget path={iconPath} height={50} width={50} />
+          <AssetIconWidget path={iconPath} fallback={neutralIconPath} height={50} width={50} />
         </div>
         <div style={{ flex: 3 }} className={styles.arrowColumn}>
           <button

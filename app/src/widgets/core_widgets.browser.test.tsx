@@ -160,6 +160,20 @@ describe("cards", () => {
     if (shown) expect(view.textContent).toContain("12.60 kg");
   });
 
+  it("a card whose icon asset is missing shows the neutral icon instead of a broken image", async () => {
+    const view = render(
+      <HabitCardActiveWidget
+        colour="#000"
+        title="T"
+        iconPath="assets/icons/challenge/S0_9.svg"
+        description="D"
+        carbonText="0"
+      />,
+    );
+    const icon = view.querySelector("img");
+    await vi.waitFor(() => expect(icon?.getAttribute("src")).toMatch(/assets\/icons\/neutral\.svg$/));
+  });
+
   it("a greyed challenge or choose-habit card has no + button", () => {
     const cards = [
       <ChooseHabitCardWidget key="a" colour="transparent" greyed={true} onAction={() => {}} />,

@@ -1,5 +1,6 @@
 import { themed } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
+import { neutralIconPath } from "./asset_path.ts";
 import { CarbonFigureWidget } from "./carbon_figure_widget.tsx";
 import styles from "./cards.module.css";
 import { meansNoFigure } from "./co2_text.ts";
@@ -36,7 +37,7 @@ export function HabitCardActiveWidget({
           {title}
         </div>
         <div style={{ flex: 2, display: "flex", justifyContent: "flex-end" }}>
-          <AssetIconWidget path={iconPath} height={50} width={50} />
+          <AssetIconWidget path={iconPath} fallback={neutralIconPath} height={50} width={50} />
         </div>
       </div>
       <hr className={styles.divider} />

@@ -1,5 +1,6 @@
 import { themed } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
+import { neutralIconPath } from "./asset_path.ts";
 import styles from "./cards.module.css";
 import { tapProps } from "./tap_props.ts";
 
@@ -21,7 +22,7 @@ export function HabitCardDefaultWidget({ colour, title, iconPath, onTap }: Habit
     >
       <div className={styles.defaultTitle}>{title}</div>
       <div className={styles.spacer} />
-      <AssetIconWidget path={iconPath} height={50} width={50} />
+      <AssetIconWidget path={iconPath} fallback={neutralIconPath} height={50} width={50} />
     </div>
   );
 }

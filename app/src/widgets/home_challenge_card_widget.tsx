@@ -1,4 +1,5 @@
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
+import { neutralIconPath } from "./asset_path.ts";
 import styles from "./home_components.module.css";
 
 export interface HomeChallengeCardWidgetProps {
@@ -28,7 +29,7 @@ export function HomeChallengeCardWidget({
         </button>
       </div>
       <div style={{ flex: 1, display: "flex", justifyContent: "flex-end" }}>
-        <AssetIconWidget path={iconPath} height={60} width={60} />
+        <AssetIconWidget path={iconPath} fallback={neutralIconPath} height={60} width={60} />
       </div>
     </div>
   );

@@ -25,17 +25,18 @@ export function ProgressFigureWidget({ caption, colour, value, total }: Progress
   );
 }
 
-export interface HabitFiguresWidgetProps {
+export interface RingFiguresWidgetProps {
   carbonText: string;
   carbonTotalText: string;
   actionsText: string;
   actionsTotal: number;
-  daysText: string;
-  daysTotal: number;
+  /** The days figure of the habit rings; a panel without a day ring leaves both out. */
+  daysText?: string;
+  daysTotal?: number;
 }
 
-/** The three figures beside the habit rings: CO₂ (outer ring), actions (middle), days (inner). */
-export function HabitFiguresWidget(props: HabitFiguresWidgetProps) {
+/** The figures beside the progress rings: CO₂ (outer ring), actions (middle) and, when given, days (inner). */
+export function RingFiguresWidget(props: RingFiguresWidgetProps) {
   return (
     <>
       <ProgressFigureWidget
@@ -50,12 +51,14 @@ export function HabitFiguresWidget(props: HabitFiguresWidgetProps) {
         value={props.actionsText}
         total={String(props.actionsTotal)}
       />
-      <ProgressFigureWidget
-        caption="Days"
-        colour={lightGreen}
-        value={props.daysText}
-        total={String(props.daysTotal)}
-      />
+      {props.daysText !== undefined && (
+        <ProgressFigureWidget
+          caption="Days"
+          colour={lightGreen}
+          value={props.daysText}
+          total={String(props.daysTotal)}
+        />
+      )}
     </>
   );
 }

@@ -327,6 +327,25 @@ describe("badges, tokens and XP over a whole programme", () => {
     expect(summary.challengeCarbonEmission).toBe(1.2);
   });
 
+  it.each([
+    { name: "on day 21", day: 21, status: 200 },
+    { name: "on day 22", day: 22, status: 409, code: "OutsideProgramme" },
+  ])("finishing a joined set's action $name -> $status", async ({ day, status, code }) => {
+    const start = Date.parse("2026-06-01T08:00:00Z");
+    const token = await startedUser("u", "2026-06-01T08:00:00Z");
+    await service.call("POST", "/users/challenges", token, { challengeSetId: "S1" });
+    const before = (await service.call("GET", "/users/profile", token)).json;
+    await service.setClock(start + (day - 1) * DAY);
+    const answer = await service.call("POST", "/users/challenges/S1_1", token, {});
+    expect(answer.status).toBe(status);
+    if (code) expect(answer.json.code).toBe(code);
+    const after = (await service.call("GET", "/users/profile", token)).json;
+    expect(after.totalXP - before.totalXP).toBe(status === 200 ? 300 : 0);
+    expect((await service.call("GET", "/users/calendar", token)).json.challenges).toHaveLength(
+      status === 200 ? 1 : 0,
+    );
+  });
+
   it("refuses challenges without a habit set, unknown sets and actions of sets not joined", async () => {
     await service.setClock("2026-06-01T08:00:00Z");
     const token = await service.addUser("u", 0);

@@ -175,13 +175,19 @@ function catalogueSet(ctx: ServiceContext, setId: string) {
   return set;
 }
 
+/** Today's local day; refused with `OutsideProgramme` unless today is one of the 21 programme days. */
+function runningProgrammeDay(state: UserState, now: number): number {
+  const today = todayOf(state, now);
+  if (!inProgramme(today.dayNumber)) throw conflict("OutsideProgramme", "The programme is not running");
+  return today.day;
+}
+
 export async function joinChallengeSet(ctx: ServiceContext, userId: string, setId: string) {
   const set = catalogueSet(ctx, setId);
   const now = ctx.clock.now();
   return changeUser(ctx, userId, async (trx, state) => {
     if (!state.habitSet) throw conflict("NoHabitSet", "Choose a habit set first");
-    if (!inProgramme(todayOf(state, now).dayNumber))
-      throw conflict("OutsideProgramme", "The programme is not running");
+    runningProgrammeDay(state, now);
     if (state.challengeSets.length >= MAX_CHALLENGE_SETS) {
       throw conflict("TooManyChallengeSets", `At most ${MAX_CHALLENGE_SETS} challenge sets can be joined`);
     }
@@ -217,7 +223,7 @@ export async function finishChallengeAction(
     if (!state.challengeSets.some((joined) => joined.challenge_set_id === set.challengeSetId)) {
       throw conflict("NotJoined", `Join the challenge set "${set.challengeSetId}" first`);
     }
-    const day = localDay(now, state.profile.timezone);
+    const day = runningProgrammeDay(state, now);
     const recorded = await trx
       .insertInto("programme_challenge_actions")
       .values({

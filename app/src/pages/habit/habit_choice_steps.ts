@@ -70,6 +70,3 @@ export const recycleStep: HabitChoiceStep = {
 };
 
 export const habitChoiceSteps = [reduceStep, reuseStep, recycleStep] as const;
-
-export const carbonFootnote =
-  "*CO₂ emission numbers are estimates based on data available online and are provided for reference and educational purposes only.";

@@ -1,10 +1,11 @@
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
+import { CarbonFootnoteWidget } from "../../widgets/carbon_footnote_widget.tsx";
 import { ChipWidget } from "../../widgets/chip_widget.tsx";
 import { HabitCardActiveWidget } from "../../widgets/habit_card_active_widget.tsx";
 import { HabitCardConfirmtWidget } from "../../widgets/habit_card_confirmt_widget.tsx";
 import { usePageState } from "../page_state.ts";
 import { HabitChoiceScaffold } from "./habit_choice_scaffold.tsx";
-import { carbonFootnote, habitChoiceSteps } from "./habit_choice_steps.ts";
+import { habitChoiceSteps } from "./habit_choice_steps.ts";
 import { HabitConfirmPageState } from "./habit_confirm_page_state.ts";
 import styles from "./habit_pages.module.css";
 import { useHabitChoiceServices } from "./habit_services.ts";
@@ -47,7 +48,7 @@ export function HabitConfirmPage() {
             onTap={() => state.change(card.step)}
           />
         ))}
-      <p className={styles.footnote}>{carbonFootnote}</p>
+      <CarbonFootnoteWidget />
       <div className={styles.buttonSlot}>
         <ButtonGreenWidget label="Create" onPressed={() => void state.createHabit()} />
       </div>

@@ -1,10 +1,10 @@
-import { useEffect, useRef } from "react";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
-import { type CircleProgressHandle, CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
-import { HabitFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
+import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
+import { RingFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
 import { usePageState } from "../page_state.ts";
+import { usePanelRing } from "../panel_page_state.ts";
 import { useArgumentsOf } from "../route_arguments.ts";
 import styles from "./habit_pages.module.css";
 import { HabitPanelPageState } from "./habit_panel_page_state.ts";
@@ -17,10 +17,7 @@ export function HabitPanelPage() {
   const services = useHabitPanelServices();
   const args = useArgumentsOf("/habit/panel");
   const state = usePageState(() => new HabitPanelPageState(services, args));
-  const ring = useRef<CircleProgressHandle>(null);
-  useEffect(() => {
-    state.ring = { drewAgain: (fractions) => ring.current?.drewAgain(fractions) };
-  }, [state]);
+  const ring = usePanelRing(state);
   const f = state.figures;
   return (
     <div className={styles.plainPage} data-page="/habit/panel">
@@ -40,7 +37,7 @@ export function HabitPanelPage() {
         <h1 className={styles.title}>My habits!</h1>
         <div className={styles.panelFigures}>
           <div className={styles.panelFigureColumn}>
-            <HabitFiguresWidget {...f} />
+            <RingFiguresWidget {...f} />
           </div>
           <div className={styles.panelRing}>
             <CircleProgressWidget ref={ring} size={ringSize} fractions={state.ringFractions} />

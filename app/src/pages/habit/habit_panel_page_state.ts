@@ -8,22 +8,15 @@ import {
   programmeActions,
   programmeDays,
 } from "../../models/programme.ts";
-import {
-  closeTopDialog,
-  habitPanelRewards,
-  type RewardDialog,
-  rewardStack,
-} from "../../models/reward_sequence.ts";
+import { habitPanelRewards } from "../../models/reward_sequence.ts";
 import { textIn } from "../../models/text_table.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { AnimationClock } from "../../platform/animation_clock/animation_clock.ts";
-import { AnimationController } from "../../platform/animation_clock/animation_controller.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { habitIconPath } from "../../widgets/asset_path.ts";
-import type { RingFractions } from "../../widgets/circle_progress_widget_state.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
 import type { BusyIndicator, RouteOpener } from "../page_ports.ts";
-import { PageState } from "../page_state.ts";
+import { PanelPageState } from "../panel_page_state.ts";
 import type { MakeUpDay, RouteArgumentTypes } from "../route_arguments.ts";
 
 export interface HabitPanelRepository {
@@ -62,18 +55,12 @@ export interface HabitPanelCard {
   readonly expanded: boolean;
 }
 
-/** The part of the progress ring the panel animates after a finished action. */
-export interface RingHandle {
-  drewAgain(fractions: RingFractions): void;
-}
-
 /**
  * The daily habit panel, or a make-up day's when opened with "eventHabits": the three habits as cards,
  * the figures and rings, finishing an action and the reward sequence it earned.
  */
-export class HabitPanelPageState extends PageState {
+export class HabitPanelPageState extends PanelPageState {
   habitCards: readonly (HabitPanelCard | undefined)[] = [];
-  rewardDialogs: readonly RewardDialog[] = [];
   totalCarbon = 0;
   savedCarbon = 0;
   actionsDone = 0;
@@ -81,26 +68,18 @@ export class HabitPanelPageState extends PageState {
   eventHabits: MakeUpDay | undefined;
   eventDay: number | undefined;
   readonly frequencyLabels = slots.map((s) => s.label);
-  readonly levelAnimation: AnimationController;
-  ring: RingHandle | undefined;
   private readonly finishing = new Set<number>();
   private readonly services: HabitPanelServices;
   private readonly args: HabitPanelArguments;
 
   constructor(services: HabitPanelServices, args: HabitPanelArguments = {}) {
-    super();
+    super(habitPanelRewards, services);
     this.services = services;
     this.args = args;
-    this.levelAnimation = new AnimationController(services.clock);
   }
 
   override start(): void {
     void this.getHabits();
-  }
-
-  override dispose(): void {
-    this.levelAnimation.dispose();
-    super.dispose();
   }
 
   get makeUpMode(): boolean {
@@ -195,39 +174,15 @@ export class HabitPanelPageState extends PageState {
     this.setBadgeList(badgeIds, card.habit.xpPoints);
   }
 
-  /**
-   * Refreshes the stored profile, habit set, summary and calendar for the other screens. It runs beside
-   * the reward sequence, which has already hidden the indicator of the finish; a failure is only logged,
-   * since a further dismiss would take down the indicator of a request started since.
-   */
-  async fetchUser(): Promise<void> {
+  /** Refreshes the stored profile, habit set, summary and calendar for the other screens. */
+  fetchUser(): Promise<void> {
     const users = this.services.users;
-    try {
-      await Promise.all([
-        users.getProfile(true),
-        users.getHabits(true),
-        users.getSummary(true),
-        users.getCalendars(),
-      ]);
-    } catch (error) {
-      logError(error);
-    }
-  }
-
-  /** Builds the reward stack for the finished action and shows it, hiding the loading indicator. */
-  setBadgeList(badgeIds: readonly number[], xp: number): void {
-    const stack = rewardStack(habitPanelRewards, badgeIds, xp, this.services.catalogue().badges);
-    this.services.loading.dismiss();
-    this.update(() => {
-      this.rewardDialogs = stack;
-    });
-  }
-
-  closeRewardDialog(): void {
-    const rest = closeTopDialog(this.rewardDialogs, this.levelAnimation);
-    this.update(() => {
-      this.rewardDialogs = rest;
-    });
+    return this.refreshStored([
+      users.getProfile(true),
+      users.getHabits(true),
+      users.getSummary(true),
+      users.getCalendars(),
+    ]);
   }
 
   close(): void {

@@ -1,12 +1,12 @@
 import { pageBackground } from "../../models/palette.ts";
 import { assetUrl } from "../../widgets/asset_path.ts";
-import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
+import { CarbonFootnoteWidget } from "../../widgets/carbon_footnote_widget.tsx";
 import { ChipWidget } from "../../widgets/chip_widget.tsx";
+import { FloatingButtonWidget } from "../../widgets/floating_button_widget.tsx";
 import { HabitCardActiveWidget } from "../../widgets/habit_card_active_widget.tsx";
 import { HabitCardDefaultWidget } from "../../widgets/habit_card_default_widget.tsx";
 import { usePageState } from "../page_state.ts";
 import { HabitChoiceScaffold } from "./habit_choice_scaffold.tsx";
-import { carbonFootnote } from "./habit_choice_steps.ts";
 import styles from "./habit_pages.module.css";
 import type { HabitPickerPageState, HabitPickerServices } from "./habit_picker_page_state.ts";
 import { useHabitChoiceServices } from "./habit_services.ts";
@@ -26,13 +26,7 @@ export function HabitPickerView({
       route={step.route}
       onBack={() => state.back()}
       onClose={() => state.close()}
-      floating={
-        state.hasSelection && (
-          <div className={styles.floating}>
-            <ButtonGreenWidget label="Next" onPressed={() => state.next()} />
-          </div>
-        )
-      }
+      floating={state.hasSelection && <FloatingButtonWidget label="Next" onPressed={() => state.next()} />}
     >
       <img className={styles.stepImage} src={assetUrl(step.stepImage)} alt="" />
       <h1 className={styles.prompt}>{step.prompt}</h1>
@@ -60,7 +54,7 @@ export function HabitPickerView({
           />
         ),
       )}
-      <p className={styles.footnote}>{carbonFootnote}</p>
+      <CarbonFootnoteWidget />
       {state.hasSelection && <div className={styles.tail} />}
     </HabitChoiceScaffold>
   );

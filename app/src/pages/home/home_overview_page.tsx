@@ -8,12 +8,12 @@ import { ChooseHabitCardWidget } from "../../widgets/choose_habit_card_widget.ts
 import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
 import { HomeChallengeCardWidget } from "../../widgets/home_challenge_card_widget.tsx";
 import { HomeInformationWidget } from "../../widgets/home_information_widget.tsx";
-import { HabitFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
+import { RingFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
+import { PullToRefresh } from "../../widgets/pull_to_refresh.tsx";
 import { usePageState } from "../page_state.ts";
 import styles from "./home_overview_page.module.css";
 import { HomeOverviewPageState } from "./home_overview_page_state.ts";
 import { useHomeServices } from "./home_services.ts";
-import { PullToRefresh } from "./pull_to_refresh.tsx";
 
 /** Ring size in CSS pixels; the ring box is 35% of the screen width and the SVG scales to it. */
 const ringSize = 140;
@@ -35,7 +35,7 @@ export function HomeOverviewPage() {
   );
   return (
     <div className={styles.page} data-page="home">
-      <PullToRefresh className={styles.list} onRefresh={() => void state.getUser()}>
+      <PullToRefresh onRefresh={() => void state.getUser()}>
         <div className={styles.content}>
           <AvatarInfomationWidget
             avatar={state.avatarImage}
@@ -83,7 +83,7 @@ function HomeContent({ state }: { state: HomeOverviewPageState }) {
       <div className={styles.habitCard}>
         <div className={styles.habitRow}>
           <div className={styles.figures}>
-            <HabitFiguresWidget {...f} />
+            <RingFiguresWidget {...f} />
           </div>
           <div className={styles.ring}>
             <CircleProgressWidget size={ringSize} fractions={f.rings} />

@@ -11,6 +11,7 @@ import type { UserHabits } from "../../models/user_habits.ts";
 import type { UserProfile } from "../../models/user_profile.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
 import { logError } from "../../platform/logger/logger.ts";
+import { challengeSetIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
 import type { BusyIndicator, RouteOpener } from "../page_ports.ts";
 import { PageState } from "../page_state.ts";
@@ -252,7 +253,7 @@ export class HomeOverviewPageState extends PageState {
         challengeSetId: set.challengeSetId,
         title: textIn(set.challengeName),
         xpText: `+ ${xp}XP`,
-        iconPath: `assets/icons/challenge/overview/${set.challengeSetId}.svg`,
+        iconPath: challengeSetIconPath(set.challengeSetId),
         actionsLeftText: `${taken.actionsLeft} action left`,
       });
     }

@@ -3,26 +3,17 @@ import { type ReactNode, useRef, useState } from "react";
 const pullDistance = 70;
 
 /**
- * A vertical list that can always be scrolled and pulled down; a pull past the threshold runs
- * `onRefresh`. The pull indicator ends at once: the loading overlay shows the progress.
+ * A vertical list filling its positioned parent that can always be scrolled and pulled down; a pull past
+ * the threshold runs `onRefresh`. The pull indicator ends at once: the loading overlay shows the progress.
  */
-export function PullToRefresh({
-  onRefresh,
-  className,
-  children,
-}: {
-  onRefresh: () => void;
-  className?: string;
-  children: ReactNode;
-}) {
+export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
   const list = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   return (
     <div
       ref={list}
-      className={className}
-      style={{ overflowY: "auto", overscrollBehaviorY: "contain" }}
+      style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
       onTouchStart={(event) => {
         start.current = (list.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
       }}

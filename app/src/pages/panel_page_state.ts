@@ -1,0 +1,91 @@
+import { type RefObject, useEffect, useRef } from "react";
+import type { Badge } from "../models/badge.ts";
+import {
+  closeTopDialog,
+  type RewardDialog,
+  type RewardPanel,
+  rewardStack,
+} from "../models/reward_sequence.ts";
+import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import { AnimationController } from "../platform/animation_clock/animation_controller.ts";
+import { logError } from "../platform/logger/logger.ts";
+import type { CircleProgressHandle } from "../widgets/circle_progress_widget.tsx";
+import type { RingFractions } from "../widgets/circle_progress_widget_state.ts";
+import type { BusyIndicator } from "./page_ports.ts";
+import { PageState } from "./page_state.ts";
+
+/** What a panel's progress ring and reward sequence need of its services. */
+export interface PanelServices {
+  readonly loading: BusyIndicator;
+  readonly clock: AnimationClock;
+  readonly catalogue: () => { readonly badges: readonly Badge[] };
+}
+
+/** The part of the progress ring a panel animates after a finished action. */
+export interface RingHandle {
+  drewAgain(fractions: RingFractions): void;
+}
+
+/**
+ * The state of a panel where actions are finished (the habit and the challenge panel): the progress
+ * ring it animates after a finish, the reward sequence the finish earned stacked over the page, and the
+ * level-up animation the dialogs play, which stops itself when it completes and goes with the page.
+ */
+export class PanelPageState extends PageState {
+  rewardDialogs: readonly RewardDialog[] = [];
+  readonly levelAnimation: AnimationController;
+  ring: RingHandle | undefined;
+  private readonly panel: RewardPanel;
+  private readonly rewards: PanelServices;
+
+  /** `panel` names the panel's own badge category and the kind its badges are shown with. */
+  constructor(panel: RewardPanel, services: PanelServices) {
+    super();
+    this.panel = panel;
+    this.rewards = services;
+    this.levelAnimation = new AnimationController(services.clock);
+  }
+
+  override dispose(): void {
+    this.levelAnimation.dispose();
+    super.dispose();
+  }
+
+  /** Builds the reward stack for the finished action and shows it, hiding the loading indicator. */
+  setBadgeList(badgeIds: readonly number[], xp: number): void {
+    const stack = rewardStack(this.panel, badgeIds, xp, this.rewards.catalogue().badges);
+    this.rewards.loading.dismiss();
+    this.update(() => {
+      this.rewardDialogs = stack;
+    });
+  }
+
+  closeRewardDialog(): void {
+    const rest = closeTopDialog(this.rewardDialogs, this.levelAnimation);
+    this.update(() => {
+      this.rewardDialogs = rest;
+    });
+  }
+
+  /**
+   * Refreshes the stored records for the other screens after a finished action. It runs beside the
+   * reward sequence, which has already hidden the indicator of the finish; a failure is only logged,
+   * since a further dismiss would take down the indicator of a request started since.
+   */
+  protected async refreshStored(requests: readonly Promise<unknown>[]): Promise<void> {
+    try {
+      await Promise.all(requests);
+    } catch (error) {
+      logError(error);
+    }
+  }
+}
+
+/** The panel page's progress ring, handed to its state so that a finished action can animate it. */
+export function usePanelRing(state: PanelPageState): RefObject<CircleProgressHandle | null> {
+  const ring = useRef<CircleProgressHandle>(null);
+  useEffect(() => {
+    state.ring = { drewAgain: (fractions) => ring.current?.drewAgain(fractions) };
+  }, [state]);
+  return ring;
+}
