@@ -9,6 +9,7 @@ import type { PageNavigator } from "../platform/navigator/navigator_view.tsx";
 import type { Delay } from "../platform/timer/delay.ts";
 import type { AvatarPicture } from "../repositories/avatar_picture.ts";
 import type { DefinitionRepository } from "../repositories/definition.ts";
+import type { PendingTickQueue, TickOutcome } from "../repositories/pending_tick_queue.ts";
 import type { UserRepository } from "../repositories/user.ts";
 
 /**
@@ -29,6 +30,10 @@ export interface AppServices {
   readonly navigator: PageNavigator;
   readonly overlay: LoadingOverlay;
   readonly messages: MessageQueue;
+  /** Habit actions finished without a connection, until the service has them. */
+  readonly pendingTicks: PendingTickQueue;
+  /** Sends the waiting habit actions and says what became of each; resolves with what left the queue. */
+  sendPendingTicks(): Promise<readonly TickOutcome[]>;
   readonly animationClock: AnimationClock;
   readonly wait: Delay;
   /** The present time in milliseconds. */

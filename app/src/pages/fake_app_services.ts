@@ -24,6 +24,8 @@ export function fakeAppServices(parts: Partial<AppServices>): AppServices {
     navigator: unused("navigator"),
     overlay: unused("overlay"),
     messages: unused("messages"),
+    pendingTicks: unused("pendingTicks"),
+    sendPendingTicks: () => Promise.resolve([]),
     animationClock: unused("animationClock"),
     wait: unused("wait"),
     now: unused("now"),

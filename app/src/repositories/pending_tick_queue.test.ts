@@ -134,7 +134,7 @@ describe("sending pending ticks", () => {
 });
 
 describe("keeping pending ticks", () => {
-  it("keeps them in the store across a restart, oldest first, until cleared", async () => {
+  it("keeps them in the store across a restart, oldest first", async () => {
     const directory = await folder();
     const first = new PendingTickQueue(await openStore(directory), finisher());
     await first.add("reuse_repair", NOW - HOUR);
@@ -146,7 +146,5 @@ describe("keeping pending ticks", () => {
       ["reduce_stairs", NOW - 2 * HOUR],
       ["reuse_repair", NOW - HOUR],
     ]);
-    await again.clear();
-    expect(again.list()).toEqual([]);
   });
 });

@@ -109,9 +109,4 @@ export class PendingTickQueue {
     }
     return outcomes;
   }
-
-  /** Drops every waiting tick (the user's local data is cleared). */
-  clear(): Promise<void> {
-    return this.#box.deleteAll(this.#box.keys());
-  }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   habitsBox,
+  pendingTicksBox,
   userBox,
   userCalendarsBox,
   userHabitsBox,
@@ -16,6 +17,7 @@ import type { UserProfile } from "../models/user_profile.ts";
 import type { RestMethod } from "../platform/cloud/cloud_platform.ts";
 import { jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
 import { ServiceResponseError } from "../platform/cloud/service_response_error.ts";
+import { PendingTickQueue } from "./pending_tick_queue.ts";
 import {
   calendarJson,
   type Harness,
@@ -255,7 +257,7 @@ describe("UserRepository local data", () => {
     ]).toEqual([undefined, undefined, undefined]);
   });
 
-  it("reset clears the cached records, choice, avatar and reminders, and leaves the kept user-habits answer", async () => {
+  it("reset clears the cached records, choice, avatar, reminders and waiting ticks, and leaves the kept user-habits answer", async () => {
     await Promise.all([
       h.users.getProfile(),
       h.users.getHabits(),
@@ -267,7 +269,9 @@ describe("UserRepository local data", () => {
     await h.users.keepUserHabitAnswer(answer);
     await h.fileCache.putFile("avatar", new Blob([new Uint8Array([1, 2])]));
     await h.users.notification();
+    await new PendingTickQueue(h.store, h.users).add("reduce-1", 1_780_000_000_000);
     await h.users.reset();
+    expect(h.store.box(pendingTicksBox).keys()).toEqual([]);
     expect(h.fileCache.files.size).toBe(0);
     expect(await h.reminders.pendingIds()).toEqual([]);
     expect(h.store.box(habitsBox).keys()).toEqual([]);

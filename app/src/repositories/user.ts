@@ -1,5 +1,6 @@
 import {
   habitsBox,
+  pendingTicksBox,
   selectedRecycleHabitKey,
   selectedReduceHabitKey,
   selectedReuseHabitKey,
@@ -11,6 +12,7 @@ import {
 } from "../models/app_store.ts";
 import { CommunityCarbon } from "../models/community_carbon.ts";
 import type { Habit } from "../models/habit.ts";
+import type { PendingTick } from "../models/pending_tick.ts";
 import { choiceCarbonEstimate } from "../models/programme.ts";
 import { RecycleHabit } from "../models/recycle_habit.ts";
 import { ReduceHabit } from "../models/reduce_habit.ts";
@@ -68,6 +70,7 @@ export class UserRepository extends Repository {
   readonly #userHabits: Box<UserHabits>;
   readonly #selectedHabits: Box<Habit>;
   readonly #rawAnswers: Box<unknown>;
+  readonly #pendingTicks: Box<PendingTick>;
   readonly #reminders: ReminderScheduler;
   readonly #fileCache: FileCache;
   readonly #log: (line: string) => void;
@@ -80,6 +83,8 @@ export class UserRepository extends Repository {
     this.#userHabits = store.box<UserHabits>(userHabitsBox);
     this.#selectedHabits = store.box<Habit>(habitsBox);
     this.#rawAnswers = store.box(userBox);
+    // Filled and sent by the pending-tick queue; cleared with the user's other records.
+    this.#pendingTicks = store.box<PendingTick>(pendingTicksBox);
     this.#reminders = reminders;
     this.#fileCache = fileCache;
     this.#log = log;
@@ -117,6 +122,11 @@ export class UserRepository extends Repository {
       UserProfile.fromJson,
     );
     return profile.withFresh(true);
+  }
+
+  /** The stored profile, if any, without asking the service. */
+  storedProfile(): UserProfile | undefined {
+    return this.#profiles.get(PROFILE_KEY);
   }
 
   getHabits(force = false): Promise<UserHabits> {
@@ -263,8 +273,8 @@ export class UserRepository extends Repository {
 
   /**
    * Clears the local data of the user: the cached avatar, every scheduled notification, the cached
-   * records and the pending habit choice. All start together; it finishes when all have finished and
-   * then fails with the first failure, if any.
+   * records, the pending habit choice and the habit actions still waiting to be sent. All start
+   * together; it finishes when all have finished and then fails with the first failure, if any.
    */
   async reset(): Promise<void> {
     const results = await Promise.allSettled([
@@ -275,6 +285,7 @@ export class UserRepository extends Repository {
       this.#userHabits.delete(HABITS_KEY),
       this.#calendars.delete(CALENDAR_KEY),
       this.#selectedHabits.deleteAll(SELECTED_KEYS),
+      this.#pendingTicks.deleteAll(this.#pendingTicks.keys()),
     ]);
     const failure = results.find((result) => result.status === "rejected");
     if (failure) throw failure.reason;

@@ -5,6 +5,7 @@ import { openAppStore } from "../models/app_store.ts";
 import type { AppServices } from "../pages/app_services.ts";
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
 import type { CloudPlatform } from "../platform/cloud/cloud_platform.ts";
+import type { Connectivity } from "../platform/connectivity/connectivity.ts";
 import type { DocumentSaver } from "../platform/document_saver/document_saver.ts";
 import { Environment } from "../platform/environment/environment.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
@@ -15,11 +16,13 @@ import type { ReminderScheduler } from "../platform/notifications/reminder_sched
 import type { Delay } from "../platform/timer/delay.ts";
 import { AvatarPicture } from "../repositories/avatar_picture.ts";
 import { DefinitionRepository } from "../repositories/definition.ts";
+import { PendingTickQueue } from "../repositories/pending_tick_queue.ts";
 import { UserRepository } from "../repositories/user.ts";
 import type { BoxStoreOptions } from "../store/box_store.ts";
 import type { FileBackend } from "../store/file_backend.ts";
 import { landingRouteName } from "./back_press.ts";
 import { LandingPage } from "./landing_page.tsx";
+import { pendingTickSender } from "./pending_tick_sender.ts";
 import { generateRoute } from "./route.tsx";
 import type { LandingSteps } from "./verdimo_widget_state.ts";
 
@@ -35,6 +38,8 @@ export interface DeviceServices {
   createFileCache(): FileCache;
   createReminderScheduler(): ReminderScheduler;
   createDocumentSaver(): DocumentSaver;
+  /** Tells when the connection comes back, so that the habit actions finished without it are sent. */
+  readonly connectivity: Connectivity;
   readonly animationClock: AnimationClock;
   readonly wait: Delay;
   readonly now: () => number;
@@ -60,6 +65,8 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
   const reminders = device.createReminderScheduler();
   const definitions = new DefinitionRepository(cloud, store);
   const users = new UserRepository({ cloud, store, reminders, fileCache });
+  const pendingTicks = new PendingTickQueue(store, users);
+  const messages = new MessageQueue();
   const navigator = new Navigator<ComponentType>(generateRoute, {
     name: landingRouteName,
     route: { page: LandingPage, name: landingRouteName, arguments: {} },
@@ -73,11 +80,20 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     documents: device.createDocumentSaver(),
     navigator,
     overlay: new LoadingOverlay(),
-    messages: new MessageQueue(),
+    messages,
+    pendingTicks,
+    sendPendingTicks: pendingTickSender({
+      queue: pendingTicks,
+      users,
+      definitions,
+      messages,
+      now: device.now,
+    }),
     animationClock: device.animationClock,
     wait: device.wait,
     now: device.now,
   };
+  device.connectivity.onOnline(() => void services.sendPendingTicks());
   let cloudStarted: Promise<unknown> | undefined;
   const landing: LandingSteps = {
     initialiseFirebase: () => device.initialiseFirebase(),

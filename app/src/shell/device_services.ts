@@ -2,6 +2,7 @@ import environmentAsset from "../../public/assets/.env?raw";
 import { browserAnimationClock } from "../platform/animation_clock/animation_clock.ts";
 import { appCloudPlatform } from "../platform/cloud/app_cloud_platform.ts";
 import { startCloud } from "../platform/cloud/start_cloud.ts";
+import { browserConnectivity } from "../platform/connectivity/connectivity.ts";
 import { createAppDocumentSaver } from "../platform/document_saver/app_document_saver.ts";
 import { createAppFileCache } from "../platform/file_cache/app_file_cache.ts";
 import { initialiseFirebase } from "../platform/firebase/firebase.ts";
@@ -24,6 +25,7 @@ export function deviceServices(): DeviceServices {
     createFileCache: createAppFileCache,
     createReminderScheduler: createAppReminderScheduler,
     createDocumentSaver: createAppDocumentSaver,
+    connectivity: browserConnectivity,
     animationClock: browserAnimationClock,
     wait: delay,
     now: () => Date.now(),
