@@ -17,10 +17,17 @@ it("lets the light brand colours follow the contrast setting, in any case and in
   );
 });
 
+it("darkens the light greys of text only, never of backgrounds or lines", async () => {
+  expect(await processed(".a { color: #bfbfbf; border-color: #BFBFBF; background: #9C9D9F; }")).toBe(
+    ".a { color: var(--more-contrast-text-grey, #bfbfbf); border-color: #BFBFBF; background: #9C9D9F; }",
+  );
+});
+
 it("turns the marker comment into the more-contrast palette", async () => {
   const css = await processed("/* more-contrast-palette: here */ .a { color: red; }");
-  expect(css).toContain(
-    "@media (prefers-contrast: more) { :root { --more-contrast-4f9e55: #2A7230; --more-contrast-7fb051: #466F1C;",
+  expect(css).toMatch(
+    /^@media \(prefers-contrast: more\) \{\s*:root \{\s*--more-contrast-4f9e55: #2A7230;\s*--more-contrast-7fb051: #466F1C;/,
   );
+  expect(css).toContain("--more-contrast-text-grey: #5E5E5E");
   expect(css).not.toContain("/*");
 });

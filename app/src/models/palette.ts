@@ -22,6 +22,22 @@ export const moreContrastVariants: Readonly<Record<string, string>> = {
   [reuseChoiceGreen]: "#206E28",
 };
 
+/**
+ * The light greys written as text colours (hints, labels of tabs not chosen, days outside the
+ * programme), and the one darker grey they take under `prefers-contrast: more`: at least 4.5:1 on white
+ * and on the page background. As backgrounds and lines they stay as they are.
+ */
+export const moreContrastTextGreys: readonly string[] = [
+  "#CBCBCB",
+  "#BFBFBF",
+  "#9C9D9F",
+  "#929292",
+  "#8A8A8A",
+  "#7F9C8D",
+  "#6B6B6B",
+];
+export const moreContrastTextGrey = "#5E5E5E";
+
 /** The custom property that holds a colour's more-contrast variant while the system asks for it. */
 export const moreContrastProperty = (colour: string): string =>
   `--more-contrast-${colour.slice(1).toLowerCase()}`;

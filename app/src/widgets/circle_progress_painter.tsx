@@ -40,8 +40,27 @@ export function paintRings(size: number, shown: readonly (number | null)[]): Rin
   return paints;
 }
 
-/** Draws the rings of `paintRings` as SVG: track, arc with round caps, end dot. */
-export function CircleProgressPainter({ size, shown }: { size: number; shown: readonly (number | null)[] }) {
+/** What each ring stands for, outer to inner, as its text alternative names it. */
+const ringNames = ["CO₂ saved", "actions", "days"];
+
+/** The rings' text alternative: "Progress: CO₂ saved 40 %, actions 12 %, days 5 %" (no ring, no part). */
+export function ringsLabel(fractions: readonly (number | null)[]): string {
+  const parts = fractions.flatMap((fraction, ring) =>
+    fraction === null ? [] : [`${ringNames[ring] ?? `ring ${ring + 1}`} ${Math.round(fraction * 100)} %`],
+  );
+  return `Progress: ${parts.join(", ")}`;
+}
+
+/** Draws the rings of `paintRings` as SVG: track, arc with round caps, end dot; `label` names the picture. */
+export function CircleProgressPainter({
+  size,
+  shown,
+  label,
+}: {
+  size: number;
+  shown: readonly (number | null)[];
+  label: string;
+}) {
   const centre = size / 2;
   return (
     <svg
@@ -50,7 +69,7 @@ export function CircleProgressPainter({ size, shown }: { size: number; shown: re
       height="100%"
       overflow="visible"
       role="img"
-      aria-label="progress"
+      aria-label={label}
     >
       {paintRings(size, shown).map((paint) => (
         <g key={paint.ring} data-ring={paint.ring}>

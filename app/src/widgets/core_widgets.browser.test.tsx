@@ -30,6 +30,9 @@ describe("CircleProgressWidget", () => {
     act(() => clock.advance(2000));
     expect(clock.runningFrames).toBe(0);
     const arcs = view.querySelectorAll("[data-part='arc']");
+    expect(view.querySelector("[role='img']")?.getAttribute("aria-label")).toBe(
+      "Progress: CO₂ saved 50 %, days 20 %",
+    );
     const outer = 2 * Math.PI * 52;
     expect(Number(arcs[0]?.getAttribute("stroke-dasharray")?.split(" ")[0])).toBeCloseTo(0.5 * outer, 0);
     act(() => ref.current?.drewAgain([0.9, null, 0.2]));
@@ -253,7 +256,7 @@ describe("AvatarInfomationWidget", () => {
       </div>,
     );
     const row = view.firstElementChild?.getBoundingClientRect();
-    const points = view.querySelector("[aria-label='tokens and XP']")?.getBoundingClientRect();
+    const points = view.querySelector("[data-figure='tokens']")?.closest("button")?.getBoundingClientRect();
     expect(points?.right).toBeLessThanOrEqual((row?.right ?? 0) + 0.5);
     expect(points?.width).toBeGreaterThan(35);
   });
