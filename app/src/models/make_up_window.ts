@@ -101,3 +101,19 @@ export function makeUpText(chance: MakeUpChance, habitTitle: string, now: Date):
   const weekday = weekdayNames[chance.day.getDay()];
   return `${weekday}'s ${asObject(habitTitle)} can be made up until ${dayWord(chance.until, now)}`;
 }
+
+/** One make-up line of a screen: its text and the day it leads to in the calendar. */
+export interface MakeUpNote {
+  readonly key: string;
+  readonly text: string;
+  readonly day: Date;
+}
+
+/** The screen lines of `makeUpChances`, oldest day first; `titleOf` gives a habit's title by its id. */
+export function makeUpNotes(inputs: MakeUpInputs, titleOf: (habitId: string) => string): MakeUpNote[] {
+  return makeUpChances(inputs).map((chance) => ({
+    key: `${chance.habitId}@${dayKey(chance.day)}`,
+    text: makeUpText(chance, titleOf(chance.habitId), inputs.now),
+    day: chance.day,
+  }));
+}

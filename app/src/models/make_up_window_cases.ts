@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeUpChances, makeUpText } from "./make_up_window.ts";
+import { makeUpChances, makeUpNotes, makeUpText } from "./make_up_window.ts";
 
 const habitList = [
   { habitId: "reduce_short_shower", category: "reduce" },
@@ -101,6 +101,18 @@ export function makeUpRulesHold(): void {
         day: june(4),
         until: june(7),
       });
+    });
+
+    it("gives each line a key of its own and the day it leads to", () => {
+      const now = june(12, 21, 0);
+      const notes = makeUpNotes({ now, startedAt, habitList, habitActions: [] }, (id) => titles[id] ?? id);
+      expect(notes.map(({ key, day }) => [key, day])).toEqual([
+        ["reduce_short_shower@2026-6-9", june(9)],
+        ["reduce_short_shower@2026-6-10", june(10)],
+        ["reuse_water_bottle@2026-6-10", june(10)],
+        ["reduce_short_shower@2026-6-11", june(11)],
+      ]);
+      expect(notes[0]?.text).toBe("Tuesday's five-minute shower can be made up until today");
     });
 
     it("has nothing to make up without a programme", () => {

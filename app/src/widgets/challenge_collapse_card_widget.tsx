@@ -16,6 +16,8 @@ export interface ChallengeCollapseCardWidgetProps {
   showLabel: boolean;
   expanded: boolean;
   done: boolean;
+  /** Done on this device without a connection and not yet sent: marked "Waiting to send". */
+  waiting?: boolean;
   onArrow: () => void;
   onCheck: () => void;
 }
@@ -72,6 +74,11 @@ export function ChallengeCollapseCardWidget(props: ChallengeCollapseCardWidgetPr
             />
           </button>
           <span className={styles.statusPill}>{statusText}</span>
+          {props.waiting && (
+            <span className={styles.waitingMark} data-mark="waiting">
+              Waiting to send
+            </span>
+          )}
         </div>
       </div>
       {props.expanded && (
