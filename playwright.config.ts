@@ -11,6 +11,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
+    // The app's service worker answers for the built files; journeys that stub requests need them to
+    // reach the page's own routes, so it is off unless a journey turns it on.
+    serviceWorkers: "block",
     launchOptions: { executablePath: findBrowser(), args: browserArgs },
   },
 });

@@ -1,11 +1,30 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { accessibleCss } from "../scripts/accessible_css.ts";
 
 export default defineConfig({
   // Relative asset addresses, so the same build runs from the service's root and inside the phone shell.
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    // In a browser a service worker keeps every built file, so that the app starts, and a screen never
+    // opened before still loads, without a connection. The app registers it itself (platform/offline_files);
+    // inside the phone shell the files are on the device already and no worker is registered.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      registerType: "autoUpdate",
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,json,woff,woff2}"],
+        // Only the built files: service requests and the avatar pictures are never answered from here.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   css: { postcss: { plugins: [accessibleCss()] } },
   build: { outDir: "dist", emptyOutDir: true },
   server: { port: 5173 },

@@ -20,11 +20,6 @@ import { build } from "../server/src/app.ts";
 const LANDING_BUDGET_KB = 170;
 const FRAME_MS = 1000 / 60;
 
-const print = console.log;
-console.log = (...parts: unknown[]) => {
-  if (!String(parts[0]).startsWith("[mail]")) print(...parts);
-};
-
 const root = resolve(import.meta.dirname, "..");
 execFileSync("npm", ["run", "build", "-w", "app"], { cwd: root, stdio: "ignore" });
 const dataDir = mkdtempSync(join(tmpdir(), "plantaro-bench-app-"));
@@ -87,10 +82,10 @@ try {
   await topPage(page).locator("[data-dialog='xp']").waitFor();
   const finishMs = ((await scriptSeconds()) - before) * 1000;
 
-  print(
+  console.log(
     `gzipped JS to show home (signed in): ${homeKb.toFixed(1)} kB, ratio ${(homeKb / LANDING_BUDGET_KB).toFixed(2)} of the ${LANDING_BUDGET_KB} kB landing budget`,
   );
-  print(
+  console.log(
     `script time, finish to XP dialog: ${finishMs.toFixed(1)} ms, ratio ${(finishMs / FRAME_MS).toFixed(2)} of one frame (${FRAME_MS.toFixed(1)} ms)`,
   );
 } finally {

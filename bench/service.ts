@@ -21,12 +21,6 @@ const PASSWORD = "Green2Grow";
 const START = Date.parse("2026-06-01T08:00:00Z");
 const DAY_MS = 86_400_000;
 
-// The console mailer prints every code; the figures are what this run is for.
-const print = console.log;
-console.log = (...parts: unknown[]) => {
-  if (!String(parts[0]).startsWith("[mail]")) print(...parts);
-};
-
 const dataDir = mkdtempSync(join(tmpdir(), "plantaro-bench-"));
 const service = await build({
   dataDir,

@@ -86,17 +86,18 @@ export function pictures() {
       [0.1, 0.4, 40, -30, medium],
     ],
   });
+  // The leaves keep to where these screens have no text: above the title and around the middle.
   files["images/habit/habit_complete_background.png"] = background(780, 1688, {
     leaves: [
-      [0.12, 0.08, 90, -40, light],
-      [0.88, 0.12, 60, 170, medium],
-      [0.8, 0.6, 50, 120, light],
+      [0.5, 0.05, 70, -40, light],
+      [0.1, 0.66, 60, 170, medium],
+      [0.8, 0.62, 50, 120, light],
     ],
   });
   files["images/intro/intro_background.png"] = background(780, 1688, {
     leaves: [
-      [0.15, 0.12, 120, -30, light],
-      [0.8, 0.25, 80, 150, medium],
+      [0.15, 0.1, 110, -30, light],
+      [0.82, 0.5, 80, 150, medium],
       [0.2, 0.7, 60, 20, medium],
       [0.85, 0.72, 70, -120, light],
     ],

@@ -1,9 +1,14 @@
 import { existsSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import { resolve } from "node:path";
-import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  LogController,
+} from "fastify";
+import type { Logger } from "pino";
 import { type Catalogue, loadCatalogue } from "../catalogue/catalogue.ts";
 import { type Clock, SettableClock, systemClock } from "./clock.ts";
 import { type Environment, loadConfig, type ServiceConfig } from "./config.ts";
@@ -13,12 +18,16 @@ import { openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { deleteAvatar } from "./files/avatar.ts";
 import { filesPlugin } from "./files/plugin.ts";
-import { identityPoolPlugin } from "./identity/identity_pool.ts";
+import { healthPlugin } from "./health.ts";
+import { ensureExternalProfile, externalIdTokens } from "./identity/external_pool.ts";
+import { identityPoolRoutes } from "./identity/identity_pool/routes.ts";
+import { sharedTokenIssuer } from "./identity/issuer.ts";
 import { verifyIdToken } from "./identity/tokens.ts";
 import { deleteAccount } from "./identity/user_pool/accounts.ts";
 import { userPoolPlugin } from "./identity/user_pool/plugin.ts";
 import { createMailer } from "./mail/mailer.ts";
 import { outboxPlugin } from "./mail/outbox_plugin.ts";
+import { registerRateLimit } from "./rate_limit/shared_store.ts";
 import type { IdTokenVerifier } from "./rest/auth.ts";
 import { RestError } from "./rest/errors.ts";
 import { restPlugin } from "./rest/plugin.ts";
@@ -40,10 +49,15 @@ export interface BuildOptions {
   development?: boolean;
   /** Enables POST /__test/clock (development only). */
   testClock?: boolean;
-  /** Fastify's logger setting; off unless given. Request logs carry no headers, so no tokens. */
-  logger?: FastifyServerOptions["logger"];
+  /**
+   * Where every line of the service goes; nothing is logged without one. One line per request at
+   * level debug (none above it); request lines carry no headers, so no tokens.
+   */
+  logger?: Logger;
   /** Settings that take the place of the process environment's. */
   env?: Environment;
+  /** Test-only: how soon a token with an unknown key id may fetch an external pool's keys again. */
+  keysCooldownMs?: number;
   /** Test-only: checks id tokens instead of the user pool's verifier. */
   verifyIdToken?: IdTokenVerifier;
 }
@@ -88,36 +102,73 @@ function answerErrors(app: FastifyInstance): void {
   );
 }
 
+/**
+ * How the identity pool and the REST service check id tokens: as the built-in user pool's, or as
+ * an external pool's, the REST service then also making the profile of a user seen the first time.
+ */
+function idTokenChecks(
+  ctx: ServiceContext,
+  keysCooldownMs: number | undefined,
+): { identityPool: IdTokenVerifier; rest: IdTokenVerifier } {
+  const external = ctx.config.externalUserPool;
+  if (!external) {
+    const builtIn: IdTokenVerifier = (token) => verifyIdToken(ctx, token);
+    return { identityPool: builtIn, rest: builtIn };
+  }
+  const tokens = externalIdTokens(ctx, external, keysCooldownMs);
+  return {
+    identityPool: tokens,
+    rest: async (token) => {
+      const user = await tokens(token);
+      await ensureExternalProfile(ctx, user);
+      return user;
+    },
+  };
+}
+
 /** Builds the service: settings, database (migrated), catalogue, clock and every surface. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const config = configure(options);
-  const catalogue: Catalogue = loadCatalogue(config.catalogueDir);
+  const configured = configure(options);
+  const catalogue: Catalogue = loadCatalogue(configured.catalogueDir);
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.logger ? { loggerInstance: options.logger as FastifyBaseLogger } : { logger: false }),
+    logController: new LogController({ disableRequestLogging: !options.logger?.isLevelEnabled("debug") }),
     bodyLimit: 1024 * 1024,
-    trustProxy: (_address: string, hop: number) => hop < config.trustedProxyHops,
+    trustProxy: (_address: string, hop: number) => hop < configured.trustedProxyHops,
   });
-  const { db } = openDatabase(config);
+  const { db } = openDatabase(configured, (error) =>
+    app.log.error(`database connection lost: ${error.message}`),
+  );
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
+  const external = configured.externalUserPool;
+  const config: ServiceConfig = {
+    ...configured,
+    tokenIssuer: external ? configured.tokenIssuer : await sharedTokenIssuer(db, configured),
+  };
   const settable = config.testClock ? new SettableClock() : undefined;
   const clock: Clock = settable ?? systemClock;
-  const mail = createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }, db, { clock });
+  const mail = createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }, db, {
+    clock,
+    print: (line) => app.log.info(line),
+  });
   const ctx: ServiceContext = { config, db, clock, catalogue, mail };
 
   app.decorate("serviceContext", ctx);
   answerErrors(app);
   allowAppOrigins(app, config.corsOrigins);
-  // Routes opt in with `config: { rateLimit: ... }`.
-  await app.register(fastifyRateLimit, { global: false, max: config.rateLimitPerMinute, timeWindow: 60_000 });
+  await registerRateLimit(app, ctx);
+  await app.register(async (scope) => healthPlugin(scope, ctx));
   if (settable) await app.register(async (scope) => testClockPlugin(scope, settable));
   await app.register(async (scope) => outboxPlugin(scope, ctx));
-  await app.register(async (scope) => userPoolPlugin(scope, ctx));
-  await app.register(async (scope) => identityPoolPlugin(scope, ctx));
+  // Accounts: the built-in user pool, or an external pool's id tokens with the built-in one off.
+  const idTokens = idTokenChecks(ctx, options.keysCooldownMs);
+  if (!external) await app.register(async (scope) => userPoolPlugin(scope, ctx));
+  await app.register(async (scope) => identityPoolRoutes(scope, ctx, idTokens.identityPool));
   await app.register(async (scope) => filesPlugin(scope, ctx));
   await app.register(async (scope) =>
     restPlugin(scope, ctx, {
-      verifyIdToken: options.verifyIdToken ?? ((token) => verifyIdToken(ctx, token)),
+      verifyIdToken: options.verifyIdToken ?? idTokens.rest,
       deleteAccount,
       deleteAvatar,
     }),

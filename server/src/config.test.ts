@@ -15,8 +15,11 @@ describe("settings", () => {
       identityPoolId: "local-1:00000000-0000-4000-8000-000000000000",
       bucket: "plantaro-files",
       publicUrl: "http://localhost:8080",
+      publicUrlGiven: false,
+      tokenIssuer: "http://localhost:8080/local-1_plantaro",
       databaseUrl: undefined,
-      logLevel: "warn",
+      logLevel: "info",
+      shutdownTimeoutSeconds: 10,
     });
     expect(config.dataDir.endsWith("/data")).toBe(true);
     expect(config.corsOrigins).toEqual([
@@ -48,6 +51,22 @@ describe("settings", () => {
     expect(loadConfig({ TEST_CLOCK: "1" }).testClock).toBe(true);
   });
 
+  it("names an external user pool's issuer and keys address, its keys beside the issuer unless given", () => {
+    const config = loadConfig({
+      USER_POOL_ISSUER: "https://idp.example.org/eu-1_Pool/",
+      USER_POOL_CLIENT_ID: "app",
+    });
+    expect(config).toMatchObject({
+      externalUserPool: {
+        issuer: "https://idp.example.org/eu-1_Pool",
+        jwksUrl: "https://idp.example.org/eu-1_Pool/.well-known/jwks.json",
+      },
+      tokenIssuer: "https://idp.example.org/eu-1_Pool",
+      userPoolClientId: "app",
+    });
+    expect(loadConfig({}).externalUserPool).toBeUndefined();
+  });
+
   it("takes further browser origins from CORS_ORIGINS", () => {
     expect(loadConfig({ CORS_ORIGINS: "https://a.example.org, capacitor://shell" }).corsOrigins).toEqual(
       expect.arrayContaining(["https://a.example.org", "capacitor://shell"]),
@@ -68,6 +87,20 @@ describe("settings", () => {
     { env: { REGION: "Local 1" }, problem: "REGION" },
     { env: { CORS_ORIGINS: "https://a.example.org, *" }, problem: "CORS_ORIGINS" },
     { env: { SMTP_URL: "http://relay.example.com" }, problem: "SMTP_URL" },
+    { env: { SHUTDOWN_TIMEOUT_SECONDS: "-1" }, problem: "SHUTDOWN_TIMEOUT_SECONDS" },
+    { env: { USER_POOL_ISSUER: "https://idp.example.org/p" }, problem: "USER_POOL_CLIENT_ID" },
+    {
+      env: { USER_POOL_ISSUER: "http://idp.example.org/p", USER_POOL_CLIENT_ID: "app" },
+      problem: "USER_POOL_ISSUER must be an https:// address",
+    },
+    {
+      env: {
+        USER_POOL_ISSUER: "https://idp.example.org/p",
+        USER_POOL_CLIENT_ID: "app",
+        USER_POOL_JWKS_URL: "keys.json",
+      },
+      problem: "USER_POOL_JWKS_URL",
+    },
   ])("refuses $problem=$env", ({ env, problem }) => {
     expect(() => loadConfig(env)).toThrow(problem);
   });

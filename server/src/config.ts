@@ -22,6 +22,18 @@ export interface ServiceConfig {
   readonly bucket: string;
   /** Public base address of the service, e.g. http://localhost:8080. */
   readonly publicUrl: string;
+  /**
+   * An external user pool (a managed identity service) whose id tokens the REST service and the
+   * identity pool accept instead of the built-in pool's, which is then off; none by default.
+   */
+  readonly externalUserPool: ExternalUserPool | undefined;
+  /** Whether PUBLIC_URL was set, rather than made up from the port. */
+  readonly publicUrlGiven: boolean;
+  /**
+   * The issuer named in the user pool's tokens: `<publicUrl>/<userPoolId>` as read; `build` replaces
+   * it with the one the database records for all its processes (see sharedTokenIssuer).
+   */
+  readonly tokenIssuer: string;
   /** Key material for secrets the service derives (e.g. temporary credentials); never logged. */
   readonly serviceSecret: string;
   /** Folder of the catalogue JSON files served at GET /definitions. */
@@ -32,8 +44,17 @@ export interface ServiceConfig {
   readonly rateLimitPerMinute: number;
   /** Proxy hops whose X-Forwarded-For is believed (behind a load balancer); 0 = none. */
   readonly trustedProxyHops: number;
-  /** Level of the request log of `main` (one of LOG_LEVELS). */
+  /** Level of the log of `main` (one of LOG_LEVELS); debug and trace add a line per request. */
   readonly logLevel: string;
+  /** How long a stopping process waits for open requests before it cuts their connections. */
+  readonly shutdownTimeoutSeconds: number;
+}
+
+export interface ExternalUserPool {
+  /** The `iss` of its id tokens, e.g. https://cognito-idp.eu-west-1.amazonaws.com/eu-west-1_AbC123. */
+  readonly issuer: string;
+  /** Where its signing keys are published (a JWKS document). */
+  readonly jwksUrl: string;
 }
 
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
@@ -90,6 +111,43 @@ function optional(env: Environment, key: string): string | undefined {
 }
 
 /**
+ * An https address, or http on this machine only: keys fetched in the clear from elsewhere could be
+ * swapped on the way, and with them any token forged.
+ */
+function keyAddress(key: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${key} must be an absolute https:// address, got "${value}"`);
+  }
+  const local = ["localhost", "127.0.0.1", "[::1]"].includes(url.hostname);
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && local)) {
+    throw new ConfigError(
+      `${key} must be an https:// address (http:// only on this machine), got "${value}"`,
+    );
+  }
+  return value;
+}
+
+function externalUserPool(env: Environment): ExternalUserPool | undefined {
+  const issuer = optional(env, "USER_POOL_ISSUER")?.replace(/\/+$/, "");
+  if (!issuer) return undefined;
+  if (!optional(env, "USER_POOL_CLIENT_ID")) {
+    throw new ConfigError(
+      "USER_POOL_ISSUER needs USER_POOL_CLIENT_ID: the app client id its id tokens are for",
+    );
+  }
+  return {
+    issuer: keyAddress("USER_POOL_ISSUER", issuer),
+    jwksUrl: keyAddress(
+      "USER_POOL_JWKS_URL",
+      text(env, "USER_POOL_JWKS_URL", `${issuer}/.well-known/jwks.json`),
+    ),
+  };
+}
+
+/**
  * Reads the settings. NODE_ENV=production turns off every development-only surface and the test
  * clock, and refuses to start with the development secret or without a mail relay.
  */
@@ -118,7 +176,16 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
   } catch {
     throw new ConfigError(`PUBLIC_URL must be an absolute address, got "${publicUrl}"`);
   }
-  const logLevel = text(env, "LOG_LEVEL", "warn").toLowerCase();
+  // SRP signs with the part after "_"; the identity pool's ids are "<region>:<uuid>".
+  const userPoolId = shaped(
+    env,
+    "USER_POOL_ID",
+    "local-1_plantaro",
+    /^[a-z0-9-]+_[A-Za-z0-9]+$/,
+    "local-1_plantaro",
+  );
+  const external = externalUserPool(env);
+  const logLevel = text(env, "LOG_LEVEL", "info").toLowerCase();
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${env.LOG_LEVEL}"`);
   }
@@ -148,14 +215,7 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     development: !production,
     testClock: !production && flag(env.TEST_CLOCK),
     region: shaped(env, "REGION", "local-1", /^[a-z0-9-]{1,32}$/, "local-1"),
-    // SRP signs with the part after "_"; the identity pool's ids are "<region>:<uuid>".
-    userPoolId: shaped(
-      env,
-      "USER_POOL_ID",
-      "local-1_plantaro",
-      /^[a-z0-9-]+_[A-Za-z0-9]+$/,
-      "local-1_plantaro",
-    ),
+    userPoolId,
     userPoolClientId: text(env, "USER_POOL_CLIENT_ID", "plantaroapp"),
     identityPoolId: shaped(
       env,
@@ -167,6 +227,9 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     // The object store's bucket naming; the name is also the objects' folder name.
     bucket: shaped(env, "BUCKET", "plantaro-files", /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/, "plantaro-files"),
     publicUrl,
+    externalUserPool: external,
+    publicUrlGiven: optional(env, "PUBLIC_URL") !== undefined,
+    tokenIssuer: external?.issuer ?? `${publicUrl}/${userPoolId}`,
     serviceSecret,
     catalogueDir: resolve(
       env.INIT_CWD ?? process.cwd(),
@@ -176,5 +239,6 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     rateLimitPerMinute: integer(env, "RATE_LIMIT_PER_MINUTE", 600, 1, 1_000_000),
     trustedProxyHops: integer(env, "TRUSTED_PROXY_HOPS", 0, 0, 10),
     logLevel,
+    shutdownTimeoutSeconds: integer(env, "SHUTDOWN_TIMEOUT_SECONDS", 10, 0, 3600),
   };
 }

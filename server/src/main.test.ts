@@ -1,51 +1,120 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { type ServiceProcess, startServiceProcess } from "../tests/service_process.ts";
 import { serviceProcesses } from "./test_time_limits.ts";
 
+// Each test starts the service's own process (or two), and npm once.
 vi.setConfig(serviceProcesses);
 
-const main = join(import.meta.dirname, "main.ts");
 let dataDir: string;
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
-
-/** Runs the service's main until `done` is seen on its output or it exits. */
-function run(env: Record<string, string>, done: RegExp): Promise<{ code: number | null; output: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ["--experimental-strip-types", "--no-warnings", main], {
-      env: { PATH: process.env.PATH ?? "", PORT: "0", DATA_DIR: dataDir, ...env },
-    });
-    let output = "";
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (done.test(output)) child.kill("SIGTERM");
-    };
-    child.stdout.on("data", collect);
-    child.stderr.on("data", collect);
-    child.on("exit", (code) => resolve({ code, output }));
-  });
-}
-
-it("prints its address and the domains a new user can sign up with", async () => {
+const started: ServiceProcess[] = [];
+beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), "plantaro-main-"));
-  const { output } = await run({}, /Sign-up codes/);
-  expect(output).toMatch(/Plantaro is running at http:\/\/localhost:\d+ \(development mode\)/);
-  expect(output).toContain("New users can sign up with e-mail addresses at: example.com, example.org");
+});
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((service) => service.stop("SIGKILL")));
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
-it("stops with a clear message on a bad catalogue, or in production on a development secret or no mail relay", async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "plantaro-main-"));
-  writeFileSync(join(dataDir, "catalogue.json"), JSON.stringify({ version: "1", habits: [] }));
-  const badCatalogue = await run({ CATALOGUE_DIR: dataDir }, /$^/);
-  expect(badCatalogue.code).toBe(1);
-  expect(badCatalogue.output).toContain("Cannot start: the catalogue is not valid");
-  expect(badCatalogue.output).toContain("no habit of the category Reduce");
-  const production = await run({ NODE_ENV: "production" }, /$^/);
-  expect(production.code).toBe(1);
-  expect(production.output).toContain("Cannot start: production needs SERVICE_SECRET");
-  const noRelay = await run({ NODE_ENV: "production", SERVICE_SECRET: "k".repeat(40) }, /$^/);
-  expect(noRelay.code).toBe(1);
-  expect(noRelay.output).toContain("Cannot start: production needs SMTP_URL");
+const start = (env: Record<string, string> = {}, options = {}) => {
+  const service = startServiceProcess({ DATA_DIR: dataDir, ...env }, options);
+  started.push(service);
+  return service;
+};
+
+/** The log entries a process printed: every line must be one JSON object of the logger. */
+const entries = (output: string) =>
+  output
+    .trim()
+    .split("\n")
+    .map((line) => JSON.parse(line) as { level: number; msg: string; pid: number });
+
+it("logs its address and the domains a new user can sign up with, and stops on SIGTERM", async () => {
+  const service = start();
+  await service.printed(/Sign-up codes/);
+  expect(await service.stop("SIGTERM")).toBe(0);
+  const messages = entries(service.output()).map((entry) => entry.msg);
+  expect(messages).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^Plantaro is running at http:\/\/localhost:\d+ \(development mode\)$/),
+      expect.stringContaining("New users can sign up with e-mail addresses at: example.com, example.org"),
+      "stopped",
+    ]),
+  );
+  expect(entries(service.output()).filter((entry) => entry.level >= 40)).toEqual([]);
+});
+
+it.each([
+  {
+    name: "a bad catalogue",
+    env: () => {
+      writeFileSync(join(dataDir, "catalogue.json"), JSON.stringify({ version: "1", habits: [] }));
+      return { CATALOGUE_DIR: dataDir };
+    },
+    says: /^Cannot start: the catalogue is not valid.*no habit of the category Reduce/s,
+  },
+  {
+    name: "production's development secret",
+    env: () => ({ NODE_ENV: "production" }),
+    says: /SERVICE_SECRET/,
+  },
+  {
+    name: "production without a mail relay",
+    env: () => ({ NODE_ENV: "production", SERVICE_SECRET: "k".repeat(40) }),
+    says: /^Cannot start: production needs SMTP_URL/,
+  },
+  // Development mode beyond loopback is warned about first; this address is on no machine.
+  {
+    name: "an address not of this machine",
+    env: () => ({ HOST: "192.0.2.1" }),
+    says: /^Cannot start: HOST 192\.0\.2\.1 is not an address of this machine$/,
+    warns:
+      /^development mode listens on 192\.0\.2\.1: anyone on the network can read the sign-up and reset codes/,
+  },
+])("stops with one clear line on $name", async ({ env, says, warns }) => {
+  const service = start(env());
+  expect(await service.exited).toBe(1);
+  const logged = entries(service.output());
+  expect(logged.filter((entry) => entry.level >= 50).map((entry) => entry.msg)).toEqual([
+    expect.stringMatching(says),
+  ]);
+  if (warns) expect(logged.find((entry) => entry.level === 40)?.msg).toMatch(warns);
+});
+
+it("names a port that another program holds", async () => {
+  const first = start();
+  const port = (await first.address()).split(":").at(-1) ?? "";
+  const second = start({ PORT: port });
+  expect(await second.exited).toBe(1);
+  expect(entries(second.output()).map((entry) => entry.msg)).toEqual([
+    `Cannot start: port ${port} on 127.0.0.1 is taken by another program (PORT chooses another)`,
+  ]);
+});
+
+it("stops by its deadline although a client stalls in the middle of a request", async () => {
+  const service = start({ SHUTDOWN_TIMEOUT_SECONDS: "1" });
+  const port = Number((await service.address()).split(":").at(-1));
+  const socket = connect(port, "127.0.0.1");
+  socket.on("error", () => {});
+  await new Promise((resolve) => socket.once("connect", resolve));
+  socket.write(
+    "PUT /users/profile HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{",
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(await service.stop("SIGTERM")).toBe(0);
+  expect(service.output()).toContain("stop deadline reached");
+  socket.destroy();
+});
+
+it("stops when npm start, which a process manager runs, is sent SIGTERM", async () => {
+  const service = start({}, { viaNpm: true });
+  await service.address();
+  const servicePid = entries(service.output())[0]?.pid ?? 0;
+  await service.stop("SIGTERM");
+  // npm passed the signal on and waited: the service itself logged its stop, and is gone.
+  expect(entries(service.output()).at(-1)?.msg).toBe("stopped");
+  expect(() => process.kill(servicePid, 0)).toThrow();
 });

@@ -6,9 +6,10 @@ import type { FastifyInstance } from "fastify";
 import { build } from "../src/app.ts";
 import type { Environment } from "../src/config.ts";
 import type { ServiceContext } from "../src/context.ts";
+import { freshTestDatabase } from "../src/db/test_database.ts";
 import type { OutboxEntry } from "../src/mail/outbox.ts";
 
-/** A whole service on a real port with a fresh data folder and the settable clock. */
+/** A whole service on a real port with a fresh data folder (and database) and the settable clock. */
 export interface IdentityHarness {
   readonly app: FastifyInstance;
   readonly ctx: ServiceContext;
@@ -28,7 +29,13 @@ export interface IdentityHarness {
 
 export async function startIdentityHarness(env: Environment = {}): Promise<IdentityHarness> {
   const dataDir = await mkdtemp(join(tmpdir(), "plantaro-identity-"));
-  const app = await build({ dataDir, development: true, testClock: true, logger: false, env });
+  const database = await freshTestDatabase();
+  const app = await build({
+    dataDir,
+    development: true,
+    testClock: true,
+    env: { ...database.env, ...env },
+  });
   const ctx = app.serviceContext;
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
@@ -82,6 +89,7 @@ export async function startIdentityHarness(env: Environment = {}): Promise<Ident
     async close() {
       sdkClient.destroy();
       await app.close();
+      await database.drop();
       await rm(dataDir, { recursive: true, force: true });
     },
   };

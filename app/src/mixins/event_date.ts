@@ -12,8 +12,13 @@ export const EventDateMixin = {
     if (startedAt === 0) return false;
     const startDayMidnight = new Date(startedAt).setHours(0, 0, 0, 0);
     const opensAfter = startDayMidnight - 1;
-    const closesAt = startDayMidnight + eventDurationMs - 1;
     const time = moment.getTime();
-    return time > opensAfter && time < closesAt;
+    return time > opensAfter && time < EventDateMixin.eventClose(startedAt).getTime();
+  },
+
+  /** The first moment after the programme that started at `startedAt` (not 0): its window is over. */
+  eventClose(startedAt: number): Date {
+    const startDayMidnight = new Date(startedAt).setHours(0, 0, 0, 0);
+    return new Date(startDayMidnight + eventDurationMs - 1);
   },
 };

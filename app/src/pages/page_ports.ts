@@ -12,6 +12,12 @@ export interface RouteOpener {
   pushAndRemoveAll<N extends RouteName>(name: N, ...args: RouteCallArguments<N>): void;
 }
 
+/** A route opener that can also close the top page back onto the screen below it. */
+export interface ReturningRouteOpener extends RouteOpener {
+  /** Closes the top page onto the page below when that is `name`; otherwise opens `name` in its place. */
+  returnTo<N extends RouteName>(name: N, ...args: RouteCallArguments<N>): void;
+}
+
 /** The app-wide loading indicator: each `show` before a request is paired with one `dismiss` after it. */
 export interface BusyIndicator {
   show(): void;

@@ -9,6 +9,7 @@ import {
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
 import { AnimationController } from "../platform/animation_clock/animation_controller.ts";
 import { logError } from "../platform/logger/logger.ts";
+import { useBackPress } from "../platform/navigator/navigator_view.tsx";
 import type { CircleProgressHandle } from "../widgets/circle_progress_widget.tsx";
 import type { RingFractions } from "../widgets/circle_progress_widget_state.ts";
 import type { BusyIndicator } from "./page_ports.ts";
@@ -67,6 +68,13 @@ export class PanelPageState extends PageState {
     });
   }
 
+  /** The back button while rewards are shown closes the top dialog, as a tap does, and keeps the rest. */
+  handleBackPress(): boolean {
+    if (this.rewardDialogs.length === 0) return false;
+    this.closeRewardDialog();
+    return true;
+  }
+
   /**
    * Refreshes the stored records for the other screens after a finished action. It runs beside the
    * reward sequence, which has already hidden the indicator of the finish; a failure is only logged,
@@ -81,8 +89,12 @@ export class PanelPageState extends PageState {
   }
 }
 
-/** The panel page's progress ring, handed to its state so that a finished action can animate it. */
+/**
+ * The panel page's progress ring, handed to its state so that a finished action can animate it; and
+ * the back button, which closes the reward dialogs one at a time before it may close the panel.
+ */
 export function usePanelRing(state: PanelPageState): RefObject<CircleProgressHandle | null> {
+  useBackPress(() => state.handleBackPress());
   const ring = useRef<CircleProgressHandle>(null);
   useEffect(() => {
     state.ring = { drewAgain: (fractions) => ring.current?.drewAgain(fractions) };

@@ -23,7 +23,8 @@ export interface MakeUpDay {
 export interface RouteArgumentTypes {
   "/disclaimer": NoArguments;
   "/sign-up": NoArguments;
-  "/sign-in": NoArguments;
+  /** The address of an account just confirmed or reset, filled in. */
+  "/sign-in": { readonly email?: string } | undefined;
   "/sign-up/confirm": { readonly email: string };
   "/forgot-password": NoArguments;
   "/reset-password": { readonly email: string };

@@ -6,13 +6,17 @@ export function decodeJson(response: ServiceResponse): unknown {
   return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(response.body));
 }
 
-/** The answer body as a JSON object, for a record reader; `what` names it in the failure. */
-export function decodeJsonObject(response: ServiceResponse, what: string): Record<string, unknown> {
-  const json = decodeJson(response);
+/** The value as a JSON object, for a record reader; `what` names it in the failure. */
+export function asJsonObject(json: unknown, what: string): Record<string, unknown> {
   if (typeof json !== "object" || json === null || Array.isArray(json)) {
     throw new RecordFormatError(what, null, "must be a JSON object");
   }
   return json as Record<string, unknown>;
+}
+
+/** The answer body as a JSON object, for a record reader; `what` names it in the failure. */
+export function decodeJsonObject(response: ServiceResponse, what: string): Record<string, unknown> {
+  return asJsonObject(decodeJson(response), what);
 }
 
 /** The "badgeList" of an answer: the ids of the badges just earned, possibly none. */

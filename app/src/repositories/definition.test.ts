@@ -95,3 +95,19 @@ describe("DefinitionRepository.fetch", () => {
     await expect(definitions.fetch()).rejects.toThrow();
   });
 });
+
+describe("DefinitionRepository and the stored catalogue", () => {
+  it("keeps each catalogue fetched in full, for a later start without a connection", async () => {
+    expect(definitions.loadStored()).toBeUndefined();
+    h.cloud.answer("GET", "/definitions", jsonAnswer(catalogue));
+    await definitions.fetch();
+    // A later fetch that fails keeps the earlier stored catalogue.
+    h.cloud.answer("GET", "/definitions", jsonAnswer({ ...catalogue, version: undefined }));
+    await expect(definitions.fetch()).rejects.toBeInstanceOf(RecordFormatError);
+
+    const offline = new DefinitionRepository(h.cloud, h.store);
+    expect(offline.loadStored()).toBe("2026.1");
+    expect(ids(offline.reduceHabits)).toEqual(["reduce-1", "reduce-2"]);
+    expect(offline.countries).toEqual(definitions.countries);
+  });
+});

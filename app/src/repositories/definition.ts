@@ -8,11 +8,13 @@ import { RecycleHabit } from "../models/recycle_habit.ts";
 import { ReduceHabit } from "../models/reduce_habit.ts";
 import { ReuseHabit } from "../models/reuse_habit.ts";
 import type { CloudPlatform } from "../platform/cloud/cloud_platform.ts";
-import type { BoxStore } from "../store/box_store.ts";
-import { decodeJsonObject } from "./decode_answer.ts";
+import type { Box, BoxStore } from "../store/box_store.ts";
+import { asJsonObject, decodeJsonObject } from "./decode_answer.ts";
 import { Repository } from "./repository.ts";
 
 const CATALOGUE = "Catalogue";
+/** The key of the last catalogue fetched, as its JSON text, in "definition_box". */
+const STORED_CATALOGUE_KEY = "catalogue";
 
 function list<T>(catalogue: Record<string, unknown>, key: string, read: (json: unknown) => T): T[] {
   const value = catalogue[key];
@@ -20,7 +22,11 @@ function list<T>(catalogue: Record<string, unknown>, key: string, read: (json: u
   return value.map(read);
 }
 
-/** The catalogue, fetched once per start of the app and held in memory; the screens read the fields. */
+/**
+ * The catalogue, fetched once per start of the app and held in memory; the screens read the fields.
+ * Each catalogue fetched in full is also kept in the store, so that an app started without a
+ * connection can still show the stored records with it.
+ */
 export class DefinitionRepository extends Repository {
   version: string | undefined = undefined;
   countries: readonly Country[] = [];
@@ -31,19 +37,36 @@ export class DefinitionRepository extends Repository {
   reuseHabits: readonly ReuseHabit[] = [];
   recycleHabits: readonly RecycleHabit[] = [];
 
+  readonly #stored: Box<string>;
+
   constructor(cloud: CloudPlatform, store: BoxStore) {
     super(cloud);
-    // Opened at start-up and never read or written: the catalogue lives in memory only.
-    store.box(definitionBox);
+    this.#stored = store.box<string>(definitionBox);
   }
 
   /**
    * Loads the catalogue and returns its version. The fields are set one after another; when a step
    * fails, those set before it keep their new values. A catalogue without "version" fails after every
-   * list has been set.
+   * list has been set. A catalogue read in full is then kept in the store.
    */
   async fetch(): Promise<string> {
-    const catalogue = decodeJsonObject(await this.cloud.rest("GET", this.getRestOptions()), CATALOGUE);
+    const response = await this.cloud.rest("GET", this.getRestOptions());
+    const version = this.#fill(decodeJsonObject(response, CATALOGUE));
+    await this.#stored.put(STORED_CATALOGUE_KEY, new TextDecoder().decode(response.body));
+    return version;
+  }
+
+  /**
+   * Fills the fields from the catalogue kept by the last successful `fetch` and returns its version,
+   * or undefined when none is kept. For a start without a connection.
+   */
+  loadStored(): string | undefined {
+    const text = this.#stored.get(STORED_CATALOGUE_KEY);
+    if (text === undefined) return undefined;
+    return this.#fill(asJsonObject(JSON.parse(text), CATALOGUE));
+  }
+
+  #fill(catalogue: Record<string, unknown>): string {
     const version = catalogue.version;
     if (version !== undefined && version !== null && typeof version !== "string") {
       throw new RecordFormatError(CATALOGUE, "version", "must be a text");

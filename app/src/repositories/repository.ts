@@ -2,9 +2,13 @@ import { UnauthorizedError } from "../api/unauthorized_error.ts";
 import type {
   CloudPlatform,
   CloudSession,
+  RestMethod,
   ServiceRequest,
+  ServiceResponse,
   UserPoolTokens,
 } from "../platform/cloud/cloud_platform.ts";
+import { ServiceResponseError } from "../platform/cloud/service_response_error.ts";
+import { SessionEndedError } from "../platform/cloud/session_ended_error.ts";
 
 /** The base of the service repositories: the session, its tokens and the request descriptions. */
 export class Repository {
@@ -43,5 +47,22 @@ export class Repository {
       headers: { Authorization: `Bearer ${tokens.idToken}` },
       ...(body === undefined ? {} : { body: new TextEncoder().encode(JSON.stringify(body)) }),
     };
+  }
+
+  /**
+   * Sends a user request. A 401 to a token that has not expired means the service no longer takes the
+   * session (ended on another device, say): the tokens are renewed, and a refused renewal fails with
+   * `SessionEndedError`; a granted one sends the request once more with the new token (the refused
+   * request changed nothing).
+   */
+  protected async sendWithToken(method: RestMethod, path: string, body?: unknown): Promise<ServiceResponse> {
+    try {
+      return await this.cloud.rest(method, await this.getRestOptionsWithToken(path, body));
+    } catch (error) {
+      if (!(error instanceof ServiceResponseError) || error.response.statusCode !== 401) throw error;
+      const renewed = await this.cloud.fetchSession({ wantCredentials: false, forceRefresh: true });
+      if (!renewed.isSignedIn) throw new SessionEndedError(error);
+      return this.cloud.rest(method, await this.getRestOptionsWithToken(path, body));
+    }
   }
 }

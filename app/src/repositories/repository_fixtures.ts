@@ -51,6 +51,8 @@ export interface Harness {
   fileCache: MemoryFileCache;
   logs: string[];
   users: UserRepository;
+  /** The repository's present moment; tests move it. */
+  clock: { now: Date };
   close(): Promise<void>;
 }
 
@@ -61,7 +63,15 @@ export async function openHarness(): Promise<Harness> {
   const reminders = new FakeReminderScheduler();
   const fileCache = new MemoryFileCache();
   const logs: string[] = [];
-  const users = new UserRepository({ cloud, store, reminders, fileCache, log: (line) => logs.push(line) });
+  const clock = { now: new Date() };
+  const users = new UserRepository({
+    cloud,
+    store,
+    reminders,
+    fileCache,
+    log: (line) => logs.push(line),
+    now: () => clock.now,
+  });
   return {
     cloud,
     store,
@@ -69,6 +79,7 @@ export async function openHarness(): Promise<Harness> {
     fileCache,
     logs,
     users,
+    clock,
     close: async () => {
       await store.close();
       await rm(directory, { recursive: true, force: true });

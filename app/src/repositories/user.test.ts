@@ -282,11 +282,43 @@ describe("UserRepository local data", () => {
     expect(h.cloud.requests).toHaveLength(1);
   });
 
-  it("turning the reminder on twice leaves one schedule with id 0", async () => {
+  it("turning the reminder on twice leaves one schedule with id 0, ending with the programme", async () => {
+    const startedAt = new Date(2026, 11, 1, 18, 45).getTime();
+    h.cloud.answer("GET", "/users/profile", jsonAnswer({ ...profileJson, startedAt }));
+    await h.users.getProfile(true);
+    h.clock.now = new Date(2026, 11, 5, 9);
     await h.users.notification();
     await h.users.notification();
     expect(await h.reminders.pendingIds()).toEqual([0]);
+    expect(h.reminders.scheduled.get(0)?.endsAt).toEqual(
+      new Date(new Date(2026, 11, 1).getTime() + 21 * 864e5 - 1),
+    );
     await h.users.resetNotification();
+    expect(await h.reminders.pendingIds()).toEqual([]);
+  });
+
+  it("schedules for a running programme even while the stored profile still has the reminder off", async () => {
+    // The settings page turns it on before the profile is fetched again: wanting it is the caller's call.
+    const startedAt = new Date(2026, 11, 1).getTime();
+    h.cloud.answer("GET", "/users/profile", jsonAnswer({ ...profileJson, startedAt, notification: false }));
+    await h.users.getProfile(true);
+    h.clock.now = new Date(2026, 11, 5);
+    await h.users.notification();
+    expect(await h.reminders.pendingIds()).toEqual([0]);
+  });
+
+  it.each([
+    ["no stored profile", undefined, new Date(2026, 11, 5)],
+    ["no habit set yet", { startedAt: 0 }, new Date(2026, 11, 5)],
+    ["day 22", { startedAt: new Date(2026, 11, 1).getTime() }, new Date(2026, 11, 22)],
+  ])("schedules nothing with %s", async (_case, profile, now) => {
+    await h.reminders.scheduleDaily({ id: 0, title: "", body: "", hour: 8, minute: 0 });
+    if (profile) {
+      h.cloud.answer("GET", "/users/profile", jsonAnswer({ ...profileJson, ...profile }));
+      await h.users.getProfile(true);
+    }
+    h.clock.now = now;
+    await h.users.notification();
     expect(await h.reminders.pendingIds()).toEqual([]);
   });
 
@@ -327,5 +359,42 @@ describe("UserRepository account operations", () => {
     });
     h.cloud.failNextAccountCall = notConfirmed;
     await expect(h.users.login("ada@example.com", "x")).rejects.toBe(notConfirmed);
+  });
+});
+
+describe("UserRepository and a session the service no longer takes", () => {
+  const unauthorised = () => jsonAnswer({ code: "Unauthorized", message: "The id token is not valid" }, 401);
+
+  it("renews the token after a 401 and sends the request once more", async () => {
+    let calls = 0;
+    h.cloud.answer("GET", "/users/summary", () => (++calls === 1 ? unauthorised() : jsonAnswer(summaryJson)));
+    expect((await h.users.getSummary(true)).habitActionLeft).toBe(2);
+    expect(calls).toBe(2);
+  });
+
+  it("fails with SessionEndedError when the renewal is refused, telling the listeners once", async () => {
+    h.cloud.answer("GET", "/users/habits", unauthorised());
+    h.cloud.answer("GET", "/users/summary", unauthorised());
+    h.cloud.endSession();
+    let notices = 0;
+    h.users.onSessionEnded(() => {
+      notices += 1;
+    });
+    const answers = await Promise.allSettled([h.users.getHabits(true), h.users.getSummary(true)]);
+    expect(answers.map((answer) => answer.status === "rejected" && answer.reason.name)).toEqual([
+      "SessionEndedError",
+      expect.stringMatching(/SessionEndedError|UnauthorizedError/),
+    ]);
+    expect(notices).toBe(1);
+    // A new sign-in is a new session, whose end is told again.
+    await h.users.login("ada@example.com", "pw");
+    h.cloud.endSession();
+    await expect(h.users.getHabits(true)).rejects.toMatchObject({ name: "SessionEndedError" });
+    expect(notices).toBe(2);
+    // Signing out on purpose tells nothing, though the requests it leaves behind fail.
+    await h.users.login("ada@example.com", "pw");
+    await h.users.signOut();
+    await expect(h.users.getHabits(true)).rejects.toMatchObject({ name: "UnauthorizedError" });
+    expect(notices).toBe(2);
   });
 });

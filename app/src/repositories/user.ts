@@ -1,3 +1,5 @@
+import { UnauthorizedError } from "../api/unauthorized_error.ts";
+import { runningProgrammeClose } from "../mixins/reminder_rule.ts";
 import {
   habitsBox,
   pendingTicksBox,
@@ -27,6 +29,7 @@ import type {
   ServiceResponse,
   UploadResult,
 } from "../platform/cloud/cloud_platform.ts";
+import { SessionEndedError } from "../platform/cloud/session_ended_error.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
 import { logLine } from "../platform/logger/logger.ts";
 import { cancelAllReminders, scheduleMorningReminder } from "../platform/notifications/daily_reminder.ts";
@@ -50,6 +53,8 @@ export interface UserRepositoryDependencies {
   readonly fileCache: FileCache;
   /** Receives the upload progress lines; the app's log by default. */
   readonly log?: (line: string) => void;
+  /** The present moment, for the reminder's programme window; the system clock by default. */
+  readonly now?: () => Date;
 }
 
 /** The fraction as a real number ("0.5", "1.0"); an empty file counts as fully sent. */
@@ -74,8 +79,20 @@ export class UserRepository extends Repository {
   readonly #reminders: ReminderScheduler;
   readonly #fileCache: FileCache;
   readonly #log: (line: string) => void;
+  readonly #sessionEndedListeners = new Set<() => void>();
+  /** Several requests at once may each meet the ended session; the listeners hear it once. */
+  #sessionEndedTold = false;
 
-  constructor({ cloud, store, reminders, fileCache, log = logLine }: UserRepositoryDependencies) {
+  readonly #now: () => Date;
+
+  constructor({
+    cloud,
+    store,
+    reminders,
+    fileCache,
+    log = logLine,
+    now = () => new Date(),
+  }: UserRepositoryDependencies) {
     super(cloud);
     this.#profiles = store.box<UserProfile>(userProfileBox);
     this.#summaries = store.box<UserSummary>(userSummaryBox);
@@ -88,10 +105,34 @@ export class UserRepository extends Repository {
     this.#reminders = reminders;
     this.#fileCache = fileCache;
     this.#log = log;
+    this.#now = now;
   }
 
-  async #send(method: RestMethod, path: string, body?: unknown): Promise<ServiceResponse> {
-    return this.cloud.rest(method, await this.getRestOptionsWithToken(path, body));
+  #send(method: RestMethod, path: string, body?: unknown): Promise<ServiceResponse> {
+    return this.#watchSession(this.sendWithToken(method, path, body));
+  }
+
+  /**
+   * `listener` hears, once per signed-in session, that the session has ended: its renewal was refused
+   * (`SessionEndedError`) or its tokens are gone (`UnauthorizedError`, signed out in another window). The
+   * failing operation still fails. A sign-out on this device tells nothing. Returns the way to stop.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    this.#sessionEndedListeners.add(listener);
+    return () => this.#sessionEndedListeners.delete(listener);
+  }
+
+  async #watchSession<T>(operation: Promise<T>): Promise<T> {
+    try {
+      return await operation;
+    } catch (error) {
+      const sessionGone = error instanceof SessionEndedError || error instanceof UnauthorizedError;
+      if (sessionGone && !this.#sessionEndedTold) {
+        this.#sessionEndedTold = true;
+        for (const listener of this.#sessionEndedListeners) listener();
+      }
+      throw error;
+    }
   }
 
   async #cached<T>(
@@ -135,6 +176,16 @@ export class UserRepository extends Repository {
 
   getSummary(force = false): Promise<UserSummary> {
     return this.#cached(this.#summaries, SUMMARY_KEY, force, "/users/summary", UserSummary.fromJson);
+  }
+
+  /** The stored habit set, if any, without asking the service: what to show when a fetch failed. */
+  storedHabits(): UserHabits | undefined {
+    return this.#userHabits.get(HABITS_KEY);
+  }
+
+  /** The stored summary, if any, without asking the service. */
+  storedSummary(): UserSummary | undefined {
+    return this.#summaries.get(SUMMARY_KEY);
   }
 
   /** Always asks the service, then stores the answer. */
@@ -293,8 +344,15 @@ export class UserRepository extends Repository {
 
   // The morning reminder.
 
+  /**
+   * Schedules the morning reminder for the programme of the stored profile, ending with it. Without a
+   * programme running (no stored profile, no habit set, the 21 days over) it cancels instead, so that
+   * nothing is scheduled outside the programme whoever asks. Whether the user wants it is the caller's.
+   */
   notification(): Promise<void> {
-    return scheduleMorningReminder(this.#reminders);
+    const profile = this.#profiles.get(PROFILE_KEY);
+    const endsAt = profile ? runningProgrammeClose(profile.startedAt, this.#now()) : undefined;
+    return endsAt ? scheduleMorningReminder(this.#reminders, endsAt) : cancelAllReminders(this.#reminders);
   }
 
   resetNotification(): Promise<void> {
@@ -303,12 +361,14 @@ export class UserRepository extends Repository {
 
   // Account operations: the identity username is always the e-mail address; errors pass unchanged.
 
+  /** Fails with `SessionEndedError` when the stored session's renewal is refused. */
   async isSignedIn(): Promise<boolean> {
-    return (await this.cloud.fetchSession({ wantCredentials: false })).isSignedIn;
+    return (await this.#watchSession(this.cloud.fetchSession({ wantCredentials: false }))).isSignedIn;
   }
 
-  login(email: string, password: string): Promise<void> {
-    return this.cloud.signIn(email, password);
+  async login(email: string, password: string): Promise<void> {
+    await this.cloud.signIn(email, password);
+    this.#sessionEndedTold = false;
   }
 
   /** `attributes`: "given_name", "custom:country" and "custom:timezone" (see `signUpAttributes`). */
@@ -332,7 +392,9 @@ export class UserRepository extends Repository {
     return this.cloud.confirmResetPassword(email, newPassword, code);
   }
 
+  /** A session ended on purpose: its listeners hear nothing of the requests it leaves failing. */
   signOut(): Promise<void> {
+    this.#sessionEndedTold = true;
     return this.cloud.signOut();
   }
 }

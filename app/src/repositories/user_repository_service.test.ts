@@ -43,7 +43,7 @@ beforeAll(async () => {
     await mkdtemp(join(tmpdir(), "plantaro-service-")),
     await mkdtemp(join(tmpdir(), "plantaro-store-")),
   ];
-  service = await build({ dataDir: folders[0], development: true, logger: false });
+  service = await build({ dataDir: folders[0], development: true });
   await service.listen({ port: 0, host: "127.0.0.1" });
   const address = service.server.address();
   if (address === null || typeof address === "string") throw new Error("the service has no port");
@@ -208,5 +208,33 @@ describe("UserRepository against the service", () => {
     await expect(users.login(email, newPassword)).rejects.toMatchObject({
       name: expect.stringMatching(/UserNotFoundException|NotAuthorizedException/),
     });
+  }, 120_000);
+
+  it("ends the session when the password is reset elsewhere: one notice, then signed out", async () => {
+    if (await users.isSignedIn()) await users.signOut();
+    await definitions.fetch();
+    const domain = definitions.emailDomainList[0]?.emailDomain as string;
+    const email = `hedy.${Date.now()}@${domain}`;
+    const password = "Green-Habit-2029";
+    await users.signUp(
+      email,
+      password,
+      signUpAttributes({ name: "Hedy", countryCode: "NO", utcOffsetMinutes: 0 }),
+    );
+    await users.signUpConfirm(email, await latestCode(email));
+    await users.login(email, password);
+    await users.getProfile(true);
+    let notices = 0;
+    const stop = users.onSessionEnded(() => {
+      notices += 1;
+    });
+    // The reset ends every session of the account; this device's id token has not expired yet.
+    await users.resetPassword(email);
+    await users.confirmResetPassword(email, "Green-Habit-2030", await latestCode(email));
+    const answers = await Promise.allSettled([users.getProfile(true), users.getHabits(true)]);
+    for (const answer of answers) expect(answer).toMatchObject({ reason: { name: "SessionEndedError" } });
+    expect(notices).toBe(1);
+    expect(await users.isSignedIn()).toBe(false);
+    stop();
   }, 120_000);
 });

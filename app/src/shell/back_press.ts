@@ -7,7 +7,8 @@ export const landingRouteName = "/";
 
 /**
  * Back press: ignored while the loading indicator is up (like a tap, it waits for the running request,
- * whose answer may still move on or update the page); otherwise pops the top page; on the landing page
+ * whose answer may still move on or update the page); otherwise offered to the top page (which may close
+ * a dialog of its own with it), else pops the top page; on the landing page
  * the double-press guard decides whether the app closes; on any other last page the app closes.
  */
 export function handleBackPress(
@@ -17,6 +18,7 @@ export function handleBackPress(
   close: () => void = closeApp,
 ): void {
   if (busy.visible) return;
+  if (navigator.backPressTakenByTop()) return;
   if (navigator.pop()) return;
   if (navigator.top?.requestedName === landingRouteName && !guard.allowPop()) return;
   close();

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
 import { FakeCloudPlatform, jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
 import { FakeConnectivity } from "../platform/connectivity/fake_connectivity.ts";
@@ -86,6 +86,35 @@ describe("composeApp", () => {
       "POST /users/habits/reduce_stairs",
     ]);
     expect(services.messages.current).toBe('Today\'s "reduce_stairs" is recorded');
+  });
+
+  it("an ended session clears the local data and opens sign-in alone, with the reason", async () => {
+    const { device, cloud } = await fakeDevice();
+    const { services } = await composeApp(device);
+    cloud.signInAs("u-1");
+    cloud.answer(
+      "GET",
+      "/users/profile",
+      jsonAnswer({ userId: "u-1", email: "a@b.c", createdAt: 1, updatedAt: 1 }),
+    );
+    await services.users.getProfile(true);
+    services.navigator.pushAndRemoveAll("/home");
+    cloud.answer("GET", "/users/habits", jsonAnswer({ code: "Unauthorized", message: "x" }, 401));
+    cloud.endSession();
+    await expect(services.users.getHabits(true)).rejects.toMatchObject({ name: "SessionEndedError" });
+    expect(services.navigator.stack.map((entry) => entry.requestedName)).toEqual(["/sign-in"]);
+    expect(services.messages.current).toBe("Your session has ended. Please sign in again.");
+    await vi.waitFor(() => expect(services.users.storedHabits()).toBeUndefined());
+  });
+
+  it("drops the messages of a screen when another screen is shown", async () => {
+    const { device } = await fakeDevice();
+    const { services } = await composeApp(device);
+    services.messages.show("left from the landing screen");
+    services.navigator.push("/sign-in");
+    expect(services.messages.current).toBeUndefined();
+    services.messages.show("shown on sign-in");
+    expect(services.messages.current).toBe("shown on sign-in");
   });
 
   it("stops on an environment asset it cannot read", async () => {

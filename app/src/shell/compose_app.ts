@@ -3,6 +3,7 @@ import { AuthApi } from "../api/auth_api.ts";
 import { UserApi } from "../api/user_api.ts";
 import { openAppStore } from "../models/app_store.ts";
 import type { AppServices } from "../pages/app_services.ts";
+import { failureKindMessage } from "../pages/failure_message.ts";
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
 import type { CloudPlatform } from "../platform/cloud/cloud_platform.ts";
 import type { Connectivity } from "../platform/connectivity/connectivity.ts";
@@ -10,6 +11,7 @@ import type { DocumentSaver } from "../platform/document_saver/document_saver.ts
 import { Environment } from "../platform/environment/environment.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
 import { LoadingOverlay } from "../platform/loading_overlay/loading_overlay.ts";
+import { logError } from "../platform/logger/logger.ts";
 import { MessageQueue } from "../platform/messages/message_queue.ts";
 import { Navigator } from "../platform/navigator/navigator.ts";
 import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
@@ -49,6 +51,15 @@ export interface DeviceServices {
 export interface ComposedApp {
   readonly services: AppServices;
   readonly landing: LandingSteps;
+}
+
+/** Messages belong to the screen that showed them: every change of screen drops those left. */
+function keepMessagesToTheirScreen(navigator: Navigator<ComponentType>, messages: MessageQueue): void {
+  let shown = navigator.top;
+  navigator.subscribe(() => {
+    if (navigator.top !== shown) messages.clear();
+    shown = navigator.top;
+  });
 }
 
 /**
@@ -93,6 +104,13 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     wait: device.wait,
     now: device.now,
   };
+  keepMessagesToTheirScreen(navigator, services.messages);
+  users.onSessionEnded(() => {
+    // The tokens are gone: clear what this device keeps of the user and ask for a new sign-in.
+    users.reset().catch(logError);
+    navigator.pushAndRemoveAll("/sign-in");
+    services.messages.show(failureKindMessage("sessionEnded"));
+  });
   device.connectivity.onOnline(() => void services.sendPendingTicks());
   let cloudStarted: Promise<unknown> | undefined;
   const landing: LandingSteps = {
@@ -103,6 +121,7 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
       await cloudStarted;
     },
     fetchCatalogue: () => definitions.fetch(),
+    loadStoredCatalogue: () => definitions.loadStored() !== undefined,
     isSignedIn: () => users.isSignedIn(),
   };
   return { services, landing };

@@ -24,6 +24,7 @@ function showLanding(catalogue: Promise<void>) {
     initialiseFirebase: async () => {},
     configureCloud: async () => {},
     fetchCatalogue: () => catalogue,
+    loadStoredCatalogue: () => false,
     isSignedIn: async () => false,
   };
   const opened: string[] = [];

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SessionEndedError } from "../platform/cloud/session_ended_error.ts";
 import { type LandingSteps, VerdimoWidgetState } from "./verdimo_widget_state.ts";
 
 const settle = async () => {
@@ -12,6 +13,7 @@ function landing(overrides: Partial<LandingSteps> = {}) {
     initialiseFirebase: async () => void order.push("firebase"),
     configureCloud: async () => void order.push("cloud"),
     fetchCatalogue: async () => void order.push("catalogue"),
+    loadStoredCatalogue: () => false,
     isSignedIn: async () => {
       order.push("signed in?");
       return false;
@@ -48,6 +50,33 @@ describe("VerdimoWidgetState", () => {
     await settle();
     expect(opened).toEqual(["/home"]);
     expect(state.showAccountButtons).toBe(false);
+  });
+
+  it("without a connection goes home with the catalogue kept from an earlier start", async () => {
+    const { state, opened } = landing({
+      fetchCatalogue: async () => Promise.reject(new Error("A network error has occurred.")),
+      loadStoredCatalogue: () => true,
+      isSignedIn: async () => true,
+    });
+    state.start();
+    await settle();
+    expect(opened).toEqual(["/home"]);
+    expect(state.loadFailed).toBe(false);
+  });
+
+  it("offers a retry when there is no catalogue at all, and leaves an ended session to the app", async () => {
+    const none = landing({ fetchCatalogue: async () => Promise.reject(new Error("offline")) });
+    none.state.start();
+    await settle();
+    expect(none.state.loadFailed).toBe(true);
+    const ended = landing({ isSignedIn: async () => Promise.reject(new SessionEndedError()) });
+    ended.state.start();
+    await settle();
+    expect([ended.state.loadFailed, ended.state.showAccountButtons, ended.opened]).toEqual([
+      false,
+      false,
+      [],
+    ]);
   });
 
   it("logs a failed cloud configuration and goes on", async () => {

@@ -1,4 +1,5 @@
 import { PageState } from "../pages/page_state.ts";
+import { failureKind } from "../platform/cloud/failure_kind.ts";
 import { logError } from "../platform/logger/logger.ts";
 
 /** The start-up steps that need the user interface running, in the order the landing screen runs them. */
@@ -8,13 +9,17 @@ export interface LandingSteps {
   configureCloud(): Promise<void>;
   /** Loads the catalogue into `DefinitionRepository`. */
   fetchCatalogue(): Promise<unknown>;
+  /** Fills the catalogue from the copy kept by the last successful fetch; false when none is kept. */
+  loadStoredCatalogue(): boolean;
   isSignedIn(): Promise<boolean>;
 }
 
 /**
  * The landing screen: finishes start-up, then sends a signed-in user to "/home" (as the only route)
- * or offers "Log in" and "Sign up". When the catalogue or the sign-in question fails, the screen says
- * so and offers a retry of those two steps.
+ * or offers "Log in" and "Sign up". Without a connection the catalogue kept from an earlier start
+ * serves, so a signed-in user still reaches home (with its stored records). When there is no catalogue
+ * at all, or the sign-in question fails, the screen says so and offers a retry of those two steps; a
+ * session found ended is left to the app, which opens sign-in.
  */
 export class VerdimoWidgetState extends PageState {
   showAccountButtons = false;
@@ -52,15 +57,30 @@ export class VerdimoWidgetState extends PageState {
     await this.loadCatalogue();
   }
 
+  private async loadCatalogueOrStoredOne(): Promise<void> {
+    try {
+      await this.steps.fetchCatalogue();
+    } catch (error) {
+      let stored = false;
+      try {
+        stored = this.steps.loadStoredCatalogue();
+      } catch (unreadable) {
+        logError(unreadable);
+      }
+      if (!stored) throw error;
+      logError(error);
+    }
+  }
+
   private async loadCatalogue(): Promise<void> {
     this.update(() => (this.loadFailed = false));
     let signedIn: boolean;
     try {
-      await this.steps.fetchCatalogue();
+      await this.loadCatalogueOrStoredOne();
       signedIn = await this.steps.isSignedIn();
     } catch (error) {
       logError(error);
-      this.update(() => (this.loadFailed = true));
+      if (failureKind(error) !== "sessionEnded") this.update(() => (this.loadFailed = true));
       return;
     }
     if (!this.mounted) return;

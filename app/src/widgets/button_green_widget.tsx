@@ -1,3 +1,4 @@
+import { MAIN_ACTION_ATTRIBUTE } from "../platform/messages/message_bar_view.tsx";
 import styles from "./button_green_widget.module.css";
 
 export interface ButtonGreenWidgetProps {
@@ -5,10 +6,10 @@ export interface ButtonGreenWidgetProps {
   label: string;
 }
 
-/** The green action button; it takes the width its parent gives it. */
+/** The green action button, a screen's main one (messages keep clear of it); it takes its parent's width. */
 export function ButtonGreenWidget({ onPressed, label }: ButtonGreenWidgetProps) {
   return (
-    <button type="button" className={styles.button} onClick={onPressed}>
+    <button type="button" className={styles.button} onClick={onPressed} {...{ [MAIN_ACTION_ATTRIBUTE]: "" }}>
       {label}
     </button>
   );

@@ -1,15 +1,24 @@
 import { type ReactNode, useRef, useState } from "react";
+import styles from "./pull_to_refresh.module.css";
 
 const pullDistance = 70;
 
 /**
  * A vertical list filling its positioned parent that can always be scrolled and pulled down; a pull past
- * the threshold runs `onRefresh`. The pull indicator ends at once: the loading overlay shows the progress.
+ * the threshold runs `onRefresh`, and a spinner stays at the top of the list until the load it answers
+ * with has finished.
  */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void> | void;
+  children: ReactNode;
+}) {
   const list = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
   return (
     <div
       ref={list}
@@ -23,11 +32,23 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
         setPull(Math.max(0, Math.min(pullDistance * 1.5, y - start.current)));
       }}
       onTouchEnd={() => {
-        if (pull >= pullDistance) onRefresh();
+        if (pull >= pullDistance && !refreshing) {
+          setRefreshing(true);
+          Promise.resolve(onRefresh()).finally(() => setRefreshing(false));
+        }
         start.current = undefined;
         setPull(0);
       }}
     >
+      {(refreshing || pull > 0) && (
+        <div
+          className={styles.indicator}
+          role="progressbar"
+          aria-label="Refreshing"
+          data-refreshing={refreshing}
+          style={{ opacity: refreshing ? 1 : Math.min(1, pull / pullDistance) }}
+        />
+      )}
       <div style={{ minHeight: "calc(100% + 1px)", transform: `translateY(${pull / 2}px)` }}>{children}</div>
     </div>
   );

@@ -191,3 +191,31 @@ test("the calendar paints five programme days and makes up a missed day on its o
   await topPage(page).getByRole("button", { name: "See all badges" }).click();
   await expect.poll(async () => (await routeStack(page)).at(-1)).toBe("/user/profile/receive");
 });
+
+test("after the programme its last days can still be made up on the calendar", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(120_000);
+  const first = programmeMorning(Date.now(), 1);
+  await setServiceClock(serviceUrl, first);
+  await page.clock.install({ time: first });
+  await signInWithAHabitSet(page, serviceUrl, "aftertheend");
+
+  const dayTwentyTwo = programmeMorning(first, 22);
+  await setServiceClock(serviceUrl, dayTwentyTwo);
+  await page.clock.setSystemTime(dayTwentyTwo);
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await expect(topPage(page).getByText("Your 21 days are done. Well done!")).toBeVisible();
+  await topPage(page).getByRole("button", { name: "Calendar" }).click();
+  const calendar = topPage(page).locator("[data-page='calendar']");
+  await reveal(page, first, 21);
+  await calendar.locator(`[data-day='${dayKeyOf(first, 21)}']`).click();
+  await calendar.locator("[data-section='habits']").getByRole("button", { name: "2 action left" }).click();
+
+  const panel = topPage(page).locator("[data-page='/habit/panel']");
+  await panel.getByRole("button", { name: "mark as done" }).first().click();
+  await closeTheRewards(page);
+  await expect(panel.getByText("1 /25")).toBeVisible();
+  await page.screenshot({ path: "/tmp/issue-16-shots/day-22-make-up.png" });
+});

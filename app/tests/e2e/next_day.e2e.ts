@@ -1,5 +1,5 @@
 import { setServiceClock, topPage } from "./support/accounts.ts";
-import { closeRewardDialogs, signInWithAHabitSet } from "./support/habit_set.ts";
+import { finishTheFirstHabitAndClose, signInWithAHabitSet } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
 
 const day = 24 * 60 * 60 * 1000;
@@ -12,10 +12,7 @@ test("an app left open overnight shows the new day when it comes back to the for
   const start = Date.now();
   await page.clock.install({ time: start });
   await signInWithAHabitSet(page, serviceUrl, "overnight");
-  await topPage(page).getByRole("button", { name: "Start" }).click();
-  await topPage(page).getByRole("button", { name: "mark as done" }).first().click();
-  await closeRewardDialogs(page);
-  await topPage(page).getByRole("button", { name: "close" }).click();
+  await finishTheFirstHabitAndClose(page);
   await expect(topPage(page).getByRole("button", { name: "2 actions left" })).toBeVisible();
 
   const nextDay = start + day;

@@ -14,8 +14,14 @@ export interface OpenedDatabase {
   readonly engine: DatabaseEngine;
 }
 
+/** The embedded database's file in the data folder. */
+export const SQLITE_FILE_NAME = "service.sqlite";
+
 /** PostgreSQL when DATABASE_URL names one, otherwise the SQLite file `service.sqlite` in the data folder. */
-export function openDatabase(config: Pick<ServiceConfig, "dataDir" | "databaseUrl">): OpenedDatabase {
+export function openDatabase(
+  config: Pick<ServiceConfig, "dataDir" | "databaseUrl">,
+  onConnectionLost: (error: Error) => void = () => {},
+): OpenedDatabase {
   if (config.databaseUrl) {
     // 64-bit integers (epoch milliseconds, counts) as numbers rather than strings.
     pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -23,10 +29,10 @@ export function openDatabase(config: Pick<ServiceConfig, "dataDir" | "databaseUr
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
     // An idle connection that breaks (database restart) is dropped by the pool; without a listener
     // its error would end the process. The next query opens a new connection.
-    pool.on("error", (error) => console.error(`database connection lost: ${error.message}`));
+    pool.on("error", onConnectionLost);
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: "postgres" };
   }
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const database = nodeSqliteDatabase(join(config.dataDir, "service.sqlite"));
+  const database = nodeSqliteDatabase(join(config.dataDir, SQLITE_FILE_NAME));
   return { db: new Kysely<Database>({ dialect: new NodeSqliteDialect({ database }) }), engine: "sqlite" };
 }

@@ -1,11 +1,12 @@
 import { type Kysely, type Migration, Migrator } from "kysely";
 import { migrations as files } from "../files/migrations.ts";
 import { migrations as identity } from "../identity/migrations.ts";
+import { migrations as rateLimit } from "../rate_limit/migrations.ts";
 import { migrations as programme } from "../rest/migrations.ts";
 import type { Database } from "./schema.ts";
 
 /** Every area's migrations; names carry the area prefix, so they never collide. */
-const allMigrations: Record<string, Migration> = { ...files, ...identity, ...programme };
+const allMigrations: Record<string, Migration> = { ...files, ...identity, ...programme, ...rateLimit };
 
 class MigrationError extends Error {
   override name = "MigrationError";

@@ -7,31 +7,35 @@ beforeAll(async () => {
 });
 afterAll(async () => store.close());
 
-it("answers too many identity calls with the provider's TooManyRequestsException", async () => {
-  const call = () =>
-    fetch(`${store.baseUrl}/identity/`, {
-      method: "POST",
-      headers: {
-        "content-type": "application/x-amz-json-1.1",
-        "x-amz-target": "AWSCognitoIdentityService.GetId",
-      },
-      body: "{}",
-    }).then(async (response) => [response.status, ((await response.json()) as { __type: string }).__type]);
-  expect([await call(), await call(), await call()]).toEqual([
+const getId = () =>
+  fetch(`${store.baseUrl}/identity/`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/x-amz-json-1.1",
+      "x-amz-target": "AWSCognitoIdentityService.GetId",
+    },
+    body: "{}",
+  }).then(async (response) => [response.status, ((await response.json()) as { __type: string }).__type]);
+const put = () =>
+  fetch(`${store.baseUrl}/plantaro-files/public/x.jpg`, { method: "PUT", body: "x" }).then(
+    async (response) => [response.status, (await response.text()).match(/<Code>(\w+)<\/Code>/)?.[1]],
+  );
+
+it("counts one budget per client over every limited route, refused in each protocol's own form, for a minute", async () => {
+  const start = Date.parse("2026-06-01T08:00:00Z");
+  store.clock.set(start);
+  expect([await getId(), await put(), await getId(), await put()]).toEqual([
     [400, "InvalidParameterException"],
+    [403, "AccessDenied"],
+    [429, "TooManyRequestsException"],
+    [503, "SlowDown"],
+  ]);
+  store.clock.set(start + 59_000);
+  expect(await put()).toEqual([503, "SlowDown"]);
+  store.clock.set(start + 60_000);
+  expect([await put(), await getId(), await getId()]).toEqual([
+    [403, "AccessDenied"],
     [400, "InvalidParameterException"],
     [429, "TooManyRequestsException"],
-  ]);
-});
-
-it("answers too many uploads with the object store's SlowDown", async () => {
-  const put = () =>
-    fetch(`${store.baseUrl}/plantaro-files/public/x.jpg`, { method: "PUT", body: "x" }).then(
-      async (response) => [response.status, (await response.text()).match(/<Code>(\w+)<\/Code>/)?.[1]],
-    );
-  expect([await put(), await put(), await put()]).toEqual([
-    [403, "AccessDenied"],
-    [403, "AccessDenied"],
-    [503, "SlowDown"],
   ]);
 });

@@ -1,14 +1,15 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { SettableClock } from "../clock.ts";
 import { loadConfig } from "../config.ts";
 import type { ServiceContext } from "../context.ts";
 import { openDatabase } from "../db/database.ts";
 import { migrateToLatest } from "../db/migrate.ts";
+import { freshTestDatabase } from "../db/test_database.ts";
 import { identityPoolRoutes } from "../identity/identity_pool/routes.ts";
+import { registerRateLimit } from "../rate_limit/shared_store.ts";
 import { filesPlugin } from "./plugin.ts";
 
 /** Test-only id tokens: "test-token:<sub>" names the user <sub>; anything else is refused. */
@@ -26,14 +27,18 @@ export interface TestFileStore {
 /**
  * The identity pool and the file store alone, over real HTTP on a free port, on a fresh data folder,
  * with a settable clock and test id tokens (and the service's rate limit when `requestsPerMinute` is
- * given). The catalogue and mail are not used by these surfaces.
+ * given), on a fresh database (see freshTestDatabase). The catalogue and mail are not used here.
  */
 export async function startTestFileStore(
   options: { requestsPerMinute?: number } = {},
 ): Promise<TestFileStore> {
   const dataDir = mkdtempSync(join(tmpdir(), "plantaro-files-"));
-  // DATABASE_URL from the environment, when set, runs the same tests on PostgreSQL.
-  const config = { ...loadConfig({ ...process.env, DATA_DIR: dataDir }), publicUrl: "http://localhost:8080" };
+  const database = await freshTestDatabase();
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    RATE_LIMIT_PER_MINUTE: String(options.requestsPerMinute ?? 1_000_000),
+    ...database.env,
+  });
   const { db } = openDatabase(config);
   await migrateToLatest(db);
   const clock = new SettableClock();
@@ -45,13 +50,7 @@ export async function startTestFileStore(
     mail: undefined as unknown as ServiceContext["mail"],
   };
   const app = Fastify();
-  if (options.requestsPerMinute) {
-    await app.register(fastifyRateLimit, {
-      global: false,
-      max: options.requestsPerMinute,
-      timeWindow: 60_000,
-    });
-  }
+  if (options.requestsPerMinute) await registerRateLimit(app, ctx);
   await identityPoolRoutes(app, ctx, async (token) => {
     if (!token.startsWith("test-token:")) throw new Error("invalid token");
     return { sub: token.slice("test-token:".length) };
@@ -66,6 +65,7 @@ export async function startTestFileStore(
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

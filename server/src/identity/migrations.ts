@@ -70,6 +70,14 @@ async function createOutbox(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+async function createSettings(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable("identity_settings")
+    .addColumn("name", "text", (c) => c.primaryKey())
+    .addColumn("value", "text", (c) => c.notNull())
+    .execute();
+}
+
 export const migrations: Record<string, Migration> = {
   identity_001_accounts: {
     up: createAccounts,
@@ -88,6 +96,12 @@ export const migrations: Record<string, Migration> = {
     up: createOutbox,
     down: async (db) => {
       await db.schema.dropTable("mail_outbox").execute();
+    },
+  },
+  identity_003_settings: {
+    up: createSettings,
+    down: async (db) => {
+      await db.schema.dropTable("identity_settings").execute();
     },
   },
 };

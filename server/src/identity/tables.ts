@@ -57,7 +57,14 @@ export interface SessionTable {
   revoked_at: number | null;
 }
 
+/** Settings that every process on one database shares, by name (e.g. "token_issuer"). */
+export interface SettingTable {
+  name: string;
+  value: string;
+}
+
 export interface IdentityTables extends MailTables {
+  identity_settings: SettingTable;
   identity_accounts: AccountTable;
   identity_codes: CodeTable;
   identity_srp_challenges: SrpChallengeTable;

@@ -23,7 +23,7 @@ export class InvalidTokenError extends Error {
 type Context = Pick<ServiceContext, "config" | "clock" | "db">;
 
 export function tokenIssuer(ctx: Pick<ServiceContext, "config">): string {
-  return `${ctx.config.publicUrl}/${ctx.config.userPoolId}`;
+  return ctx.config.tokenIssuer;
 }
 
 export interface IssuedTokens {

@@ -22,21 +22,21 @@ export interface MailSettings {
 }
 
 export interface LocalMailOptions {
-  /** Where the console line goes. */
-  readonly print?: (line: string) => void;
+  /** Where the message's one log line goes (the service's logger). */
+  readonly print: (line: string) => void;
   readonly clock?: Clock;
 }
 
 const DEFAULT_MAIL_FROM = "Plantaro <no-reply@plantaro.invalid>";
 
 /**
- * The service's mailer. Without SMTP each message is printed on the console and kept in the outbox
- * table, so a person or a test can read a code; the console line is the only place a code is printed.
+ * The service's mailer. Without SMTP each message is logged (one line) and kept in the outbox
+ * table, so a person or a test can read a code; that log line is the only place a code is printed.
  */
 export function createMailer(
   settings: MailSettings,
   db: Kysely<Database>,
-  options: LocalMailOptions = {},
+  options: LocalMailOptions,
 ): Mailer {
   if (settings.smtpUrl) {
     const transport = nodemailer.createTransport(settings.smtpUrl);
@@ -47,7 +47,7 @@ export function createMailer(
       },
     };
   }
-  const print = options.print ?? ((line: string) => console.log(line));
+  const { print } = options;
   const clock = options.clock ?? systemClock;
   return {
     async send(message) {

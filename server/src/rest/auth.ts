@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import { unauthorized } from "./errors.ts";
+import { RestError, unauthorized } from "./errors.ts";
 
 export interface TokenUser {
   readonly sub: string;
@@ -16,7 +16,9 @@ export async function requestUser(request: FastifyRequest, verify: IdTokenVerifi
   if (!match?.[1]) throw unauthorized();
   try {
     return await verify(match[1]);
-  } catch {
+  } catch (error) {
+    // A valid token whose user may not take part is refused as such; any other problem is a 401.
+    if (error instanceof RestError) throw error;
     throw unauthorized("The id token is not valid");
   }
 }

@@ -4,20 +4,24 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { build } from "../app.ts";
+import { freshTestDatabase, type TestDatabase } from "../db/test_database.ts";
 import { findAccount } from "../identity/user_pool/accounts.ts";
 import { serviceRoundTrips } from "../test_time_limits.ts";
-import { confirmedUser } from "./test_accounts.ts";
+import { confirmedUser, getIdentityId } from "./test_accounts.ts";
 
 vi.setConfig(serviceRoundTrips);
 
 let app: FastifyInstance;
 let dataDir: string;
+let database: TestDatabase;
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "plantaro-tokens-"));
-  app = await build({ dataDir, development: true, testClock: true });
+  database = await freshTestDatabase();
+  app = await build({ dataDir, development: true, testClock: true, env: database.env });
 });
 afterEach(async () => {
   await app.close();
+  await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -66,16 +70,7 @@ it("DELETE /users leaves no row that names the user, and ends its tokens", async
   const other = await confirmedAt("carol@example.org");
   const ctx = app.serviceContext;
   // Something in every area: an identity-pool identity, a habit set, actions, a challenge, badges.
-  const issuer = `${ctx.config.publicUrl}/${ctx.config.userPoolId}`.replace(/^https?:\/\//, "");
-  const getId = await app.inject({
-    method: "POST",
-    url: "/identity/",
-    headers: {
-      "content-type": "application/x-amz-json-1.1",
-      "x-amz-target": "AWSCognitoIdentityService.GetId",
-    },
-    payload: JSON.stringify({ IdentityPoolId: ctx.config.identityPoolId, Logins: { [issuer]: idToken } }),
-  });
+  const getId = await getIdentityId(app, idToken);
   expect(getId.statusCode, getId.body).toBe(200);
   const habitSet = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
   for (const [url, body] of [

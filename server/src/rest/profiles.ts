@@ -21,7 +21,7 @@ class InvalidProfileError extends Error {
 }
 
 /** Whole hours east of UTC, from -12 to 14, or undefined when the text is not such a number. */
-function parseTimezone(text: string): number | undefined {
+export function parseTimezone(text: string): number | undefined {
   if (!/^[+-]?\d{1,2}$/.test(text.trim())) return undefined;
   const hours = Number(text.trim());
   return hours >= -12 && hours <= 14 ? hours : undefined;

@@ -40,3 +40,20 @@ export async function confirmedUser(app: FastifyInstance, email: string, timezon
   const { session } = await openSession(ctx.db, account.sub, ctx.clock.now());
   return { sub: account.sub, ...(await issueTokens(ctx, account, session)) };
 }
+
+/** The identity pool's GetId for an id token, sent under the login name of the service's token issuer. */
+export const getIdentityId = (app: FastifyInstance, idToken: string) => {
+  const { tokenIssuer, identityPoolId } = app.serviceContext.config;
+  return app.inject({
+    method: "POST",
+    url: "/identity/",
+    headers: {
+      "content-type": "application/x-amz-json-1.1",
+      "x-amz-target": "AWSCognitoIdentityService.GetId",
+    },
+    payload: JSON.stringify({
+      IdentityPoolId: identityPoolId,
+      Logins: { [tokenIssuer.replace(/^https?:\/\//, "")]: idToken },
+    }),
+  });
+};

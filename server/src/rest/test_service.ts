@@ -1,11 +1,10 @@
-import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import pg from "pg";
 import { build } from "../app.ts";
 import type { ServiceContext } from "../context.ts";
+import { freshTestDatabase } from "../db/test_database.ts";
 import { createProfile } from "./profiles.ts";
 
 /** Test-only id tokens: "test-token:<sub>" names the user <sub>; anything else is refused. */
@@ -23,29 +22,10 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/**
- * With TEST_DATABASE_URL (a PostgreSQL server), each service gets a database of its own there;
- * otherwise SQLite in its data folder.
- */
-async function freshDatabase(): Promise<{ url?: string; drop(): Promise<void> }> {
-  const server = process.env.TEST_DATABASE_URL;
-  if (!server) return { drop: async () => {} };
-  const name = `plantaro_test_${randomUUID().replaceAll("-", "")}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: server });
-    await client.connect();
-    await client.query(statement).finally(() => client.end());
-  };
-  await admin(`create database ${name}`);
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => admin(`drop database ${name} with (force)`) };
-}
-
 /** A service on a fresh data folder (and database) with the test clock and test tokens. */
 export async function startTestService(env: Record<string, string> = {}): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), "plantaro-rest-"));
-  const database = await freshDatabase();
+  const database = await freshTestDatabase();
   const app = await build({
     dataDir,
     development: true,
@@ -53,7 +33,7 @@ export async function startTestService(env: Record<string, string> = {}): Promis
     env: {
       NODE_ENV: "development",
       RATE_LIMIT_PER_MINUTE: "100000",
-      ...(database.url && { DATABASE_URL: database.url }),
+      ...database.env,
       ...env,
     },
     verifyIdToken: async (token) => {

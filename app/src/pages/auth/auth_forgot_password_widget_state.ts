@@ -1,6 +1,7 @@
 import { logError } from "../../platform/logger/logger.ts";
 import { checkAddressAndDomain } from "../../widgets/email_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
+import { commonFailureMessage, failureKindMessage } from "../failure_message.ts";
 import { EmailFormWidgetState } from "./email_form_widget_state.ts";
 import { errorKind } from "./error_kind.ts";
 
@@ -45,6 +46,7 @@ export class AuthForgotPasswordWidgetState extends EmailFormWidgetState {
             break;
           default:
             logError(error);
+            showMessage(commonFailureMessage(error) ?? failureKindMessage("other"));
         }
         return undefined;
       }

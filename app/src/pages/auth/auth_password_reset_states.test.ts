@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthForgotPasswordWidgetState, unknownEmail } from "./auth_forgot_password_widget_state.ts";
-import { AuthResetPasswordPageState } from "./auth_reset_password_page_state.ts";
+import { AuthResetPasswordPageState, passwordRefused } from "./auth_reset_password_page_state.ts";
+import { passwordReset } from "./auth_sign_in_widget_state.ts";
 import { FakeAuthPorts } from "./fake_auth_ports.ts";
 
 beforeEach(() => {
@@ -27,7 +28,8 @@ describe("AuthForgotPasswordWidgetState", () => {
       [["ana@example.com"]],
       [{ how: "push", name: "/sign-up/confirm", args: { email: "ana@example.com" } }],
     ],
-    ["LimitExceededException", [], [], []],
+    ["LimitExceededException", ["Too many attempts. Please wait a few minutes and try again."], [], []],
+    ["NetworkError", ["Plantaro cannot be reached. Please try again later."], [], []],
   ])("%s", async (kind, messages, resends, routes) => {
     const ports = new FakeAuthPorts();
     const state = new AuthForgotPasswordWidgetState(ports);
@@ -73,13 +75,18 @@ describe("AuthResetPasswordPageState", () => {
     await filled(ports).confirmResetPassword();
     expect(ports.callsOf("confirmResetPassword")).toEqual([["ana@example.com", "Newpass12", "123456"]]);
     expect(ports.callsOf("signOut")).toHaveLength(1);
-    expect(ports.routes).toEqual([{ how: "pushAndRemoveAll", name: "/sign-in", args: undefined }]);
+    expect(ports.routes).toEqual([
+      { how: "pushAndRemoveAll", name: "/sign-in", args: { email: "ana@example.com" } },
+    ]);
+    expect(ports.messages).toEqual([passwordReset]);
   });
 
   it.each([
     ["CodeMismatchException", ["Incorrect verification code!"]],
-    ["ExpiredCodeException", []],
-    ["InvalidPasswordException", []],
+    ["ExpiredCodeException", ["This code has expired. Please send a new one."]],
+    ["InvalidPasswordException", [passwordRefused]],
+    ["LimitExceededException", ["Too many attempts. Please wait a few minutes and try again."]],
+    ["NetworkError", ["Plantaro cannot be reached. Please try again later."]],
   ])("%s shows %j and stays", async (kind, messages) => {
     const ports = new FakeAuthPorts();
     const state = filled(ports);
@@ -108,7 +115,7 @@ describe("AuthResetPasswordPageState", () => {
     expect(ports.calls).toEqual([]);
     while (ports.pendingWaits > 0) await ports.step();
 
-    ports.fail("resetPassword", "LimitExceededException");
+    ports.fail("resetPassword", "CodeDeliveryFailureException");
     await state.resendConfirmCode();
     expect(ports.messages).toEqual(["Email error"]);
     expect(state.countdown.isRunning).toBe(false);

@@ -1,6 +1,8 @@
 import { logError } from "../../platform/logger/logger.ts";
 import { requireText } from "../../widgets/field_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
+import { commonFailureMessage, failureKindMessage } from "../failure_message.ts";
+import { passwordReset } from "./auth_sign_in_widget_state.ts";
 import { CodeScreenPageState } from "./code_screen_page_state.ts";
 import { errorKind } from "./error_kind.ts";
 import { NewPasswordEntry } from "./new_password_entry.ts";
@@ -8,6 +10,7 @@ import type { AuthPorts } from "./ports.ts";
 import { RequestGuard } from "./request_guard.ts";
 
 export const codeMaxLength = 6;
+export const passwordRefused = "This password cannot be used. Please choose another one.";
 
 /** The reset screen: the e-mailed code and a new password; a reset code has just been sent when it opens. */
 export class AuthResetPasswordPageState extends CodeScreenPageState {
@@ -43,13 +46,16 @@ export class AuthResetPasswordPageState extends CodeScreenPageState {
       try {
         await users.confirmResetPassword(this.email, this.newPassword.confirmField, this.codeField);
       } catch (error) {
+        logError(error);
         if (errorKind(error) === "CodeMismatchException") showMessage("Incorrect verification code!");
-        else logError(error);
+        else if (errorKind(error) === "InvalidPasswordException") showMessage(passwordRefused);
+        else showMessage(commonFailureMessage(error) ?? failureKindMessage("other"));
         return undefined;
       }
       return () => {
         users.signOut().catch(logError);
-        navigator.pushAndRemoveAll("/sign-in");
+        navigator.pushAndRemoveAll("/sign-in", { email: this.email });
+        showMessage(passwordReset);
       };
     });
   }
@@ -61,7 +67,7 @@ export class AuthResetPasswordPageState extends CodeScreenPageState {
         await this.ports.users.resetPassword(this.email);
       } catch (error) {
         logError(error);
-        this.ports.showMessage("Email error");
+        this.ports.showMessage(commonFailureMessage(error) ?? "Email error");
         return undefined;
       }
       return () => {

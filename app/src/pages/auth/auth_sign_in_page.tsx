@@ -1,5 +1,6 @@
 import { FormPasswordWidget } from "../../widgets/form_password_widget.tsx";
 import { TextButtonWidget } from "../../widgets/text_button_widget.tsx";
+import { useArgumentsOf } from "../route_arguments.ts";
 import styles from "./auth_pages.module.css";
 import { AuthActions, AuthScaffold } from "./auth_scaffold.tsx";
 import { useAuthState } from "./auth_services.ts";
@@ -7,7 +8,8 @@ import { AuthSignInWidgetState } from "./auth_sign_in_widget_state.ts";
 import { EmailField } from "./email_field.tsx";
 
 export function AuthSignInWidget() {
-  const state = useAuthState((ports) => new AuthSignInWidgetState(ports));
+  const { email } = useArgumentsOf("/sign-in");
+  const state = useAuthState((ports) => new AuthSignInWidgetState(ports, email));
   return (
     <AuthScaffold
       title="Welcome back"

@@ -22,14 +22,22 @@ describe("AuthSignInWidgetState.login", () => {
   });
 
   it.each([
-    ["NotAuthorizedException", [wrongCredentials]],
-    ["UserNotFoundException", [wrongCredentials]],
-    ["LimitExceededException", []],
-    ["NetworkError", []],
-  ])("%s shows %j and opens no route", async (kind, messages) => {
-    ports.fail("login", kind);
+    ["NotAuthorizedException", "Incorrect username or password.", wrongCredentials],
+    ["UserNotFoundException", undefined, wrongCredentials],
+    [
+      "NotAuthorizedException",
+      "Password attempts exceeded",
+      "Too many wrong passwords: the account is locked. Try again in 15 minutes.",
+    ],
+    ["LimitExceededException", undefined, "Too many attempts. Please wait a few minutes and try again."],
+    ["TooManyRequestsException", undefined, "Too many attempts. Please wait a few minutes and try again."],
+    ["NetworkError", undefined, "Plantaro cannot be reached. Please try again later."],
+    ["RequestTimeoutError", undefined, "Plantaro is taking too long to answer. Please try again."],
+    ["InternalErrorException", undefined, "Something went wrong. Please try again."],
+  ])("%s (%s) shows %j and opens no route", async (kind, text, message) => {
+    ports.fail("login", kind, text);
     await state.login();
-    expect(ports.messages).toEqual(messages);
+    expect(ports.messages).toEqual([message]);
     expect(ports.routes).toEqual([]);
     expect(ports.callsOf("resendSignUpCode")).toEqual([]);
     expect(ports.overlayShown).toBe(0);
@@ -70,6 +78,22 @@ describe("AuthSignInWidgetState.login", () => {
       expect(ports.overlayShows).toBe(0);
     },
   );
+
+  it("says so without a connection, and keeps what was typed", async () => {
+    vi.stubGlobal("navigator", { onLine: false });
+    try {
+      ports.fail("login", "NetworkError");
+      await state.login();
+      expect(ports.messages).toEqual(["You are offline. Check your connection and try again."]);
+      expect([state.emailField, state.passwordField]).toEqual(["ana@example.com", " Secret123 "]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("fills in the address it is opened with after a confirmation or a reset", () => {
+    expect(new AuthSignInWidgetState(ports, "bo@example.com").emailField).toBe("bo@example.com");
+  });
 
   it("a password of one space passes the check and is sent empty", async () => {
     state.setPassword(" ");

@@ -1,4 +1,6 @@
 import { logError } from "../../platform/logger/logger.ts";
+import { commonFailureMessage } from "../failure_message.ts";
+import { accountConfirmed } from "./auth_sign_in_widget_state.ts";
 import { CodeScreenPageState } from "./code_screen_page_state.ts";
 import type { AuthPorts } from "./ports.ts";
 import { RequestGuard } from "./request_guard.ts";
@@ -45,7 +47,7 @@ export class AuthSignUpConfirmCodePageState extends CodeScreenPageState {
         await this.ports.users.resendSignUpCode(this.email);
       } catch (error) {
         logError(error);
-        this.ports.showMessage("Please try again.");
+        this.ports.showMessage(commonFailureMessage(error) ?? "Please try again.");
         return undefined;
       }
       return () => this.countdown.start();
@@ -64,10 +66,14 @@ export class AuthSignUpConfirmCodePageState extends CodeScreenPageState {
         await this.ports.users.signUpConfirm(this.email, code);
       } catch (error) {
         logError(error);
-        this.ports.showMessage(wrongCode);
+        // An expired or used-up code asks for a new one; no connection or a limit says so.
+        this.ports.showMessage(commonFailureMessage(error) ?? wrongCode);
         return undefined;
       }
-      return () => this.ports.navigator.pushAndRemoveAll("/sign-in");
+      return () => {
+        this.ports.navigator.pushAndRemoveAll("/sign-in", { email: this.email });
+        this.ports.showMessage(accountConfirmed);
+      };
     });
   }
 }

@@ -57,6 +57,8 @@ describe("AuthSignUpWidgetState.signUp", () => {
     ["UsernameExistsException", "This email address is already being used"],
     ["InvalidPasswordException", "Sign Up Error!"],
     ["InvalidParameterException", "Sign Up Error!"],
+    ["NetworkError", "Plantaro cannot be reached. Please try again later."],
+    ["TooManyRequestsException", "Too many attempts. Please wait a few minutes and try again."],
   ])("%s shows only %j", async (kind, message) => {
     fillValid();
     ports.fail("signUp", kind);

@@ -3,6 +3,7 @@ import { logError } from "../../platform/logger/logger.ts";
 import { checkAddressAndDomain } from "../../widgets/email_checks.ts";
 import { enterSomeText } from "../../widgets/field_checks.ts";
 import { FormKey } from "../../widgets/form_key.ts";
+import { commonFailureMessage } from "../failure_message.ts";
 import { EmailFormWidgetState } from "./email_form_widget_state.ts";
 import { errorKind } from "./error_kind.ts";
 import { NewPasswordEntry } from "./new_password_entry.ts";
@@ -80,7 +81,7 @@ export class AuthSignUpWidgetState extends EmailFormWidgetState {
           showMessage("This email address is already being used");
         } else {
           logError(error);
-          showMessage("Sign Up Error!");
+          showMessage(commonFailureMessage(error) ?? "Sign Up Error!");
         }
         return undefined;
       }

@@ -2,8 +2,8 @@ import type { RouteArguments } from "../../platform/navigator/navigator.ts";
 import type { AccountOperations, AuthPorts } from "./ports.ts";
 
 /** An identity failure as the cloud client raises it: the service's type is the error's name. */
-export function identityError(kind: string): Error {
-  const error = new Error(`${kind} from the pool`);
+export function identityError(kind: string, message = `${kind} from the pool`): Error {
+  const error = new Error(message);
   error.name = kind;
   return error;
 }
@@ -88,8 +88,8 @@ export class FakeAuthPorts implements AuthPorts {
 
   readonly wait = (_ms: number) => new Promise<void>((resolve) => this.waits.push(resolve));
 
-  fail(operation: Operation, kind: string): void {
-    this.failures.set(operation, identityError(kind));
+  fail(operation: Operation, kind: string, message?: string): void {
+    this.failures.set(operation, identityError(kind, message));
   }
 
   /** Keeps `operation` pending until the returned function is called. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { accountConfirmed } from "./auth_sign_in_widget_state.ts";
 import { AuthSignUpConfirmCodePageState, wrongCode } from "./auth_sign_up_confirm_code_page_state.ts";
 import { FakeAuthPorts, settle } from "./fake_auth_ports.ts";
 
@@ -44,12 +45,15 @@ describe("the code screen's resend countdown", () => {
     expect(ports.pendingWaits).toBe(1);
   });
 
-  it("a failed resend shows 'Please try again.' and starts no countdown", async () => {
+  it.each([
+    ["CodeDeliveryFailureException", "Please try again."],
+    ["LimitExceededException", "Too many attempts. Please wait a few minutes and try again."],
+  ])("a failed resend (%s) shows %j and starts no countdown", async (kind, message) => {
     const ports = new FakeAuthPorts();
     const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
-    ports.fail("resendSignUpCode", "LimitExceededException");
+    ports.fail("resendSignUpCode", kind);
     await state.resendSignUpCode();
-    expect(ports.messages).toEqual(["Please try again."]);
+    expect(ports.messages).toEqual([message]);
     expect(state.countdown.isRunning).toBe(false);
     expect(ports.pendingWaits).toBe(0);
   });
@@ -76,23 +80,27 @@ describe("AuthSignUpConfirmCodePageState.confirmSignUp", () => {
     state.setDigits("12345");
     await state.confirmSignUp();
     expect(ports.callsOf("signUpConfirm")).toEqual([["ana@example.com", "123456"]]);
-    expect(ports.routes).toEqual([{ how: "pushAndRemoveAll", name: "/sign-in", args: undefined }]);
+    expect(ports.routes).toEqual([
+      { how: "pushAndRemoveAll", name: "/sign-in", args: { email: "ana@example.com" } },
+    ]);
+    expect(ports.messages).toEqual([accountConfirmed]);
   });
 
-  it.each(["CodeMismatchException", "ExpiredCodeException", "NetworkError"])(
-    "%s shows the wrong-code message and keeps the digits",
-    async (kind) => {
-      const ports = new FakeAuthPorts();
-      const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
-      state.setDigits("654321");
-      ports.fail("signUpConfirm", kind);
-      await state.confirmSignUp();
-      expect(ports.messages).toEqual([wrongCode]);
-      expect(ports.routes).toEqual([]);
-      expect(state.enteredDigits).toBe("654321");
-      expect(ports.overlayShown).toBe(0);
-    },
-  );
+  it.each([
+    ["CodeMismatchException", wrongCode],
+    ["ExpiredCodeException", "This code has expired. Please send a new one."],
+    ["NetworkError", "Plantaro cannot be reached. Please try again later."],
+  ])("%s shows %j and keeps the digits", async (kind, message) => {
+    const ports = new FakeAuthPorts();
+    const state = new AuthSignUpConfirmCodePageState("ana@example.com", ports);
+    state.setDigits("654321");
+    ports.fail("signUpConfirm", kind);
+    await state.confirmSignUp();
+    expect(ports.messages).toEqual([message]);
+    expect(ports.routes).toEqual([]);
+    expect(state.enteredDigits).toBe("654321");
+    expect(ports.overlayShown).toBe(0);
+  });
 
   it("before the boxes were ever filled nothing is sent", async () => {
     const ports = new FakeAuthPorts();

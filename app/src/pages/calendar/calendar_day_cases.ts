@@ -91,7 +91,9 @@ export function calendarDaysHold(clockChanges: { springForward: Date; fallBack: 
       ["day 2", 2, [1]],
       ["day 4", 4, [3, 2, 1]],
       ["day 21", 21, [20, 19, 18]],
-      ["day 22, the programme over", 22, []],
+      ["day 22, the programme over: its last three days", 22, [21, 20, 19]],
+      ["day 24: its last day", 24, [21]],
+      ["day 25", 25, []],
     ])("on %s the make-up days are %j", (_, today, lateDays) => {
       const table = buildDayTable({
         startedAt: start.getTime(),

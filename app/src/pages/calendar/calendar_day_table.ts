@@ -75,7 +75,8 @@ export function buildDayTable({ startedAt, calendars, habits, now }: DayTableInp
   const table = { eventStartDay, dayRecords: records as ReadonlyMap<string, DayRecord> };
 
   const rules = new CalendarDayRules(now, eventStartDay);
-  if (!rules.duringEvent(now)) return { ...table, lastThreeDays: new Map(), markedDays: [] };
+  // The three days before today that lie in the programme, also in the three days after its end, when
+  // the service still takes a make-up action for its last days.
   const lateDates: Date[] = [];
   for (let i = 1; i <= makeUpDays; i++) {
     const date = noonOf(addDays(now, -i));

@@ -20,7 +20,7 @@ export function CalendarOverviewPage() {
   const control = state.calendarControl;
   return (
     <div className={styles.page} data-page="calendar">
-      <PullToRefresh onRefresh={() => void state.load()}>
+      <PullToRefresh onRefresh={() => state.load()}>
         <div className={styles.content}>
           <h1 className={styles.title}>Calendar</h1>
           {control && (

@@ -225,6 +225,19 @@ describe("selecting a day", () => {
     expect(information).toBe(false);
   });
 
+  it("on day 22 the programme's last day can still be made up, and today offers nothing", async () => {
+    const { state, opened } = screen({ today: 22, records: { habits: [[15, "reuse_cup"]] } });
+    await state.load();
+    state.getSelectedDay(day(21));
+    const { card } = habitCard(state);
+    expect(card).toMatchObject({ dayText: "21", showAction: true, actionText: "1 action left" });
+    card.onTap();
+    expect(opened[0]?.[0]).toBe("/habit/panel");
+    expect(opened[0]?.[1]).toMatchObject({ eventDay: 21 });
+    state.getSelectedDay(day(18));
+    expect(habitCard(state).card.showAction).toBe(false);
+  });
+
   it("tomorrow: empty sections and the encouragement", async () => {
     const { state } = screen({ today: 5, records: { badges: [[5, "2"]] } });
     await state.load();

@@ -241,7 +241,8 @@ export class CalendarOverviewPageState extends PageState {
     }
     const rows = slots.filter((row) => row.title !== "");
     const makeUpDay = this.isLastThreeToday(day);
-    const actionable = (makeUpDay || this.isToday(day)) && this.duringEvent(this.now, start);
+    // A make-up day stays actionable after the programme's end, as long as the service takes it.
+    const actionable = makeUpDay || (this.isToday(day) && this.duringEvent(this.now, start));
     const lateDay = this.lastThreeDays.get(key);
     const habits = this.userHabits;
     const actionsLeft = !actionable

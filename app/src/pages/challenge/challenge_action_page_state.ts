@@ -89,13 +89,16 @@ export class ChallengeActionPageState extends PageState {
   /** The joined set shows on home and the overview from the refreshed summary; a failed refresh is only logged. */
   private async fetchUser(): Promise<void> {
     const { users, loading, showMessage, navigator } = this.services;
+    let refreshed = false;
     try {
       await users.getSummary(true);
-      showMessage(challengeMessages.joined);
+      refreshed = true;
     } catch (error) {
       logError(error);
     }
+    // Opened first: a change of screen drops the messages of the screen it leaves.
     navigator.pushReplacement("/challenge/complete");
+    if (refreshed) showMessage(challengeMessages.joined);
     loading.dismiss();
   }
 

@@ -82,8 +82,8 @@ export class ChallengePanelPageState extends PanelPageState {
       return;
     }
     if (!progress) {
-      showMessage(challengeMessages.notJoined);
       navigator.pushAndRemoveAll("/home");
+      showMessage(challengeMessages.notJoined);
       return;
     }
     const completed = new Set(progress.challengeList.filter((c) => c.completed).map((c) => c.challengeId));

@@ -15,8 +15,8 @@ export function findChallengeSet(
       ? services.catalogue().challengeSets.find((candidate) => candidate.challengeSetId === challengeSetId)
       : undefined;
   if (!set) {
-    services.showMessage(challengeMessages.setNotFound);
     services.navigator.pushAndRemoveAll("/home");
+    services.showMessage(challengeMessages.setNotFound);
   }
   return set;
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+import { jsonAnswer } from "../../platform/cloud/fake_cloud_platform.ts";
+import { ServiceResponseError } from "../../platform/cloud/service_response_error.ts";
 import { HabitCompletePageState } from "./habit_complete_page_state.ts";
 import { HabitConfirmPageState } from "./habit_confirm_page_state.ts";
 import { HabitRecyclePageState } from "./habit_recycle_page_state.ts";
@@ -125,15 +127,26 @@ describe("HabitConfirmPageState", () => {
     expect(state.creating).toBe(false);
   });
 
-  it("stays unchanged and silent when the request fails, and can be pressed again", async () => {
+  it("stays unchanged and says why when the request fails, and can be pressed again", async () => {
     const { state, users, navigator, messages } = confirm();
-    users.createAnswer = async () => Promise.reject(new Error("500"));
+    users.createAnswer = async () =>
+      Promise.reject(new ServiceResponseError(jsonAnswer({ code: "X", message: "x" }, 502)));
     await state.createHabit();
     expect(navigator.calls).toEqual([]);
-    expect(messages).toEqual([]);
+    expect(messages).toEqual(["Plantaro ran into a problem. Please try again later."]);
     users.createAnswer = async () => [];
     await state.createHabit();
     expect(users.created).toHaveLength(2);
+  });
+
+  it("goes home with fresh records when the service answers that a habit set exists (409)", async () => {
+    const { state, users, navigator, messages } = confirm();
+    users.createAnswer = async () =>
+      Promise.reject(new ServiceResponseError(jsonAnswer({ code: "Conflict", message: "x" }, 409)));
+    await state.createHabit();
+    expect(users.fetched).toEqual(["profile true", "habits true"]);
+    expect(navigator.calls).toEqual(["only /home"]);
+    expect(messages).toEqual([]);
   });
 
   it("sends nothing when a choice is missing", async () => {

@@ -1,8 +1,10 @@
 import type { Habit } from "../../models/habit.ts";
 import { textIn } from "../../models/text_table.ts";
+import { failureKind } from "../../platform/cloud/failure_kind.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { habitIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
+import { failureMessage } from "../failure_message.ts";
 import type { RouteOpener, ShowMessage } from "../page_ports.ts";
 import { PageState } from "../page_state.ts";
 import type { HabitChoiceRepository } from "./habit_choice_ports.ts";
@@ -79,13 +81,24 @@ export class HabitConfirmPageState extends PageState {
     this.update(() => {
       this.creating = true;
     });
+    const { users, navigator, showMessage } = this.services;
     try {
-      const badgeIds = await this.services.users.createHabits({ recycle, reduce, reuse });
+      const badgeIds = await users.createHabits({ recycle, reduce, reuse });
       void this.fetchUser();
-      this.services.showMessage("create habit success!");
-      this.services.navigator.pushAndRemoveAll("/habit/complete", { badgeIds: [...badgeIds] });
+      // Opened first: the screen change clears the messages of the screen it leaves.
+      navigator.pushAndRemoveAll("/habit/complete", { badgeIds: [...badgeIds] });
+      showMessage("create habit success!");
     } catch (error) {
       logError(error);
+      const kind = failureKind(error);
+      if (kind === "conflict") {
+        // The user has a habit set already (made on another device, or by a first tap whose answer was
+        // lost): home, with the records fetched afresh.
+        await this.fetchUser();
+        navigator.pushAndRemoveAll("/home");
+      } else if (kind !== "sessionEnded") {
+        showMessage(failureMessage(error));
+      }
     } finally {
       this.update(() => {
         this.creating = false;

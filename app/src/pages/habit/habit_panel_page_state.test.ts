@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserHabits } from "../../models/user_habits.ts";
 import { FakeAnimationClock } from "../../platform/animation_clock/fake_animation_clock.ts";
+import { jsonAnswer } from "../../platform/cloud/fake_cloud_platform.ts";
+import { ServiceResponseError } from "../../platform/cloud/service_response_error.ts";
 import type { RouteArguments } from "../../platform/navigator/navigator.ts";
+import { Navigator } from "../../platform/navigator/navigator.ts";
+import type { ReturningRouteOpener } from "../page_ports.ts";
 import { HabitPanelPageState, type HabitPanelRepository } from "./habit_panel_page_state.ts";
 import { fakeNavigator, testCatalogue } from "./habit_test_fixtures.ts";
 
@@ -20,10 +24,22 @@ const habitSet = (extra: object = {}) =>
     ...extra,
   });
 
+const answered = (status: number) => () =>
+  new ServiceResponseError(jsonAnswer({ code: "X", message: "x" }, status));
+/** A request that got no answer; `online` is what the device says of its connection. */
+const networkFailure = (online: boolean) => () => {
+  vi.stubGlobal("navigator", { onLine: online });
+  return Object.assign(new Error("A network error has occurred."), { name: "NetworkError" });
+};
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 function panel(
   args: RouteArguments = {},
   habits = habitSet(),
   overrides: Partial<HabitPanelRepository> = {},
+  routes?: ReturningRouteOpener,
 ) {
   const requests: string[] = [];
   const users: HabitPanelRepository = {
@@ -40,12 +56,20 @@ function panel(
   const loading = { shown: 0, show: () => loading.shown++, dismiss: () => loading.shown-- };
   const navigator = fakeNavigator();
   const ring = { drewAgain: vi.fn() };
+  const messages: string[] = [];
   const state = new HabitPanelPageState(
-    { users, catalogue: () => testCatalogue, loading, navigator, clock: new FakeAnimationClock() },
+    {
+      users,
+      catalogue: () => testCatalogue,
+      loading,
+      navigator: routes ?? navigator,
+      clock: new FakeAnimationClock(),
+      showMessage: (text) => messages.push(text),
+    },
     args,
   );
   state.ring = ring;
-  return { state, requests, loading, navigator, ring };
+  return { state, requests, loading, navigator, ring, messages };
 }
 
 describe("HabitPanelPageState", () => {
@@ -110,17 +134,51 @@ describe("HabitPanelPageState", () => {
     expect(requests.filter((r) => r.startsWith("finish"))).toEqual(["finish reduce-1 undefined"]);
   });
 
-  it("keeps cards, figures and ring and shows no reward when the finish fails", async () => {
-    const { state, ring, loading } = panel({}, habitSet(), {
-      finishHabit: async () => Promise.reject(new Error("500")),
+  it.each([
+    ["offline", networkFailure(false), "You are offline. Check your connection and try again."],
+    ["with the service stopped", networkFailure(true), "Plantaro cannot be reached. Please try again later."],
+    ["with a 5xx", answered(500), "Plantaro ran into a problem. Please try again later."],
+  ])(
+    "keeps cards, figures and ring, shows no reward and says why when the finish fails %s",
+    async (_, failure, message) => {
+      const { state, ring, loading, messages } = panel({}, habitSet(), {
+        finishHabit: async () => Promise.reject(failure()),
+      });
+      await state.getHabits();
+      await state.finishHabit(0);
+      expect(state.figures.carbonText).toBe("1.20");
+      expect(state.habitCards[0]?.done).toBe(false);
+      expect(ring.drewAgain).not.toHaveBeenCalled();
+      expect(state.rewardDialogs).toEqual([]);
+      expect(loading.shown).toBe(0);
+      expect(messages).toEqual([message]);
+    },
+  );
+
+  it("shows the card done when the action was already recorded, without counting it twice", async () => {
+    const { state, requests, messages } = panel({}, habitSet(), {
+      finishHabit: async () => Promise.reject(answered(409)()),
     });
     await state.getHabits();
     await state.finishHabit(0);
-    expect(state.figures.carbonText).toBe("1.20");
-    expect(state.habitCards[0]?.done).toBe(false);
-    expect(ring.drewAgain).not.toHaveBeenCalled();
+    expect(state.habitCards[0]).toMatchObject({ done: true, statusText: "Completed" });
+    expect(state.figures.actionsText).toBe("2");
     expect(state.rewardDialogs).toEqual([]);
-    expect(loading.shown).toBe(0);
+    expect(messages).toEqual([]);
+    await vi.waitFor(() => expect(requests).toContain("summary true"));
+  });
+
+  it("the back button during the rewards closes one dialog at a time, then leaves it to the navigator", async () => {
+    const { state } = panel();
+    await state.getHabits();
+    await state.finishHabit(0);
+    const count = state.rewardDialogs.length;
+    expect(count).toBeGreaterThan(1);
+    for (let left = count - 1; left >= 0; left--) {
+      expect(state.handleBackPress()).toBe(true);
+      expect(state.rewardDialogs).toHaveLength(left);
+    }
+    expect(state.handleBackPress()).toBe(false);
   });
 
   it("hides the indicator once when the refresh after a finish fails, leaving a later request's up", async () => {
@@ -160,13 +218,17 @@ describe("HabitPanelPageState", () => {
     await state.finishHabit(1);
     expect(requests[0]).toBe(`finish reuse-1 ${dateTime.getTime()}`);
     state.close();
-    expect(navigator.calls).toEqual(['replace /calendar {"pageName":"calendar"}']);
+    expect(navigator.calls).toEqual(['return /calendar {"pageName":"calendar"}']);
   });
 
-  it("closes home in today mode and disposes the level animation with the page", async () => {
-    const { state, navigator } = panel();
+  it("closes onto the home below it in today mode, and disposes the level animation with the page", async () => {
+    const routes = new Navigator<string>((name, args) => ({ page: name, name, arguments: args ?? {} }));
+    routes.pushAndRemoveAll("/home");
+    const home = routes.top;
+    routes.push("/habit/panel");
+    const { state } = panel({}, habitSet(), {}, routes);
     state.close();
-    expect(navigator.calls).toEqual(["replace /home {}"]);
+    expect(routes.stack).toEqual([home]);
     state.levelAnimation.durationMs = 100;
     state.levelAnimation.forward();
     state.dispose();

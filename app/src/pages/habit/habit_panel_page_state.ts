@@ -12,10 +12,12 @@ import { habitPanelRewards } from "../../models/reward_sequence.ts";
 import { textIn } from "../../models/text_table.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { AnimationClock } from "../../platform/animation_clock/animation_clock.ts";
+import { failureKind } from "../../platform/cloud/failure_kind.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { habitIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
-import type { BusyIndicator, RouteOpener } from "../page_ports.ts";
+import { failureMessage } from "../failure_message.ts";
+import type { BusyIndicator, ReturningRouteOpener, ShowMessage } from "../page_ports.ts";
 import { PanelPageState } from "../panel_page_state.ts";
 import type { MakeUpDay, RouteArgumentTypes } from "../route_arguments.ts";
 
@@ -31,8 +33,9 @@ export interface HabitPanelServices {
   users: HabitPanelRepository;
   catalogue: () => HabitCatalogue & { readonly badges: readonly Badge[] };
   loading: BusyIndicator;
-  navigator: RouteOpener;
+  navigator: ReturningRouteOpener;
   clock: AnimationClock;
+  showMessage: ShowMessage;
 }
 
 /** The panel's three slots, one per category of the habit set. */
@@ -100,7 +103,7 @@ export class HabitPanelPageState extends PanelPageState {
     try {
       habits = await this.services.users.getHabits();
     } catch (error) {
-      logError(error);
+      this.tell(error);
       return;
     }
     const catalogue = this.services.catalogue();
@@ -155,16 +158,21 @@ export class HabitPanelPageState extends PanelPageState {
     try {
       badgeIds = await users.finishHabit({ amendTimestamp: this.amendTime, habitId: card.habit.habitId });
     } catch (error) {
-      logError(error);
       loading.dismiss();
+      if (failureKind(error) === "conflict") {
+        // Recorded already (on another device, or by a first tap whose answer was lost): the card is done,
+        // and the figures come from the refreshed records, not from counting this action again.
+        this.markDone(slot);
+        void this.fetchUser();
+      } else {
+        this.tell(error);
+      }
       return;
     } finally {
       this.finishing.delete(slot);
     }
+    this.markDone(slot);
     this.update(() => {
-      this.habitCards = this.habitCards.map((c, i) =>
-        i === slot && c ? panelCard(slot, c.habit, true, c.expanded) : c,
-      );
       this.savedCarbon += card.habit.carbonEmission;
       this.actionsDone += 1;
       if (this.dayNumber === 0) this.dayNumber = 1;
@@ -172,6 +180,20 @@ export class HabitPanelPageState extends PanelPageState {
     this.ring?.drewAgain(this.ringFractions);
     void this.fetchUser();
     this.setBadgeList(badgeIds, card.habit.xpPoints);
+  }
+
+  private markDone(slot: number): void {
+    this.update(() => {
+      this.habitCards = this.habitCards.map((c, i) =>
+        i === slot && c ? panelCard(slot, c.habit, true, c.expanded) : c,
+      );
+    });
+  }
+
+  /** A failed request: its one-line reason, unless the session ended (the app then opens sign-in). */
+  private tell(error: unknown): void {
+    logError(error);
+    if (failureKind(error) !== "sessionEnded") this.services.showMessage(failureMessage(error));
   }
 
   /** Refreshes the stored profile, habit set, summary and calendar for the other screens. */
@@ -185,9 +207,10 @@ export class HabitPanelPageState extends PanelPageState {
     ]);
   }
 
+  /** Back to the screen below (home or the calendar), never stacking another copy of it. */
   close(): void {
-    if (this.makeUpMode) this.services.navigator.pushReplacement("/calendar", { pageName: "calendar" });
-    else this.services.navigator.pushReplacement("/home", {});
+    if (this.makeUpMode) this.services.navigator.returnTo("/calendar", { pageName: "calendar" });
+    else this.services.navigator.returnTo("/home", {});
   }
 
   /** Outer to inner: CO₂ saved of the potential (0 without a potential), actions of 25, days of 21. */

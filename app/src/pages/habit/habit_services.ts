@@ -28,9 +28,16 @@ export function useHabitChoiceServices(): HabitChoiceServices {
 
 /** What the habit panel works with. */
 export function useHabitPanelServices(): HabitPanelServices {
-  const { users, definitions, overlay, navigator, animationClock } = useAppServices();
+  const { users, definitions, overlay, navigator, animationClock, messages } = useAppServices();
   return useMemo(
-    () => ({ users, catalogue: () => definitions, loading: overlay, navigator, clock: animationClock }),
-    [users, definitions, overlay, navigator, animationClock],
+    () => ({
+      users,
+      catalogue: () => definitions,
+      loading: overlay,
+      navigator,
+      clock: animationClock,
+      showMessage: (text: string) => messages.show(text),
+    }),
+    [users, definitions, overlay, navigator, animationClock, messages],
   );
 }

@@ -84,5 +84,11 @@ export function fakeNavigator() {
   const calls: string[] = [];
   const log = (kind: string) => (name: string, args?: object) =>
     calls.push(`${kind} ${name}${args ? ` ${JSON.stringify(args)}` : ""}`);
-  return { calls, push: log("push"), pushReplacement: log("replace"), pushAndRemoveAll: log("only") };
+  return {
+    calls,
+    push: log("push"),
+    pushReplacement: log("replace"),
+    pushAndRemoveAll: log("only"),
+    returnTo: log("return"),
+  };
 }

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { darkGreen, lightGreen } from "../../models/palette.ts";
+import { programmeDays } from "../../models/programme.ts";
 import { useShownAgain } from "../../platform/navigator/navigator_view.tsx";
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { AvatarInfomationWidget } from "../../widgets/avatar_infomation_widget.tsx";
@@ -35,7 +36,7 @@ export function HomeOverviewPage() {
   );
   return (
     <div className={styles.page} data-page="home">
-      <PullToRefresh onRefresh={() => void state.getUser()}>
+      <PullToRefresh onRefresh={() => state.getUser()}>
         <div className={styles.content}>
           <AvatarInfomationWidget
             avatar={state.avatarImage}
@@ -45,6 +46,7 @@ export function HomeOverviewPage() {
             onPointsTap={() => state.openProfile()}
           />
           <div className={styles.divider} />
+          {state.notice && <HomeNoticeBar state={state} />}
           {!state.homeLoading &&
             (state.habitsMissing ? (
               <ChooseHabitCardWidget
@@ -53,7 +55,7 @@ export function HomeOverviewPage() {
                 onAction={() => void state.startSelectHabits()}
               />
             ) : (
-              <HomeContent state={state} />
+              (state.habits !== undefined || !state.notice) && <HomeContent state={state} />
             ))}
         </div>
       </PullToRefresh>
@@ -68,6 +70,48 @@ export function HomeOverviewPage() {
         </svg>
       </button>
     </div>
+  );
+}
+
+/** A load that failed: why, whether the figures below are older ones, and a retry. */
+function HomeNoticeBar({ state }: { state: HomeOverviewPageState }) {
+  const notice = state.notice;
+  if (!notice) return null;
+  return (
+    <div className={styles.notice} role="status">
+      <p className={styles.noticeText}>
+        {notice.message}
+        {notice.stale && <span className={styles.noticeStale}> The figures shown may be old.</span>}
+      </p>
+      <button type="button" className={styles.noticeRetry} onClick={() => void state.getUser()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+/** After day 21, in place of the bar to the habit panel: the programme in numbers. */
+function ProgrammeEndCard({ state }: { state: HomeOverviewPageState }) {
+  const summary = state.endSummary;
+  if (!summary) return null;
+  const rows: [string, string][] = [
+    ["Days with actions", `${summary.daysWithActions} / ${programmeDays}`],
+    ["Actions", String(summary.actions)],
+    ["CO₂ saved", `${summary.carbonText} kg`],
+    ["Badges", String(summary.badges)],
+  ];
+  return (
+    <section className={styles.endSummary} aria-label="Your programme">
+      <h3 className={styles.endTitle}>Your 21 days are done. Well done!</h3>
+      <dl className={styles.endRows}>
+        {rows.map(([label, value]) => (
+          <div key={label} className={styles.endRow}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
   );
 }
 
@@ -95,6 +139,7 @@ function HomeContent({ state }: { state: HomeOverviewPageState }) {
             <AssetIconWidget path="assets/icons/home/arrow_right.svg" tint="#FFFFFF" width={15} height={15} />
           </button>
         )}
+        <ProgrammeEndCard state={state} />
       </div>
       {state.challengeCards && (
         <>

@@ -1,12 +1,17 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Challenge } from "../../models/challenge.ts";
 import { CommunityCarbon } from "../../models/community_carbon.ts";
 import { RecycleHabit } from "../../models/recycle_habit.ts";
 import { ReduceHabit } from "../../models/reduce_habit.ts";
 import { ReuseHabit } from "../../models/reuse_habit.ts";
+import { UserCalendars } from "../../models/user_calendars.ts";
 import { UserHabits } from "../../models/user_habits.ts";
 import { UserProfile } from "../../models/user_profile.ts";
 import { UserSummary } from "../../models/user_summary.ts";
+import { jsonAnswer } from "../../platform/cloud/fake_cloud_platform.ts";
+import { ServiceResponseError } from "../../platform/cloud/service_response_error.ts";
+import { SessionEndedError } from "../../platform/cloud/session_ended_error.ts";
+import { RequestTimeoutError } from "../../platform/timer/request_time_limit.ts";
 import { HomeOverviewPageState, type HomeServices } from "./home_overview_page_state.ts";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
@@ -68,6 +73,17 @@ const summary = (extra: object = {}) =>
     ...extra,
   });
 
+const answered = (status: number) =>
+  new ServiceResponseError(jsonAnswer({ code: "X", message: "x" }, status));
+/** The failure of a request sent without a connection; the device says it is offline. */
+const offline = () => {
+  vi.stubGlobal("navigator", { onLine: false });
+  return Object.assign(new Error("A network error has occurred."), { name: "NetworkError" });
+};
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 /** A promise answered by hand, so tests choose the order in which loads finish. */
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -91,6 +107,9 @@ function setUp(overrides: Partial<HomeServices["users"]> = {}, startedAt = now -
     getProfile: record("getProfile", profile({ startedAt, loginCount: 4 }, true)),
     getHabits: record("getHabits", habitSet),
     getSummary: record("getSummary", summary()),
+    storedHabits: () => undefined,
+    storedSummary: () => undefined,
+    getCalendars: record("getCalendars", UserCalendars.fromJson({ habits: [], challenges: [], badges: [] })),
     getCommunityCarbon: record(
       "getCommunityCarbon",
       CommunityCarbon.fromJson({ communityCarbonEmission: 1234.99 }),
@@ -113,7 +132,6 @@ function setUp(overrides: Partial<HomeServices["users"]> = {}, startedAt = now -
     avatar,
     loading,
     navigator,
-    duringEvent: (moment, start) => moment.getTime() >= start && moment.getTime() < start + 21 * day,
     now: () => now,
   });
   return { state, calls, loading, navigator, avatar };
@@ -148,21 +166,102 @@ describe("HomeOverviewPageState.getUser", () => {
     });
   });
 
-  it("shows the choose-habit card when the habit set cannot be loaded", async () => {
-    const { state, loading } = setUp({ getHabits: async () => Promise.reject(new Error("404")) });
+  it('shows the choose-habit card only when the service answers "not found" for the habit set', async () => {
+    const { state, loading } = setUp({ getHabits: async () => Promise.reject(answered(404)) });
     await state.getUser();
     expect(state.homeLoading).toBe(false);
     expect(state.habitsMissing).toBe(true);
+    expect(state.notice).toBeUndefined();
     expect(loading.shown).toBe(0);
     expect(state.habitPotential).toBe(0);
   });
 
-  it("ends loading with the initial header when the profile cannot be loaded", async () => {
-    const { state, calls, loading } = setUp({ getProfile: async () => Promise.reject(new Error("offline")) });
+  it.each([
+    ["offline", offline, "You are offline. Check your connection and try again."],
+    ["a 5xx", () => answered(503), "Plantaro ran into a problem. Please try again later."],
+    ["a 401", () => answered(401), "Something went wrong. Please try again."],
+    [
+      "a timeout",
+      () => new RequestTimeoutError("/users/habits", 30_000),
+      "Plantaro is taking too long to answer. Please try again.",
+    ],
+  ])(
+    "a habit-set load failing %s keeps the stored set and tells why, never offering the choice",
+    async (_, failure, message) => {
+      const error = failure();
+      const { state } = setUp({
+        getHabits: async () => Promise.reject(error),
+        storedHabits: () => habitSet,
+        getSummary: async () => Promise.reject(error),
+        storedSummary: () => summary(),
+      });
+      await state.getUser();
+      expect(state.habitsMissing).toBe(false);
+      expect(state.figures).toMatchObject({ carbonText: "1.20", carbonTotalText: "19.10", actionsText: "3" });
+      expect(state.notice).toEqual({ message, stale: true });
+    },
+  );
+
+  it("keeps the figures it has when a refresh fails, and a retry that works clears the notice", async () => {
+    let failing = false;
+    const { state } = setUp({
+      getSummary: async () => (failing ? Promise.reject(offline()) : summary()),
+      getHabits: async () => (failing ? Promise.reject(offline()) : habitSet),
+    });
+    await state.getUser();
+    failing = true;
+    await state.getUser();
+    expect(state.habitsMissing).toBe(false);
+    expect(state.figures).toMatchObject({ actionsText: "3", carbonTotalText: "19.10", barText: "Start" });
+    expect(state.notice?.message).toBe("You are offline. Check your connection and try again.");
+    failing = false;
+    await state.getUser();
+    expect(state.notice).toBeUndefined();
+  });
+
+  it("shows no notice of its own for an ended session: the app leads to sign-in", async () => {
+    const { state } = setUp({ getHabits: async () => Promise.reject(new SessionEndedError()) });
+    await state.getUser();
+    expect(state.notice).toBeUndefined();
+    expect(state.habitsMissing).toBe(false);
+  });
+
+  it("shows the figures without waiting for the avatar download", async () => {
+    const { state, avatar } = setUp();
+    avatar.refresh.mockReturnValue(new Promise(() => {}));
+    await state.getUser();
+    expect(state.figures.carbonTotalText).toBe("19.10");
+  });
+
+  it("on day 22 and later sums up the programme from the calendar in place of the bar", async () => {
+    const calendar = UserCalendars.fromJson({
+      habits: [
+        { localDate: "2026-03-01", actionId: "r1", netXpPoints: 10 },
+        { localDate: "2026-03-02", actionId: "r1", netXpPoints: 10 },
+      ],
+      challenges: [],
+      badges: [{ localDate: "2026-03-01", badgeId: "1" }],
+    });
+    const { state } = setUp({
+      getSummary: async () => summary({ numberOfDay: 22 }),
+      getCalendars: async () => calendar,
+    });
+    await state.getUser();
+    expect(state.figures.barText).toBeUndefined();
+    expect(state.endSummary).toEqual({ daysWithActions: 2, actions: 2, carbonText: "1.20", badges: 1 });
+  });
+
+  it("ends loading with the initial header and the reason when the profile cannot be loaded", async () => {
+    const failure = offline();
+    const { state, calls, loading } = setUp({ getProfile: async () => Promise.reject(failure) });
     await state.getUser();
     expect(state.homeLoading).toBe(false);
     expect(loading.shown).toBe(0);
     expect(calls).toEqual([]);
+    expect(state.notice).toEqual({
+      message: "You are offline. Check your connection and try again.",
+      stale: false,
+    });
     expect(state.header).toEqual({
       name: "",
       levelText: "level 1",
@@ -206,25 +305,30 @@ describe("HomeOverviewPageState.getUser", () => {
   });
 
   it.each([
-    ["during the programme", { startedAt: now - 3 * day }, ["notification"]],
-    ["without a start", { startedAt: 0 }, ["notification"]],
+    ["during the programme", { startedAt: now - 3 * day }, true, ["notification"]],
+    ["during the programme, from the stored profile", { startedAt: now - 3 * day }, false, ["notification"]],
+    ["without a habit set: nothing scheduled", { startedAt: 0 }, true, ["resetNotification"]],
+    ["without a habit set, stored profile", { startedAt: 0 }, false, ["resetNotification"]],
     [
-      "after the programme",
+      "after the programme, from the stored profile",
       { startedAt: now - 30 * day },
+      false,
       ['updateUser {"notification":"N"}', "resetNotification"],
     ],
-    ["reminder switched off", { startedAt: now, notification: false }, ["resetNotification"]],
-  ])("keeps the reminder in step with the event window: %s", async (_, extra, expected) => {
-    const { state, calls } = setUp({ getProfile: async () => profile(extra, true) });
+    ["reminder switched off", { startedAt: now, notification: false }, true, ["resetNotification"]],
+  ])("keeps the reminder in step with the programme: %s", async (_, extra, isFresh, expected) => {
+    const { state, calls } = setUp({ getProfile: async () => profile(extra, isFresh) });
     await state.getUser();
-    expect(calls.filter((c) => /otification/.test(c))).toEqual(expected);
+    await vi.waitFor(() => expect(calls.filter((c) => /otification/.test(c))).toEqual(expected));
   });
 
-  it("leaves the reminder alone and skips the avatar refresh for a stored profile", async () => {
-    const { state, calls, avatar } = setUp({ getProfile: async () => profile({ startedAt: now }, false) });
-    await state.getUser();
-    expect(calls.filter((c) => /otification/.test(c))).toEqual([]);
-    expect(avatar.refresh).not.toHaveBeenCalled();
+  it("refreshes the avatar for a fresh profile only", async () => {
+    const stored = setUp({ getProfile: async () => profile({ startedAt: now }, false) });
+    await stored.state.getUser();
+    expect(stored.avatar.refresh).not.toHaveBeenCalled();
+    const fresh = setUp();
+    await fresh.state.getUser();
+    expect(fresh.avatar.refresh).toHaveBeenCalled();
   });
 
   it("goes on loading when the avatar refresh fails", async () => {
@@ -275,6 +379,15 @@ describe("HomeOverviewPageState.getUser", () => {
 });
 
 describe("HomeOverviewPageState.refreshFigures", () => {
+  it("re-reads the profile a closed page changed", async () => {
+    let xp = 600;
+    const { state } = setUp({ getProfile: async () => profile({ totalXP: xp, loginCount: 3 }, true) });
+    await state.getUser();
+    xp = 700;
+    await state.refreshFigures();
+    expect(state.header.xpText).toBe("700");
+  });
+
   it("shows the figures a closed page changed, quietly, and waits for the first load", async () => {
     let answer = summary();
     const { state, calls, loading } = setUp({ getSummary: async () => answer });
@@ -286,7 +399,7 @@ describe("HomeOverviewPageState.refreshFigures", () => {
     const refresh = state.refreshFigures();
     expect(loading.shown).toBe(0);
     await refresh;
-    expect(calls).toEqual(["getHabits", "getCommunityCarbon"]);
+    expect(calls).toEqual(["getProfile", "getHabits", "getCommunityCarbon"]);
     expect(loading.shown).toBe(0);
     expect(state.figures).toMatchObject({ actionsText: "4", barText: "2 actions left" });
   });

@@ -1,3 +1,4 @@
+import { reminderPlan } from "../../mixins/reminder_rule.ts";
 import type { Challenge } from "../../models/challenge.ts";
 import type { CommunityCarbon } from "../../models/community_carbon.ts";
 import {
@@ -7,21 +8,30 @@ import {
   programmeDays,
 } from "../../models/programme.ts";
 import { textIn } from "../../models/text_table.ts";
+import type { UserCalendars } from "../../models/user_calendars.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { UserProfile } from "../../models/user_profile.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
+import { failureKind } from "../../platform/cloud/failure_kind.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { challengeSetIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
+import { failureMessage } from "../failure_message.ts";
 import type { BusyIndicator, RouteOpener } from "../page_ports.ts";
 import { PageState } from "../page_state.ts";
+import { type ProgrammeEndSummary, programmeEndSummary } from "./programme_end_summary.ts";
 
 /** The user operations the home screen calls. */
 export interface HomeUserRepository {
   getProfile(force?: boolean): Promise<UserProfile>;
   getHabits(force?: boolean): Promise<UserHabits>;
   getSummary(force?: boolean): Promise<UserSummary>;
+  /** The stored copies, read without the service when a fetch has failed. */
+  storedHabits(): UserHabits | undefined;
+  storedSummary(): UserSummary | undefined;
   getCommunityCarbon(): Promise<CommunityCarbon>;
+  /** The calendar's records, for the end-of-programme summary. */
+  getCalendars(): Promise<UserCalendars>;
   /** Changes profile settings on the service; the home screen only switches the reminder off ("N"). */
   updateUser(changes: { notification: "N" }): Promise<unknown>;
   resetSelectedHabits(): Promise<void>;
@@ -47,8 +57,13 @@ export interface HomeServices {
   avatar: HomeAvatar;
   loading: BusyIndicator;
   navigator: Pick<RouteOpener, "push" | "pushAndRemoveAll">;
-  duringEvent: (moment: Date, startedAt: number) => boolean;
   now: () => number;
+}
+
+/** A load that failed: what went wrong, and whether the figures on screen are older ones. */
+export interface HomeNotice {
+  readonly message: string;
+  readonly stale: boolean;
 }
 
 export interface HomeChallengeCard {
@@ -66,12 +81,18 @@ export interface HomeChallengeSection {
   readonly addDisabled: boolean;
 }
 
-/** Holds the summary and habit set of one `getUser` run, so the potential pairs answers of the same load. */
+/**
+ * Holds the summary and habit set of one `getUser` run, so the potential pairs answers of the same load,
+ * and the first failure of the run, which the notice tells.
+ */
 interface LoadRound {
   habits?: UserHabits | "failed";
   summaryArrived: boolean;
   dismissed: boolean;
+  failure?: unknown;
 }
+
+const newRound = (dismissed: boolean): LoadRound => ({ summaryArrived: false, dismissed });
 
 export class HomeOverviewPageState extends PageState {
   profile: UserProfile | undefined;
@@ -87,6 +108,12 @@ export class HomeOverviewPageState extends PageState {
   actionsLeftToday = 0;
   challengeCards: HomeChallengeSection | undefined;
   avatarImage: string | undefined;
+  /** Set while the last load failed in part: the message, with a retry, over the figures kept. */
+  notice: HomeNotice | undefined;
+  /** The last summary shown: kept when a later fetch fails. */
+  private summary: UserSummary | undefined;
+  /** The calendar's records once the programme is over, for the summary that replaces the panel's bar. */
+  endCalendar: UserCalendars | undefined;
   readonly totalDays = programmeDays;
   private readonly services: HomeServices;
 
@@ -101,21 +128,20 @@ export class HomeOverviewPageState extends PageState {
 
   /** The load sequence: profile first, then habit set, summary and community figure together. */
   async getUser(): Promise<void> {
-    const { users, loading, avatar, navigator } = this.services;
-    const round: LoadRound = { summaryArrived: false, dismissed: false };
+    const { users, loading, navigator } = this.services;
+    const round = newRound(false);
     loading.show();
     let profile: UserProfile;
     try {
       profile = await users.getProfile();
     } catch (error) {
+      round.failure = error;
       this.loadFailed(round, error);
+      this.showOutcome(round);
       return;
     }
-    if (profile.isFresh) await this.getUserSetting(profile);
-    const cached = await avatar.cached().catch((error: unknown) => {
-      logError(error);
-      return undefined;
-    });
+    this.getUserSetting(profile);
+    const cached = await this.cachedAvatar();
     this.update(() => {
       if (cached !== undefined) this.avatarImage = cached;
       this.profile = profile;
@@ -130,70 +156,120 @@ export class HomeOverviewPageState extends PageState {
   }
 
   /**
-   * Home shown again after a page that covered it closed (the habit panel after a finish, or a newer
-   * home above it), or the app back in the foreground (perhaps on a new day): the habit set, summary
-   * and community figure fetched again, without the loading indicator or the first-sign-in rule.
+   * Home shown again after a page that covered it closed (the habit panel after a finish, or the profile
+   * after a change), or the app back in the foreground (perhaps on a new day): the profile, habit set,
+   * summary and community figure fetched again, without the loading indicator or the first-sign-in rule.
    * Skipped while the first load still runs.
    */
   async refreshFigures(): Promise<void> {
     if (this.homeLoading) return;
-    await this.loadFigures({ summaryArrived: false, dismissed: true });
+    const round = newRound(true);
+    await Promise.all([this.refreshProfile(round), this.loadFigures(round, false)]);
+    this.showOutcome(round);
   }
 
-  /** The habit set, summary and community figure of one load, fetched together. */
-  private async loadFigures(round: LoadRound): Promise<void> {
+  private async refreshProfile(round: LoadRound): Promise<void> {
+    try {
+      const profile = await this.services.users.getProfile(true);
+      this.update(() => {
+        this.profile = profile;
+        this.challengeCarbon = profile.carbonEmissionChallenge;
+      });
+    } catch (error) {
+      logError(error);
+      round.failure ??= error;
+    }
+  }
+
+  /** The habit set, summary and community figure of one load, fetched together; then the outcome. */
+  private async loadFigures(round: LoadRound, tell = true): Promise<void> {
     await Promise.all([
       this.getUserHabits(round),
       this.getUserSummary(round),
       this.getCommunityCarbon(round),
     ]);
+    if (tell) this.showOutcome(round);
   }
 
-  /** For a freshly fetched profile: the avatar refresh and the reminder kept in step with the programme. */
-  async getUserSetting(profile: UserProfile): Promise<void> {
-    const { users, avatar, duringEvent, now } = this.services;
-    try {
-      await avatar.refresh(profile);
-    } catch (error) {
-      logError(error);
-    }
-    try {
-      if (!profile.notification) {
-        await users.resetNotification();
-        return;
-      }
-      const moment = now();
-      const start = profile.startedAt === 0 ? moment : profile.startedAt;
-      if (duringEvent(new Date(moment), start)) {
-        await users.notification();
-      } else {
-        await users.updateUser({ notification: "N" });
-        await users.resetNotification();
-      }
-    } catch (error) {
-      logError(error);
-    }
+  /** A round with a failure shows its message over whatever figures there are; a clean round clears it. */
+  private showOutcome(round: LoadRound): void {
+    const failed = round.failure !== undefined && failureKind(round.failure) !== "sessionEnded";
+    this.update(() => {
+      this.notice = failed
+        ? {
+            message: failureMessage(round.failure),
+            stale: this.profile !== undefined || this.habits !== undefined,
+          }
+        : undefined;
+    });
   }
 
+  private async cachedAvatar(): Promise<string | undefined> {
+    return this.services.avatar.cached().catch((error: unknown) => {
+      logError(error);
+      return undefined;
+    });
+  }
+
+  /**
+   * Every profile, stored or fresh: the reminder kept in step with the programme; for a fresh one also
+   * the avatar refresh, shown once it has arrived. Neither is waited for: the figures never wait on them.
+   */
+  getUserSetting(profile: UserProfile): void {
+    const { users, avatar, now } = this.services;
+    if (profile.isFresh) {
+      avatar
+        .refresh(profile)
+        .then(() => this.cachedAvatar())
+        .then((picture) => {
+          if (picture !== undefined) this.update(() => (this.avatarImage = picture));
+        })
+        .catch(logError);
+    }
+    const plan = reminderPlan(profile, new Date(now()));
+    const upkeep =
+      plan.kind === "schedule"
+        ? users.notification()
+        : plan.kind === "switchOff"
+          ? users.updateUser({ notification: "N" }).then(() => users.resetNotification())
+          : users.resetNotification();
+    upkeep.catch(logError);
+  }
+
+  /**
+   * The habit set. Only the service's "not found" means that the user has none; any other failure keeps
+   * the set on screen, or the stored one when there is none yet, and the notice tells what went wrong.
+   */
   async getUserHabits(round: LoadRound): Promise<void> {
     try {
       const habits = await this.services.users.getHabits(true);
       round.habits = habits;
-      this.update(() => {
-        this.habits = habits;
-        this.habitCarbon = habits.userCarbonSaved;
-        this.habitsMissing = false;
-      });
+      this.showHabits(habits);
     } catch (error) {
       logError(error);
-      round.habits = "failed";
-      this.dismiss(round);
-      this.update(() => {
-        this.homeLoading = false;
-        this.habitsMissing = true;
-      });
+      if (failureKind(error) === "notFound") {
+        round.habits = "failed";
+        this.dismiss(round);
+        this.update(() => {
+          this.homeLoading = false;
+          this.habitsMissing = true;
+        });
+      } else {
+        round.failure ??= error;
+        const kept = this.habits ?? this.services.users.storedHabits();
+        round.habits = kept ?? "failed";
+        if (kept) this.showHabits(kept);
+      }
     }
     if (round.summaryArrived) this.getUserSavedEmissionCarbon(round);
+  }
+
+  private showHabits(habits: UserHabits): void {
+    this.update(() => {
+      this.habits = habits;
+      this.habitCarbon = habits.userCarbonSaved;
+      this.habitsMissing = false;
+    });
   }
 
   async getUserSummary(round: LoadRound): Promise<void> {
@@ -201,11 +277,19 @@ export class HomeOverviewPageState extends PageState {
     try {
       summary = await this.services.users.getSummary(true);
     } catch (error) {
+      round.failure ??= error;
+      const stored = this.summary === undefined ? this.services.users.storedSummary() : undefined;
       this.loadFailed(round, error);
+      if (stored) await this.showSummary(round, stored);
       return;
     }
     this.dismiss(round);
+    await this.showSummary(round, summary);
+  }
+
+  private async showSummary(round: LoadRound, summary: UserSummary): Promise<void> {
     round.summaryArrived = true;
+    this.summary = summary;
     if (round.habits !== undefined) this.getUserSavedEmissionCarbon(round);
     this.setChallengeWidget(summary);
     this.update(() => {
@@ -214,6 +298,18 @@ export class HomeOverviewPageState extends PageState {
       this.actionsLeftToday = summary.habitActionLeft;
       this.homeLoading = false;
     });
+    if (summary.numberOfDay > programmeDays) await this.getEndCalendar(round);
+  }
+
+  /** After day 21: the calendar's records for the summary of the programme. */
+  private async getEndCalendar(round: LoadRound): Promise<void> {
+    try {
+      const calendar = await this.services.users.getCalendars();
+      this.update(() => (this.endCalendar = calendar));
+    } catch (error) {
+      logError(error);
+      round.failure ??= error;
+    }
   }
 
   async getCommunityCarbon(round: LoadRound): Promise<void> {
@@ -223,6 +319,7 @@ export class HomeOverviewPageState extends PageState {
         this.communityCarbon = community.communityCarbonEmission;
       });
     } catch (error) {
+      round.failure ??= error;
       this.loadFailed(round, error);
     }
   }
@@ -331,7 +428,13 @@ export class HomeOverviewPageState extends PageState {
     };
   }
 
-  /** A failed load ends the loading state; nothing is shown to the user. */
+  /** Once the programme is over and its records have arrived: the programme in numbers. */
+  get endSummary(): ProgrammeEndSummary | undefined {
+    if (this.dayNumber <= programmeDays || !this.endCalendar) return undefined;
+    return programmeEndSummary(this.endCalendar, this.habitCarbon + this.challengeCarbon);
+  }
+
+  /** A failed load ends the loading state; the round's outcome tells the user. */
   private loadFailed(round: LoadRound, error: unknown): void {
     logError(error);
     this.dismiss(round);

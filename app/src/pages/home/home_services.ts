@@ -1,5 +1,4 @@
 import { useMemo } from "react";
-import { EventDateMixin } from "../../mixins/event_date.ts";
 import { useAppServices } from "../app_services.ts";
 import type { HomeServices } from "./home_overview_page_state.ts";
 
@@ -13,7 +12,6 @@ export function useHomeServices(): HomeServices {
       avatar,
       loading: overlay,
       navigator,
-      duringEvent: EventDateMixin.duringEvent,
       now,
     }),
     [users, definitions, avatar, overlay, navigator, now],

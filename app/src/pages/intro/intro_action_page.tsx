@@ -6,6 +6,7 @@ import { IntroActionWidgetState } from "./intro_action_widget_state.ts";
 import {
   IntroAnimation,
   IntroArrowButton,
+  IntroForward,
   IntroScaffold,
   IntroStepPicture,
   IntroTitle,
@@ -18,14 +19,22 @@ export function IntroActionWidget() {
   const state = usePageState(() => new IntroActionWidgetState(clock));
   const timing = useMemo<LottieTiming>(() => ({ kind: "controller", controller: state.animation }), [state]);
   return (
-    <IntroScaffold image={stepBackground}>
+    <IntroScaffold
+      image={stepBackground}
+      overlay={
+        state.showNextButton && (
+          <IntroForward>
+            <IntroArrowButton onPress={() => navigator.push("/intor/badge")} />
+          </IntroForward>
+        )
+      }
+    >
       <div className={styles.stepList}>
         <IntroStepPicture path="assets/images/intro/step_1.png" />
         <IntroTitle before="Take" green=" action " after="daily" />
         <p className={styles.body}>Every action is meaningful.</p>
         <p className={styles.body}>Every action rewards you with XP.</p>
         <IntroAnimation path="assets/lotties/intro-step1.json" timing={timing} />
-        {state.showNextButton && <IntroArrowButton onPress={() => navigator.push("/intor/badge")} />}
       </div>
     </IntroScaffold>
   );

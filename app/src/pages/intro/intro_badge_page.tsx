@@ -13,7 +13,6 @@ export function IntroBadgeWidget() {
   return (
     <IntroTimedStep
       listClassName={styles.stepList}
-      forwardBottom={50}
       forward={<IntroArrowButton onPress={() => navigator.push("/intor/reward")} />}
     >
       <IntroStepPicture path="assets/images/intro/step_2.png" />

@@ -2,7 +2,7 @@ import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
 import { usePageState } from "../page_state.ts";
 import styles from "./intro.module.css";
 import { IntroOverviewWidgetState } from "./intro_overview_widget_state.ts";
-import { IntroScaffold } from "./intro_parts.tsx";
+import { IntroForward, IntroScaffold } from "./intro_parts.tsx";
 import { useIntroServices } from "./intro_services.ts";
 
 export function IntroOverviewWidget() {
@@ -12,9 +12,9 @@ export function IntroOverviewWidget() {
     <IntroScaffold
       image="assets/images/intro/intro_background.png"
       overlay={
-        <div className={styles.fixedBottom} style={{ bottom: 50 }}>
+        <IntroForward>
           <ButtonGreenWidget label="Let's Go!" onPressed={() => navigator.push("/intor/action")} />
-        </div>
+        </IntroForward>
       }
     >
       <div className={styles.overviewList}>

@@ -66,18 +66,29 @@ export function IntroAnimation({ path, timing = loop }: { path: string; timing?:
 }
 
 /**
- * A step screen whose forward control stands `forwardBottom` px above the bottom of the screen and
- * appears 3 seconds after the screen opens.
+ * Where every intro screen puts its forward control ("Let's Go!", the arrow, "I'm ready!"): centred,
+ * its bottom edge the same distance above the screen's bottom on each screen, over the list. A note
+ * under the control hangs below that edge.
  */
+export function IntroForward({ children, note }: { children: ReactNode; note?: ReactNode }) {
+  return (
+    <div className={styles.fixedBottom}>
+      {children}
+      {note && <div className={styles.forwardNote}>{note}</div>}
+    </div>
+  );
+}
+
+/** A step screen whose forward control appears 3 seconds after the screen opens. */
 export function IntroTimedStep({
   listClassName,
-  forwardBottom,
   forward,
+  note,
   children,
 }: {
   listClassName: string;
-  forwardBottom: number;
   forward: ReactNode;
+  note?: ReactNode;
   children: ReactNode;
 }) {
   const { clock } = useIntroServices();
@@ -85,13 +96,7 @@ export function IntroTimedStep({
   return (
     <IntroScaffold
       image={stepBackground}
-      overlay={
-        state.showNextButton && (
-          <div className={styles.fixedBottom} style={{ bottom: forwardBottom }}>
-            {forward}
-          </div>
-        )
-      }
+      overlay={state.showNextButton && <IntroForward note={note}>{forward}</IntroForward>}
     >
       <div className={listClassName}>{children}</div>
     </IntroScaffold>

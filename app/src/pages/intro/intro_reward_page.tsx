@@ -8,15 +8,8 @@ export function IntroRewardWidget() {
   return (
     <IntroTimedStep
       listClassName={styles.rewardList}
-      forwardBottom={10}
-      forward={
-        <>
-          <ButtonGreenWidget label="I'm ready!" onPressed={() => navigator.push("/habit")} />
-          <div className={styles.footnote}>
-            *Availability is dependent on each company's policies. Rewards may vary.
-          </div>
-        </>
-      }
+      forward={<ButtonGreenWidget label="I'm ready!" onPressed={() => navigator.push("/habit")} />}
+      note="*Availability is dependent on each company's policies. Rewards may vary."
     >
       <IntroStepPicture path="assets/images/intro/step_3.png" />
       <IntroTitle before="Receive" green=" rewards " after="for your efforts" />

@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { cognitoCredentialsProvider } from "aws-amplify/auth/cognito";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { type AmplifyCloudPlatform, configureCloud, RequestTimeoutError } from "./amplify_cloud_platform.ts";
+import { RequestTimeoutError } from "../timer/request_time_limit.ts";
+import { type AmplifyCloudPlatform, configureCloud } from "./amplify_cloud_platform.ts";
 import { readCloudConfiguration } from "./cloud_configuration.ts";
 import type { RestMethod, ServiceRequest } from "./cloud_platform.ts";
 import { ServiceResponseError } from "./service_response_error.ts";
@@ -17,6 +18,7 @@ interface Received {
 }
 
 const received: Received[] = [];
+let identityHangs = false;
 let server: Server;
 let cloud: AmplifyCloudPlatform;
 
@@ -25,7 +27,7 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
-      if (request.url?.includes("hang")) return;
+      if (request.url?.includes("hang") || (identityHangs && request.url?.startsWith("/idp"))) return;
       received.push({
         method: request.method ?? "",
         url: request.url ?? "",
@@ -43,7 +45,14 @@ beforeAll(async () => {
   cloud = configureCloud(readCloudConfiguration(document, origin));
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      // The requests left hanging on purpose end here.
+      server.closeAllConnections();
+    }),
+);
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -107,6 +116,20 @@ describe("AmplifyCloudPlatform.rest", () => {
       await expect(cloud.rest("GET", user("/users"))).resolves.toMatchObject({ statusCode: 200 });
     } finally {
       cloud.requestTimeoutMs = 30_000;
+    }
+  });
+
+  it("fails an identity call that gets no answer in time", async () => {
+    cloud.requestTimeoutMs = 100;
+    identityHangs = true;
+    try {
+      await expect(cloud.signIn("ada@example.com", "Green-Habit-2026")).rejects.toBeInstanceOf(
+        RequestTimeoutError,
+      );
+      await expect(cloud.resetPassword("ada@example.com")).rejects.toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      cloud.requestTimeoutMs = 30_000;
+      identityHangs = false;
     }
   });
 

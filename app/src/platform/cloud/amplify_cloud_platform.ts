@@ -1,5 +1,6 @@
 import { Amplify } from "aws-amplify";
 import { del, get, post, put } from "aws-amplify/api";
+import type { AuthSession, AuthTokens } from "aws-amplify/auth";
 import {
   confirmResetPassword,
   confirmSignUp,
@@ -12,6 +13,7 @@ import {
 } from "aws-amplify/auth";
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
 import type { KeyValueStorageInterface } from "aws-amplify/utils";
+import { REQUEST_TIME_LIMIT_MS, RequestTimeoutError } from "../timer/request_time_limit.ts";
 import type { CloudSettings } from "./cloud_configuration.ts";
 import type {
   CloudPlatform,
@@ -23,6 +25,7 @@ import type {
   UploadResult,
 } from "./cloud_platform.ts";
 import { isSuccessStatus, ServiceResponseError } from "./service_response_error.ts";
+import { SessionEndedError } from "./session_ended_error.ts";
 
 /** Guest-level objects live under this prefix of the bucket. */
 const GUEST_PREFIX = "public/";
@@ -36,6 +39,28 @@ function signInStepError(step: string): Error {
   const error = new Error(`Sign-in cannot go on: the account needs the step ${step}.`);
   error.name = names[step] ?? "UnsupportedSignInStepException";
   return error;
+}
+
+/** The cloud client's name for a request that got no answer at all (no connection, nobody listening). */
+const NETWORK_ERROR = "NetworkError";
+
+/** The identity service's answers to a token renewal that mean the session is over for good. */
+const REFUSED_SESSION = [
+  "NotAuthorizedException",
+  "TokenRevokedException",
+  "UserNotFoundException",
+  "PasswordResetRequiredException",
+  "UserNotConfirmedException",
+  "RefreshTokenReuseException",
+];
+
+function errorName(error: unknown): string | undefined {
+  return error instanceof Error ? error.name : undefined;
+}
+
+function isRefusedSession(error: unknown): boolean {
+  const name = errorName(error);
+  return name !== undefined && REFUSED_SESSION.includes(name);
 }
 
 interface AmplifyResponse {
@@ -65,43 +90,57 @@ function withResponseBytes(error: unknown): unknown {
   return new ServiceResponseError(response, error.name, error.message);
 }
 
-/** A REST request that got no answer in time (a service or network that hangs); it was cancelled. */
-export class RequestTimeoutError extends Error {
-  override readonly name = "RequestTimeoutError";
-  constructor(path: string, ms: number) {
-    super(`No answer to ${path} within ${ms} ms; the request was cancelled.`);
-  }
-}
-
 /** The cloud operations over `aws-amplify`, configured once per process by `configureCloud`. */
 export class AmplifyCloudPlatform implements CloudPlatform {
   readonly #settings: CloudSettings;
-  /**
-   * How long a REST request may wait for its answer. Without a bound a hanging connection would
-   * keep the screen behind its loading indicator for good; cancelled, it fails like any other.
-   */
-  requestTimeoutMs = 30_000;
+  /** How long a request may wait for its answer (`REQUEST_TIME_LIMIT_MS`; tests shorten it). */
+  requestTimeoutMs = REQUEST_TIME_LIMIT_MS;
 
   constructor(settings: CloudSettings) {
     this.#settings = settings;
   }
 
-  async fetchSession({ wantCredentials }: { wantCredentials: boolean }): Promise<CloudSession> {
-    const session = wantCredentials
-      ? await fetchAuthSession()
-      : { tokens: await cognitoUserPoolsTokenProvider.getTokens(), credentials: undefined };
+  /**
+   * The session, its tokens renewed when they have expired (or when `forceRefresh` asks). A renewal
+   * that the identity service refuses clears the tokens and fails with `SessionEndedError`; a renewal
+   * that cannot reach the service keeps them, so that without a connection the user still counts as
+   * signed in (the tokens-only form) or the request fails as a network failure (with credentials).
+   */
+  async fetchSession({
+    wantCredentials,
+    forceRefresh = false,
+  }: {
+    wantCredentials: boolean;
+    forceRefresh?: boolean;
+  }): Promise<CloudSession> {
+    const stored = await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens();
+    let session: { tokens?: AuthTokens | null; credentials?: AuthSession["credentials"] };
+    try {
+      session = wantCredentials
+        ? await fetchAuthSession({ forceRefresh })
+        : { tokens: await cognitoUserPoolsTokenProvider.getTokens({ forceRefresh }), credentials: undefined };
+    } catch (error) {
+      if (stored && isRefusedSession(error)) throw new SessionEndedError(error);
+      if (stored && !wantCredentials && errorName(error) === NETWORK_ERROR) {
+        session = { tokens: stored, credentials: undefined };
+      } else {
+        throw error;
+      }
+    }
     const tokens = session.tokens ?? undefined;
     if (!tokens?.idToken) {
+      // Tokens that were there a moment ago and are gone now were cleared by a refused renewal.
+      if (stored?.idToken) throw new SessionEndedError();
       return { isSignedIn: false, userPoolTokens: undefined, credentials: undefined, userSub: undefined };
     }
-    const stored = await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens();
+    const refreshToken = (await cognitoUserPoolsTokenProvider.authTokenStore.loadTokens())?.refreshToken;
     const credentials = session.credentials;
     return {
       isSignedIn: true,
       userPoolTokens: {
         idToken: tokens.idToken.toString(),
         accessToken: tokens.accessToken.toString(),
-        refreshToken: stored?.refreshToken,
+        refreshToken,
       },
       credentials: credentials && {
         awsAccessKey: credentials.accessKeyId,
@@ -112,28 +151,47 @@ export class AmplifyCloudPlatform implements CloudPlatform {
     };
   }
 
+  /**
+   * An identity call that the client cannot cancel still gets an answer in time: past the limit it
+   * fails with `RequestTimeoutError` (what the service does with it later is not waited for).
+   */
+  async #withinTimeLimit<T>(what: string, call: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = this.requestTimeoutMs;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new RequestTimeoutError(what, limit)), limit);
+    });
+    try {
+      return await Promise.race([call, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async signUp(
     username: string,
     password: string,
     attributes: Readonly<Record<string, string>>,
   ): Promise<void> {
-    await signUp({ username, password, options: { userAttributes: { ...attributes } } });
+    await this.#withinTimeLimit(
+      "signUp",
+      signUp({ username, password, options: { userAttributes: { ...attributes } } }),
+    );
   }
 
   async confirmSignUp(username: string, code: string): Promise<void> {
-    await confirmSignUp({ username, confirmationCode: code });
+    await this.#withinTimeLimit("confirmSignUp", confirmSignUp({ username, confirmationCode: code }));
   }
 
   async resendSignUpCode(username: string): Promise<void> {
-    await resendSignUpCode({ username });
+    await this.#withinTimeLimit("resendSignUpCode", resendSignUpCode({ username }));
   }
 
   async signIn(username: string, password: string): Promise<void> {
-    const result = await signIn({
-      username,
-      password,
-      options: { authFlowType: this.#settings.authenticationFlowType },
-    });
+    const result = await this.#withinTimeLimit(
+      "signIn",
+      signIn({ username, password, options: { authFlowType: this.#settings.authenticationFlowType } }),
+    );
     if (!result.isSignedIn) throw signInStepError(result.nextStep.signInStep);
   }
 
@@ -142,11 +200,14 @@ export class AmplifyCloudPlatform implements CloudPlatform {
   }
 
   async resetPassword(username: string): Promise<void> {
-    await resetPassword({ username });
+    await this.#withinTimeLimit("resetPassword", resetPassword({ username }));
   }
 
   async confirmResetPassword(username: string, newPassword: string, code: string): Promise<void> {
-    await confirmResetPassword({ username, newPassword, confirmationCode: code });
+    await this.#withinTimeLimit(
+      "confirmResetPassword",
+      confirmResetPassword({ username, newPassword, confirmationCode: code }),
+    );
   }
 
   async rest(method: RestMethod, request: ServiceRequest): Promise<ServiceResponse> {

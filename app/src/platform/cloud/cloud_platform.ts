@@ -48,7 +48,11 @@ export interface UploadResult {
  * (`UserNotConfirmedException`, `NotAuthorizedException`, ...); nothing is translated here.
  */
 export interface CloudPlatform {
-  fetchSession(options: { wantCredentials: boolean }): Promise<CloudSession>;
+  /**
+   * The current session; expired tokens are renewed first, and `forceRefresh` renews them anyway.
+   * Fails with `SessionEndedError` when the identity service refuses the renewal.
+   */
+  fetchSession(options: { wantCredentials: boolean; forceRefresh?: boolean }): Promise<CloudSession>;
   signUp(username: string, password: string, attributes: Readonly<Record<string, string>>): Promise<void>;
   confirmSignUp(username: string, code: string): Promise<void>;
   resendSignUpCode(username: string): Promise<void>;

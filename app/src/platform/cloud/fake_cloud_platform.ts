@@ -8,6 +8,7 @@ import type {
   UploadResult,
 } from "./cloud_platform.ts";
 import { isSuccessStatus, ServiceResponseError } from "./service_response_error.ts";
+import { SessionEndedError } from "./session_ended_error.ts";
 
 export interface SentRequest {
   readonly method: RestMethod;
@@ -18,6 +19,13 @@ export interface AccountCall {
   readonly operation: string;
   readonly args: readonly unknown[];
 }
+
+const signedOut: CloudSession = {
+  isSignedIn: false,
+  userPoolTokens: undefined,
+  credentials: undefined,
+  userSub: undefined,
+};
 
 type Answer = (sent: SentRequest) => ServiceResponse | Promise<ServiceResponse>;
 
@@ -41,14 +49,11 @@ export class FakeCloudPlatform implements CloudPlatform {
   readonly answers = new Map<string, Answer>();
   /** Set to make the next account call fail with this error. */
   failNextAccountCall: Error | undefined;
-  session: CloudSession = {
-    isSignedIn: false,
-    userPoolTokens: undefined,
-    credentials: undefined,
-    userSub: undefined,
-  };
+  session: CloudSession = signedOut;
+  #sessionEnded = false;
 
   signInAs(userSub: string, idToken = `id-token-of-${userSub}`): void {
+    this.#sessionEnded = false;
     this.session = {
       isSignedIn: true,
       userPoolTokens: {
@@ -65,7 +70,22 @@ export class FakeCloudPlatform implements CloudPlatform {
     this.answers.set(`${method} ${path}`, typeof answer === "function" ? answer : () => answer);
   }
 
-  async fetchSession({ wantCredentials }: { wantCredentials: boolean }): Promise<CloudSession> {
+  /** The identity service refuses the session's renewal from now on, as after a password reset elsewhere. */
+  endSession(): void {
+    this.#sessionEnded = true;
+  }
+
+  async fetchSession({
+    wantCredentials,
+    forceRefresh = false,
+  }: {
+    wantCredentials: boolean;
+    forceRefresh?: boolean;
+  }): Promise<CloudSession> {
+    if (this.#sessionEnded && this.session.isSignedIn && forceRefresh) {
+      this.session = signedOut;
+      throw new SessionEndedError();
+    }
     return wantCredentials ? this.session : { ...this.session, credentials: undefined };
   }
 
@@ -91,12 +111,7 @@ export class FakeCloudPlatform implements CloudPlatform {
   }
   async signOut(): Promise<void> {
     await this.#account("signOut");
-    this.session = {
-      isSignedIn: false,
-      userPoolTokens: undefined,
-      credentials: undefined,
-      userSub: undefined,
-    };
+    this.session = signedOut;
   }
   resetPassword(username: string): Promise<void> {
     return this.#account("resetPassword", username);

@@ -5,10 +5,13 @@ afterEach(() => {
   vi.resetModules();
 });
 
-async function runWith(response: Response) {
+async function runWith(response: Response | Error) {
   vi.stubGlobal(
     "fetch",
-    vi.fn(async () => response),
+    vi.fn(async () => {
+      if (response instanceof Error) throw response;
+      return response;
+    }),
   );
   const { initialiseFirebase } = await import("./firebase.ts");
   const initialise = vi.fn();
@@ -29,6 +32,7 @@ describe("the Firebase step", () => {
       "a fallback page instead of the asset",
       new Response("<html></html>", { headers: { "content-type": "text/html" } }),
     ],
+    ["no answer at all (an offline start)", new TypeError("Failed to fetch")],
   ])("completes without loading Firebase when there is %s", async (_, response) => {
     const { outcome, initialise } = await runWith(response);
     expect(outcome).toBe("done");

@@ -20,7 +20,10 @@ export async function initialiseFirebase(
   load: () => Promise<Initialise> = loadFirebase,
 ): Promise<void> {
   if (initialised) return;
-  const response = await fetch(`${base}${FIREBASE_CONFIGURATION_ASSET}`);
+  // A read that gets no answer finds no asset: one that ships is among the files the app keeps for
+  // starts without a connection, so only a deployment without Firebase meets this offline.
+  const response = await fetch(`${base}${FIREBASE_CONFIGURATION_ASSET}`).catch(() => undefined);
+  if (!response) return;
   // A missing asset means no Firebase; so does a page instead of JSON (a development server's fallback).
   if (response.status === 404 || !(response.headers.get("content-type") ?? "").includes("json")) return;
   if (!response.ok) {

@@ -32,4 +32,16 @@ describe("MessageQueue", () => {
     expect(queue.current).toBe("second");
     expect(cancelled).toEqual([0]);
   });
+
+  it("clear drops the message on screen and those waiting; a later one shows as usual", () => {
+    const cancelled: string[] = [];
+    const queue = new MessageQueue(() => () => cancelled.push("timer"));
+    queue.show("first");
+    queue.show("second");
+    queue.clear();
+    expect(queue.current).toBeUndefined();
+    expect(cancelled).toEqual(["timer"]);
+    queue.show("third");
+    expect(queue.current).toBe("third");
+  });
 });

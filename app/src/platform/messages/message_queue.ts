@@ -40,6 +40,12 @@ export class MessageQueue {
     this.next();
   }
 
+  /** Drops the message on screen and those waiting: they belonged to a screen that is gone. */
+  clear(): void {
+    this.waiting.length = 0;
+    this.hideCurrent();
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -21,6 +21,35 @@ describe("Navigator", () => {
     expect(names(navigator)).toEqual(["/home"]);
   });
 
+  it("returns to the page below when it is the route asked for, and replaces the top otherwise", () => {
+    const navigator = navigatorOf();
+    navigator.pushAndRemoveAll("/home");
+    const home = navigator.top;
+    navigator.push("/habit/panel");
+    navigator.returnTo("/home");
+    expect(navigator.stack).toEqual([home]);
+    navigator.push("/habit/panel");
+    navigator.returnTo("/calendar", { pageName: "calendar" });
+    expect(names(navigator)).toEqual(["/home", "/calendar"]);
+    expect(navigator.top?.route.arguments).toEqual({ pageName: "calendar" });
+  });
+
+  it("offers a back press to the top page only, until it stops listening", () => {
+    const navigator = navigatorOf();
+    navigator.push("/habit/panel");
+    const panel = navigator.top?.key ?? 0;
+    let dialogs = 1;
+    const stop = navigator.onBackPress(panel, () => dialogs-- > 0);
+    expect(navigator.backPressTakenByTop()).toBe(true);
+    expect(navigator.backPressTakenByTop()).toBe(false);
+    dialogs = 1;
+    navigator.push("/user/profile");
+    expect(navigator.backPressTakenByTop()).toBe(false);
+    navigator.pop();
+    stop();
+    expect(navigator.backPressTakenByTop()).toBe(false);
+  });
+
   it("pops down to the last page but never below it", () => {
     const navigator = navigatorOf();
     navigator.push("/sign-in");

@@ -27,6 +27,7 @@ export class Navigator<Page> {
   private entries: readonly NavigatorEntry<Page>[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly backHandlers = new Map<number, () => boolean>();
   private readonly generate: RouteGenerator<Page>;
 
   /** `home` is the first page, shown without a route request (the app's landing page). */
@@ -57,6 +58,17 @@ export class Navigator<Page> {
     this.change([this.entry(name, args)]);
   }
 
+  /**
+   * Closes the top page onto the page below when that is the route `name` (which keeps its state and is
+   * shown again); otherwise opens `name` in place of the top page. So a page closed "to home" never
+   * stacks a second home over the first.
+   */
+  returnTo(name: string, args?: RouteArguments): void {
+    const below = this.entries.at(-2);
+    if (below?.requestedName === name) this.change(this.entries.slice(0, -1));
+    else this.pushReplacement(name, args);
+  }
+
   canPop(): boolean {
     return this.entries.length > 1;
   }
@@ -66,6 +78,23 @@ export class Navigator<Page> {
     if (!this.canPop()) return false;
     this.change(this.entries.slice(0, -1));
     return true;
+  }
+
+  /**
+   * Lets the page of the entry `key` take a back press first while it is on top (to close a dialog of its
+   * own, say): `handler` answers whether it did. Returns the way to stop.
+   */
+  onBackPress(key: number, handler: () => boolean): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
+  }
+
+  /** Offers a back press to the top page; true when the page took it. */
+  backPressTakenByTop(): boolean {
+    const top = this.top;
+    return top !== undefined && (this.backHandlers.get(top.key)?.() ?? false);
   }
 
   subscribe = (listener: () => void): (() => void) => {

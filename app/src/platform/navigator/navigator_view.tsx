@@ -17,6 +17,7 @@ import { PageLoadBoundary } from "./page_load_boundary.tsx";
 export type PageNavigator = Navigator<ComponentType>;
 
 const RouteContext = createContext<NavigatorEntry<ComponentType> | undefined>(undefined);
+const NavigatorContext = createContext<PageNavigator | undefined>(undefined);
 const CoveredContext = createContext(false);
 
 /** The arguments the page's own route was built with (an empty table when none). */
@@ -43,13 +44,28 @@ export function useShownAgain(callback: () => void): void {
   });
 }
 
+/**
+ * Offers the calling page each back press while it is on top, before the navigator pops it; `handler`
+ * answers whether the page took it (closed a dialog of its own, say).
+ */
+export function useBackPress(handler: () => boolean): void {
+  const entry = useContext(RouteContext);
+  const navigator = useContext(NavigatorContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!entry || !navigator) return undefined;
+    return navigator.onBackPress(entry.key, () => latest.current());
+  }, [entry, navigator]);
+}
+
 /** Draws every page of the stack, each in a full-frame layer; the ones below the top stay mounted. */
 export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   const [topLayer, setTopLayer] = useState<HTMLElement | null>(null);
   useHeadingFocus(topLayer);
   return (
-    <>
+    <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => {
         const covered = index < entries.length - 1;
         const Page = entry.route.page;
@@ -74,6 +90,6 @@ export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
           </section>
         );
       })}
-    </>
+    </NavigatorContext.Provider>
   );
 }

@@ -9,9 +9,12 @@ export const MORNING_REMINDER: DailyReminder = {
   minute: 0,
 };
 
-/** Completes when the scheduler has accepted the reminder; a reminder scheduled earlier is replaced. */
-export function scheduleMorningReminder(scheduler: ReminderScheduler): Promise<void> {
-  return scheduler.scheduleDaily(MORNING_REMINDER);
+/**
+ * Completes when the scheduler has accepted the reminder; a reminder scheduled earlier is replaced. With
+ * `endsAt`, no reminder fires at or after that moment.
+ */
+export function scheduleMorningReminder(scheduler: ReminderScheduler, endsAt?: Date): Promise<void> {
+  return scheduler.scheduleDaily(endsAt ? { ...MORNING_REMINDER, endsAt } : MORNING_REMINDER);
 }
 
 export function cancelAllReminders(scheduler: ReminderScheduler): Promise<void> {

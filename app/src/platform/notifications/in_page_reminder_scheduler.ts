@@ -34,7 +34,7 @@ export function browserPageNotifications(): PageNotifications {
 /**
  * A best-effort reminder for the app in a browser, where there is no system scheduler: while the page is
  * open a timer shows the notification at the next local wall-clock time and then arms itself for the
- * day after. Without notification permission nothing is scheduled and the call completes quietly.
+ * day after, until the reminder's end. Without notification permission nothing is scheduled and the call completes quietly.
  */
 export class InPageReminderScheduler implements ReminderScheduler {
   readonly #notifications: PageNotifications;
@@ -83,6 +83,7 @@ export class InPageReminderScheduler implements ReminderScheduler {
   #arm(reminder: DailyReminder): void {
     const now = this.#clock.now();
     const at = nextWallClockTime(now, reminder.hour, reminder.minute);
+    if (reminder.endsAt && at >= reminder.endsAt) return;
     const timer = this.#clock.setTimer(() => {
       this.#timers.delete(reminder.id);
       if (this.#notifications.permission() === "granted") {

@@ -9,3 +9,22 @@ export function nextWallClockTime(now: Date, hour: number, minute: number): Date
   }
   return next;
 }
+
+/**
+ * Every moment after `now` and before `endsAt` at which the local wall clock shows hour:minute, at most
+ * `limit` of them, in order.
+ */
+export function wallClockTimesUntil(
+  now: Date,
+  hour: number,
+  minute: number,
+  endsAt: Date,
+  limit: number,
+): Date[] {
+  const times: Date[] = [];
+  for (let next = nextWallClockTime(now, hour, minute); next < endsAt && times.length < limit; ) {
+    times.push(next);
+    next = nextWallClockTime(next, hour, minute);
+  }
+  return times;
+}

@@ -85,6 +85,26 @@ describe("NativeReminderScheduler", () => {
     expect(plugin.requestPermissions).toHaveBeenCalled();
   });
 
+  it("with an end, schedules one notification per remaining morning, so the phone stops with the programme", async () => {
+    process.env.TZ = "Europe/Berlin";
+    const plugin = fakePlugin();
+    const now = () => new Date("2026-03-27T12:00:00Z");
+    // biome-ignore lint/suspicious/noExplicitAny: the fake covers the calls the scheduler makes
+    const scheduler = new NativeReminderScheduler(plugin as any, "ios", now);
+    await scheduleMorningReminder(scheduler);
+    await scheduleMorningReminder(scheduler, new Date("2026-03-30T21:59:59.999Z"));
+    expect(await scheduler.pendingIds()).toEqual([0, 1, 2]);
+    expect(
+      plugin.scheduled.slice(1).map((n) => [n.id, (n.schedule as { at: Date }).at.toISOString()]),
+    ).toEqual([
+      [0, "2026-03-28T07:00:00.000Z"],
+      [1, "2026-03-29T06:00:00.000Z"],
+      [2, "2026-03-30T06:00:00.000Z"],
+    ]);
+    await scheduleMorningReminder(scheduler, new Date("2026-03-28T12:00:00Z"));
+    expect(await scheduler.pendingIds()).toEqual([0]);
+  });
+
   it("cancels whatever ids are pending", async () => {
     const plugin = fakePlugin();
     plugin.pending.set(7, {});
@@ -163,6 +183,18 @@ describe("InPageReminderScheduler", () => {
     await cancelAllReminders(scheduler);
     expect(await scheduler.pendingIds()).toEqual([]);
     expect(clock.timers.size).toBe(0);
+  });
+
+  it("stops at the reminder's end", async () => {
+    const clock = new ManualClock("2026-03-27T12:00:00Z");
+    const { notifications, shown } = pageNotifications("granted");
+    const scheduler = new InPageReminderScheduler(notifications, clock);
+    await scheduleMorningReminder(scheduler, new Date(clock.time + 2 * 24 * 3600 * 1000));
+    clock.fireNext();
+    clock.fireNext();
+    expect(shown).toHaveLength(2);
+    expect(clock.timers.size).toBe(0);
+    expect(await scheduler.pendingIds()).toEqual([]);
   });
 
   it.each(["denied", "unsupported"] as const)("completes quietly with permission %s", async (permission) => {

@@ -6,12 +6,21 @@ export interface DailyReminder {
   /** Local wall-clock time of day, so that a daylight-saving change does not move it. */
   readonly hour: number;
   readonly minute: number;
+  /** No reminder fires at or after this moment; without it the reminder repeats for good. */
+  readonly endsAt?: Date;
 }
 
-/** Schedules and cancels the app's local notifications. Scheduling an id again replaces it. */
+/**
+ * Schedules and cancels the app's local notifications. Scheduling an id again replaces it. A reminder
+ * with an end may be handed to the system as one notification per day, with the ids that follow its own
+ * (at most `MAX_REMINDER_DAYS`).
+ */
 export interface ReminderScheduler {
   scheduleDaily(reminder: DailyReminder): Promise<void>;
   /** Cancels every pending notification of the app. */
   cancelAll(): Promise<void>;
   pendingIds(): Promise<number[]>;
 }
+
+/** The most days a reminder with an end covers: the programme's length. */
+export const MAX_REMINDER_DAYS = 21;

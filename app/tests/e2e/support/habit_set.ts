@@ -34,6 +34,14 @@ export async function signInWithAHabitSet(
   return address;
 }
 
+/** From home: today's Reduce action finished on the panel, its rewards closed, back on home. */
+export async function finishTheFirstHabitAndClose(page: Page): Promise<void> {
+  await topPage(page).getByRole("button", { name: "Start" }).click();
+  await topPage(page).getByRole("button", { name: "mark as done" }).first().click();
+  await closeRewardDialogs(page);
+  await topPage(page).getByRole("button", { name: "close" }).click();
+}
+
 /**
  * Closes the reward dialogs on top of the page one by one and answers what each showed, as
  * "kind: text". The sequence comes after the request that earns it, so the first dialog is waited for;

@@ -28,16 +28,22 @@ export function text(body: RequestBody, key: string, max = 2048): string {
   return value;
 }
 
-/** A required object whose members are all texts (AuthParameters, ChallengeResponses). */
+/**
+ * A required object whose members are all texts (AuthParameters, ChallengeResponses). A member that
+ * is null counts as absent, as the provider has it: clients send e.g. `"DEVICE_KEY": null`.
+ */
 export function textMap(body: RequestBody, key: string): Readonly<Record<string, string>> {
   const value = body[key];
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw invalidParameter(`${key} must be an object.`);
   }
+  const texts: Record<string, string> = {};
   for (const [name, member] of Object.entries(value)) {
+    if (member === null) continue;
     if (typeof member !== "string") throw invalidParameter(`${key}.${name} must be a string.`);
+    texts[name] = member;
   }
-  return value as Record<string, string>;
+  return texts;
 }
 
 /** A required member of a text map. */

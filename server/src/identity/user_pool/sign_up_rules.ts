@@ -24,7 +24,7 @@ function listedEntries(catalogue: Catalogue, key: string): Record<string, unknow
 }
 
 /** Whether the address's domain is on the catalogue's e-mail domain list (domains ignore case). */
-function isListedDomain(catalogue: Catalogue, email: string): boolean {
+export function isListedDomain(catalogue: Catalogue, email: string): boolean {
   const domain = email.slice(email.lastIndexOf("@") + 1).toLowerCase();
   return listedEntries(catalogue, "emailDomainList").some(
     (entry) => typeof entry.emailDomain === "string" && entry.emailDomain.toLowerCase() === domain,
