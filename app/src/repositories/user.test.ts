@@ -297,6 +297,36 @@ describe("UserRepository local data", () => {
     expect(await h.reminders.pendingIds()).toEqual([]);
   });
 
+  it.each([
+    [
+      "every flag of today done: silent until the next midnight",
+      5,
+      [true, true, true],
+      new Date(2026, 11, 6),
+    ],
+    ["one action still due today: it may ring from now", 5, [true, false, true], undefined],
+    ["the flags kept from yesterday: it may ring from now", 4, [true, true, true], undefined],
+  ])("keeps a morning quiet by the stored flags: %s", async (_case, numberOfDay, completed, quietUntil) => {
+    h.cloud.answer(
+      "GET",
+      "/users/profile",
+      jsonAnswer({ ...profileJson, startedAt: new Date(2026, 11, 1, 18).getTime() }),
+    );
+    h.cloud.answer(
+      "GET",
+      "/users/habits",
+      jsonAnswer({
+        ...habitsJson,
+        numberOfDay,
+        habitList: completed.map((done, i) => ({ habitId: `h-${i}`, category: "reduce", completed: done })),
+      }),
+    );
+    await Promise.all([h.users.getProfile(true), h.users.getHabits(true)]);
+    h.clock.now = new Date(2026, 11, 5, 7, 30);
+    await h.users.notification();
+    expect(h.reminders.scheduled.get(0)?.quietUntil).toEqual(quietUntil);
+  });
+
   it("schedules for a running programme even while the stored profile still has the reminder off", async () => {
     // The settings page turns it on before the profile is fetched again: wanting it is the caller's call.
     const startedAt = new Date(2026, 11, 1).getTime();

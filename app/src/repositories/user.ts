@@ -1,4 +1,5 @@
 import { UnauthorizedError } from "../api/unauthorized_error.ts";
+import { reminderQuietUntil } from "../mixins/quiet_morning.ts";
 import { runningProgrammeClose } from "../mixins/reminder_rule.ts";
 import {
   habitsBox,
@@ -348,11 +349,15 @@ export class UserRepository extends Repository {
    * Schedules the morning reminder for the programme of the stored profile, ending with it. Without a
    * programme running (no stored profile, no habit set, the 21 days over) it cancels instead, so that
    * nothing is scheduled outside the programme whoever asks. Whether the user wants it is the caller's.
+   * A day whose due actions are all done (by the stored habit set's flags of today) stays silent.
    */
   notification(): Promise<void> {
     const profile = this.#profiles.get(PROFILE_KEY);
-    const endsAt = profile ? runningProgrammeClose(profile.startedAt, this.#now()) : undefined;
-    return endsAt ? scheduleMorningReminder(this.#reminders, endsAt) : cancelAllReminders(this.#reminders);
+    const now = this.#now();
+    const endsAt = profile ? runningProgrammeClose(profile.startedAt, now) : undefined;
+    if (!profile || !endsAt) return cancelAllReminders(this.#reminders);
+    const quietUntil = reminderQuietUntil(now, profile.startedAt, this.#userHabits.get(HABITS_KEY));
+    return scheduleMorningReminder(this.#reminders, endsAt, quietUntil > now ? quietUntil : undefined);
   }
 
   resetNotification(): Promise<void> {

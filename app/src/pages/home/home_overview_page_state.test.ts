@@ -399,7 +399,8 @@ describe("HomeOverviewPageState.refreshFigures", () => {
     const refresh = state.refreshFigures();
     expect(loading.shown).toBe(0);
     await refresh;
-    expect(calls).toEqual(["getProfile", "getHabits", "getCommunityCarbon"]);
+    // The reminder follows the refreshed habit set: a day finished on the panel stays silent.
+    expect(calls).toEqual(["getProfile", "getHabits", "getCommunityCarbon", "notification"]);
     expect(loading.shown).toBe(0);
     expect(state.figures).toMatchObject({ actionsText: "4", barText: "2 actions left" });
   });

@@ -148,11 +148,13 @@ export class HomeOverviewPageState extends PageState {
       this.challengeCarbon = profile.carbonEmissionChallenge;
     });
     if (profile.isFresh && profile.loginCount === 1) {
+      this.keepReminder(profile);
       navigator.pushAndRemoveAll("/intor");
       this.dismiss(round);
       return;
     }
     await this.loadFigures(round);
+    this.keepReminder(profile);
   }
 
   /**
@@ -165,6 +167,7 @@ export class HomeOverviewPageState extends PageState {
     if (this.homeLoading) return;
     const round = newRound(true);
     await Promise.all([this.refreshProfile(round), this.loadFigures(round, false)]);
+    if (this.profile) this.keepReminder(this.profile);
     this.showOutcome(round);
   }
 
@@ -212,8 +215,8 @@ export class HomeOverviewPageState extends PageState {
   }
 
   /**
-   * Every profile, stored or fresh: the reminder kept in step with the programme; for a fresh one also
-   * the avatar refresh, shown once it has arrived. Neither is waited for: the figures never wait on them.
+   * A fresh profile: the avatar refresh, shown once it has arrived; not waited for, the figures never wait
+   * on it.
    */
   getUserSetting(profile: UserProfile): void {
     const { users, avatar, now } = this.services;
@@ -226,6 +229,15 @@ export class HomeOverviewPageState extends PageState {
         })
         .catch(logError);
     }
+  }
+
+  /**
+   * The reminder in step with the programme of `profile`, for every profile, stored or fresh; run once
+   * the habit set of the load has been stored, so that a day whose actions are all done stays silent
+   * (the repository reads its flags). Not waited for.
+   */
+  private keepReminder(profile: UserProfile): void {
+    const { users, now } = this.services;
     const plan = reminderPlan(profile, new Date(now()));
     const upkeep =
       plan.kind === "schedule"
