@@ -1,8 +1,8 @@
 import { makeUpDays } from "./calendar_day_rules.ts";
 import { addDays, dayKey, dayKeyOfLocalDate, daysBetween, isSameDate, midnightOf } from "./local_dates.ts";
-import { type HabitCategory, programmeDays } from "./programme.ts";
+import { type HabitCategory, programmeDays, programmeWeekOf } from "./programme.ts";
 
-/** Days in a programme week: weeks are days 1–7, 8–14 and 15–21. */
+/** Days in a programme week. */
 const weekDays = 7;
 
 /** A missed habit action that can still be made up: on `day`, until the end of `until` (local dates). */
@@ -38,7 +38,6 @@ export function makeUpChances({ now, startedAt, habitList, habitActions }: MakeU
   if (startedAt === 0) return [];
   const start = midnightOf(new Date(startedAt));
   const programmeDayOf = (date: Date) => daysBetween(start, date) + 1;
-  const weekOf = (dayNumber: number) => Math.floor((dayNumber - 1) / weekDays);
   const todayNumber = programmeDayOf(now);
   const programmeOver = todayNumber > programmeDays;
   const recordedDays = (habitId: string) =>
@@ -65,8 +64,8 @@ export function makeUpChances({ now, startedAt, habitList, habitActions }: MakeU
       case "reuse": {
         const weeks = new Set<number>();
         for (const day of windowDays) {
-          const week = weekOf(programmeDayOf(day));
-          const weekOver = programmeOver || week < weekOf(todayNumber);
+          const week = programmeWeekOf(programmeDayOf(day));
+          const weekOver = programmeOver || week < programmeWeekOf(todayNumber);
           if (!weekOver || weeks.has(week)) continue;
           weeks.add(week);
           const weekDone = Array.from({ length: weekDays }, (_, at) => addDays(start, week * weekDays + at));

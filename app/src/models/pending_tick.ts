@@ -1,3 +1,5 @@
+import { daysBetween, isSameDate } from "./local_dates.ts";
+import { programmeWeekOf } from "./programme.ts";
 import { RecordAdapter, type StoredField, type StoredFields } from "./record_adapter.ts";
 
 /**
@@ -38,5 +40,26 @@ export class PendingTickAdapter extends RecordAdapter<PendingTick> {
 
   protected build(f: StoredFields): PendingTick {
     return new PendingTick({ habitId: f.text(0), tickedAt: f.integer(1) });
+  }
+}
+
+/**
+ * Whether a waiting tick of a habit of `category` already covers the action due on `day` (any moment
+ * of it), programme day `dayNumber`: a Reduce tick on the same local date, a Reuse tick in the same
+ * programme week, any Recycle tick.
+ */
+export function tickCovers(tick: PendingTick, category: string, day: Date, dayNumber: number): boolean {
+  const tickDay = new Date(tick.tickedAt);
+  switch (category) {
+    case "reduce":
+      return isSameDate(tickDay, day);
+    case "reuse": {
+      const tickNumber = dayNumber - daysBetween(tickDay, day);
+      return programmeWeekOf(tickNumber) === programmeWeekOf(dayNumber);
+    }
+    case "recycle":
+      return true;
+    default:
+      return false;
   }
 }

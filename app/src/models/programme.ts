@@ -5,6 +5,9 @@ import { darkGreen, lightGreen, mediumGreen, reduceChoiceGreen, reuseChoiceGreen
 export const programmeActions = 25;
 export const programmeDays = 21;
 
+/** The programme week (0, 1, 2) of a day number: weeks are days 1–7, 8–14 and 15–21. */
+export const programmeWeekOf = (dayNumber: number): number => Math.floor((dayNumber - 1) / 7);
+
 /** A user habit's `category`, compared exactly. */
 export type HabitCategory = "reduce" | "reuse" | "recycle";
 

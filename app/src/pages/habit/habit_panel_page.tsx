@@ -58,6 +58,7 @@ export function HabitPanelPage() {
                 showLabel={true}
                 expanded={card.expanded}
                 done={card.done}
+                waiting={card.waiting}
                 onArrow={() => state.toggle(card.slot)}
                 onCheck={() => void state.finishHabit(card.slot)}
               />
