@@ -1,4 +1,4 @@
-import { textIn } from "../models/text_table.ts";
+import { habitTitleOf } from "../models/programme.ts";
 import { logError } from "../platform/logger/logger.ts";
 import type { MessageQueue } from "../platform/messages/message_queue.ts";
 import type { DefinitionRepository } from "../repositories/definition.ts";
@@ -27,11 +27,6 @@ export function pendingTickSender({
   messages: Pick<MessageQueue, "show">;
   now: () => number;
 }): () => Promise<readonly TickOutcome[]> {
-  const titleOf = (habitId: string) => {
-    const habits = [...definitions.reduceHabits, ...definitions.reuseHabits, ...definitions.recycleHabits];
-    const habit = habits.find((candidate) => candidate.habitId === habitId);
-    return habit ? textIn(habit.titles) : habitId;
-  };
   return async () => {
     if (queue.list().length === 0) return [];
     const moment = now();
@@ -41,7 +36,9 @@ export function pendingTickSender({
       return [];
     });
     for (const outcome of outcomes) {
-      messages.show(pendingTickMessage(outcome, titleOf(outcome.tick.habitId), new Date(moment)));
+      messages.show(
+        pendingTickMessage(outcome, habitTitleOf(definitions, outcome.tick.habitId), new Date(moment)),
+      );
     }
     return outcomes;
   };

@@ -1,6 +1,7 @@
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
 import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
+import { MakeUpChancesWidget } from "../../widgets/make_up_chances_widget.tsx";
 import { RingFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
 import { usePageState } from "../page_state.ts";
@@ -64,6 +65,9 @@ export function HabitPanelPage() {
               />
             ),
         )}
+        <MakeUpChancesWidget
+          lines={state.makeUpLines.map((note) => ({ ...note, onOpen: () => state.openMakeUpDay(note.day) }))}
+        />
       </div>
       <RewardDialogsWidget
         dialogs={state.rewardDialogs}

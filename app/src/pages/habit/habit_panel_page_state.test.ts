@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PendingTick } from "../../models/pending_tick.ts";
+import { UserCalendars } from "../../models/user_calendars.ts";
 import { UserHabits } from "../../models/user_habits.ts";
 import { FakeAnimationClock } from "../../platform/animation_clock/fake_animation_clock.ts";
 import { jsonAnswer } from "../../platform/cloud/fake_cloud_platform.ts";
@@ -59,7 +60,10 @@ function panel(
     },
     getProfile: async (force) => requests.push(`profile ${force}`),
     getSummary: async (force) => requests.push(`summary ${force}`),
-    getCalendars: async () => requests.push("calendar"),
+    getCalendars: async () => {
+      requests.push("calendar");
+      return UserCalendars.fromJson({ habits: [], challenges: [], badges: [] });
+    },
     ...overrides,
   };
   const loading = { shown: 0, show: () => loading.shown++, dismiss: () => loading.shown-- };
@@ -226,6 +230,29 @@ describe("HabitPanelPageState", () => {
     );
     await madeUp.state.getHabits();
     expect(madeUp.state.habitCards[0]).toMatchObject({ done: true, waiting: true });
+  });
+
+  it("says which missed actions of the daily panel can still be made up, and leads to the calendar", async () => {
+    // Day 3 (NOW): the Reduce of day 2 is recorded, day 1's is missed and can be made up until day 4.
+    const yesterday = new Date(NOW - 864e5);
+    const iso = `${yesterday.getFullYear()}-0${yesterday.getMonth() + 1}-${yesterday.getDate()}`;
+    const { state, navigator } = panel({}, habitSet(), {
+      getCalendars: async () =>
+        UserCalendars.fromJson({
+          habits: [{ localDate: iso, actionId: "reduce-1" }],
+          challenges: [],
+          badges: [],
+        }),
+    });
+    await state.getHabits();
+    await state.getMakeUpLines();
+    expect(state.makeUpLines.map((line) => line.text)).toEqual([
+      "Monday's title reduce-1 can be made up until tomorrow",
+    ]);
+    state.openMakeUpDay(state.makeUpLines[0]?.day ?? new Date(0));
+    expect(navigator.calls.at(-1)).toBe(
+      `push /calendar ${JSON.stringify({ pageName: "calendar", day: new Date(2026, 5, 8).getTime() })}`,
+    );
   });
 
   it("shows the card done when the action was already recorded, without counting it twice", async () => {

@@ -1,16 +1,20 @@
 import type { Badge } from "../../models/badge.ts";
 import type { Habit } from "../../models/habit.ts";
+import { addDays, midnightOf } from "../../models/local_dates.ts";
+import { type MakeUpNote, makeUpNotes } from "../../models/make_up_window.ts";
 import { type PendingTick, tickCovers } from "../../models/pending_tick.ts";
 import {
   catalogueListOf,
   type HabitCatalogue,
   habitCategories,
+  habitTitleOf,
   multiplierOf,
   programmeActions,
   programmeDays,
 } from "../../models/programme.ts";
 import { habitPanelRewards } from "../../models/reward_sequence.ts";
 import { textIn } from "../../models/text_table.ts";
+import type { UserCalendars } from "../../models/user_calendars.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { AnimationClock } from "../../platform/animation_clock/animation_clock.ts";
 import { failureKind } from "../../platform/cloud/failure_kind.ts";
@@ -27,7 +31,7 @@ export interface HabitPanelRepository {
   finishHabit(action: { amendTimestamp?: string; habitId: string }): Promise<readonly number[]>;
   getProfile(force?: boolean): Promise<unknown>;
   getSummary(force?: boolean): Promise<unknown>;
-  getCalendars(): Promise<unknown>;
+  getCalendars(): Promise<UserCalendars>;
 }
 
 /** Habit actions finished without a connection, kept until they are sent. */
@@ -81,6 +85,8 @@ export class HabitPanelPageState extends PanelPageState {
   dayNumber = 0;
   eventHabits: MakeUpDay | undefined;
   eventDay: number | undefined;
+  /** The daily panel's missed actions that can still be made up, and until when. */
+  makeUpLines: readonly MakeUpNote[] = [];
   readonly frequencyLabels = slots.map((s) => s.label);
   private readonly finishing = new Set<number>();
   private readonly services: HabitPanelServices;
@@ -93,7 +99,42 @@ export class HabitPanelPageState extends PanelPageState {
   }
 
   override start(): void {
-    void this.getHabits();
+    void this.getHabits().then(() => this.getMakeUpLines());
+  }
+
+  /**
+   * The daily panel only: from the calendar's records, the missed actions that can still be made up.
+   * A failed read leaves the lines as they were and says why.
+   */
+  async getMakeUpLines(): Promise<void> {
+    if (this.makeUpMode || this.dayNumber < 2) return;
+    let calendar: UserCalendars;
+    try {
+      calendar = await this.services.users.getCalendars();
+    } catch (error) {
+      this.tell(error);
+      return;
+    }
+    const now = new Date(this.services.now());
+    const catalogue = this.services.catalogue();
+    const habitList = this.habitCards.flatMap((card) =>
+      card ? [{ habitId: card.habit.habitId, category: slots[card.slot]?.category ?? "" }] : [],
+    );
+    const lines = makeUpNotes(
+      {
+        now,
+        startedAt: addDays(midnightOf(now), 1 - this.dayNumber).getTime(),
+        habitList,
+        habitActions: calendar.habits,
+      },
+      (habitId) => habitTitleOf(catalogue, habitId),
+    );
+    this.update(() => (this.makeUpLines = lines));
+  }
+
+  /** A make-up line: its day in the calendar, where the day's card opens the panel for it. */
+  openMakeUpDay(day: Date): void {
+    this.services.navigator.push("/calendar", { pageName: "calendar", day: day.getTime() });
   }
 
   get makeUpMode(): boolean {

@@ -4,7 +4,7 @@ import type { HomeServices } from "./home_overview_page_state.ts";
 
 /** What the home screen works with, taken from the app services. */
 export function useHomeServices(): HomeServices {
-  const { users, definitions, avatar, overlay, navigator, now } = useAppServices();
+  const { users, definitions, avatar, overlay, navigator, now, sendPendingTicks } = useAppServices();
   return useMemo(
     () => ({
       users,
@@ -13,7 +13,8 @@ export function useHomeServices(): HomeServices {
       loading: overlay,
       navigator,
       now,
+      sendPendingTicks,
     }),
-    [users, definitions, avatar, overlay, navigator, now],
+    [users, definitions, avatar, overlay, navigator, now, sendPendingTicks],
   );
 }
