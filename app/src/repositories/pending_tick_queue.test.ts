@@ -124,6 +124,23 @@ describe("sending pending ticks", () => {
     expect(queue.list().map((tick) => tick.habitId)).toEqual(["reduce_1", "reduce_2"]);
   });
 
+  it("tells its listeners after a flush that settled ticks, and only then", async () => {
+    const queue = await queueWith(finisher([], new TypeError("Failed to fetch")), NOW - 2 * HOUR, NOW - HOUR);
+    let told = 0;
+    const stop = queue.onSettled(() => told++);
+    await queue.flush(NOW, 0);
+    expect(told).toBe(1);
+    await queue.flush(NOW, 0);
+    expect(told).toBe(2);
+    stop();
+    await queue.flush(NOW, 0);
+    expect(told).toBe(2);
+    const nothingSettled = await queueWith(finisher(new TypeError("Failed to fetch")), NOW - HOUR);
+    nothingSettled.onSettled(() => told++);
+    await nothingSettled.flush(NOW, 0);
+    expect(told).toBe(2);
+  });
+
   it("sends each tick once when flushes overlap", async () => {
     const send = finisher();
     const queue = await queueWith(send, NOW - 2 * HOUR, NOW - HOUR);

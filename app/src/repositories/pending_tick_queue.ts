@@ -50,6 +50,7 @@ function refusalOf(error: unknown): { code: string; message: string } | undefine
 export class PendingTickQueue {
   readonly #box: Box<PendingTick>;
   readonly #finisher: HabitFinisher;
+  readonly #settledListeners = new Set<() => void>();
   #flushing: Promise<TickOutcome[]> | undefined;
 
   constructor(store: BoxStore, finisher: HabitFinisher) {
@@ -63,6 +64,12 @@ export class PendingTickQueue {
       .keys()
       .flatMap((key) => this.#box.get(key) ?? [])
       .sort((a, b) => a.tickedAt - b.tickedAt);
+  }
+
+  /** `listener` hears each flush that settled at least one tick (the screens' figures changed); returns the way to stop. */
+  onSettled(listener: () => void): () => void {
+    this.#settledListeners.add(listener);
+    return () => this.#settledListeners.delete(listener);
   }
 
   /** Keeps a tick; completes when it is written. */
@@ -107,6 +114,7 @@ export class PendingTickQueue {
       }
       await this.#box.delete(tick.key);
     }
+    if (outcomes.length > 0) for (const listener of this.#settledListeners) listener();
     return outcomes;
   }
 }

@@ -31,7 +31,6 @@ export function RewardDialogFrame({
     }
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the Continue button inside takes the keys; a tap may land anywhere.
     <div
       className={kind === "level" ? styles.cover : styles.dialog}
       role="dialog"

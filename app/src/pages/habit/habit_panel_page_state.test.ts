@@ -76,6 +76,7 @@ function panel(
       pendingTicks.ticks.push(new PendingTick({ habitId, tickedAt }));
     },
     list: () => pendingTicks.ticks,
+    onSettled: () => () => {},
   };
   const state = new HabitPanelPageState(
     {

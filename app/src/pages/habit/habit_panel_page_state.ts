@@ -38,6 +38,8 @@ export interface HabitPanelRepository {
 export interface HabitPanelPendingTicks {
   add(habitId: string, tickedAt: number): Promise<void>;
   list(): readonly PendingTick[];
+  /** Told when waiting actions have been sent (or dropped); returns the way to stop. */
+  onSettled(listener: () => void): () => void;
 }
 
 export interface HabitPanelServices {
@@ -89,6 +91,7 @@ export class HabitPanelPageState extends PanelPageState {
   makeUpLines: readonly MakeUpNote[] = [];
   readonly frequencyLabels = slots.map((s) => s.label);
   private readonly finishing = new Set<number>();
+  private stopListening: (() => void) | undefined;
   private readonly services: HabitPanelServices;
   private readonly args: HabitPanelArguments;
 
@@ -100,6 +103,15 @@ export class HabitPanelPageState extends PanelPageState {
 
   override start(): void {
     void this.getHabits().then(() => this.getMakeUpLines());
+    // Actions sent while the panel is open: their marks and the figures from the refreshed records.
+    this.stopListening = this.services.pendingTicks.onSettled(() => {
+      void this.fetchUser().then(() => this.getHabits());
+    });
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    super.dispose();
   }
 
   /**
@@ -333,7 +345,7 @@ export class HabitPanelPageState extends PanelPageState {
 }
 
 /** What the panel says when an action is kept on the device for later. */
-export const offlineKeptMessage = "You are offline: the action is kept and sent when you are back online.";
+export const offlineKeptMessage = "Offline: kept, and sent once you are back online.";
 
 function panelCard(
   slot: number,

@@ -134,6 +134,7 @@ function setUp(overrides: Partial<HomeServices["users"]> = {}, startedAt = now -
     navigator,
     now: () => now,
     sendPendingTicks: async () => calls.push("sendPendingTicks"),
+    pendingTicks: { onSettled: () => () => {} },
   });
   return { state, calls, loading, navigator, avatar };
 }

@@ -63,6 +63,8 @@ export interface HomeServices {
   now: () => number;
   /** Sends the habit actions finished offline (each outcome told in one line); never fails. */
   sendPendingTicks: () => Promise<unknown>;
+  /** Tells when waiting actions have been sent (or dropped), so that the figures follow. */
+  pendingTicks: { onSettled(listener: () => void): () => void };
 }
 
 /** A load that failed: what went wrong, and whether the figures on screen are older ones. */
@@ -124,6 +126,7 @@ export class HomeOverviewPageState extends PageState {
   calendar: UserCalendars | undefined;
   readonly totalDays = programmeDays;
   private readonly services: HomeServices;
+  private stopListening: (() => void) | undefined;
 
   constructor(services: HomeServices) {
     super();
@@ -132,6 +135,12 @@ export class HomeOverviewPageState extends PageState {
 
   override start(): void {
     void this.getUser();
+    this.stopListening = this.services.pendingTicks.onSettled(() => void this.refreshFigures());
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    super.dispose();
   }
 
   /** The load sequence: profile first, then habit set, summary and community figure together. */
@@ -229,7 +238,7 @@ export class HomeOverviewPageState extends PageState {
    * on it.
    */
   getUserSetting(profile: UserProfile): void {
-    const { users, avatar, now } = this.services;
+    const { avatar } = this.services;
     if (profile.isFresh) {
       avatar
         .refresh(profile)

@@ -4,7 +4,8 @@ import type { HomeServices } from "./home_overview_page_state.ts";
 
 /** What the home screen works with, taken from the app services. */
 export function useHomeServices(): HomeServices {
-  const { users, definitions, avatar, overlay, navigator, now, sendPendingTicks } = useAppServices();
+  const { users, definitions, avatar, overlay, navigator, now, sendPendingTicks, pendingTicks } =
+    useAppServices();
   return useMemo(
     () => ({
       users,
@@ -14,7 +15,8 @@ export function useHomeServices(): HomeServices {
       navigator,
       now,
       sendPendingTicks,
+      pendingTicks,
     }),
-    [users, definitions, avatar, overlay, navigator, now, sendPendingTicks],
+    [users, definitions, avatar, overlay, navigator, now, sendPendingTicks, pendingTicks],
   );
 }

@@ -65,7 +65,7 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       const width = Math.max(box.width, Number.parseFloat(area.width) || 0);
       const height = Math.max(box.height, Number.parseFloat(area.height) || 0);
       if (width >= 44 && height >= 44) return [];
-      const name = control.getAttribute("aria-label") ?? control.innerText ?? control.tagName;
+      const name = control.getAttribute("aria-label") ?? control.textContent ?? control.tagName;
       return [`${name.trim().slice(0, 40)} ${Math.round(width)}×${Math.round(height)}`];
     });
   });
