@@ -10,6 +10,7 @@ import { challengeIconFiles } from "./challenge_icons.mjs";
 import { challengeIcons, habitIcons, homeIcons } from "./icons.mjs";
 import { lotties } from "./lotties.mjs";
 import { pictures } from "./pictures.mjs";
+import { profileIcons, profilePictures } from "./profile_icons.mjs";
 
 const assets = join(dirname(fileURLToPath(import.meta.url)), "../../app/public/assets");
 
@@ -20,6 +21,7 @@ function write(relative, content) {
 }
 
 for (const [name, body] of Object.entries(homeIcons)) write(`icons/${name}`, body);
+for (const [name, body] of Object.entries(profileIcons)) write(`icons/${name}`, body);
 for (const [id, body] of Object.entries(habitIcons)) write(`icons/habit/${id}.svg`, body);
 for (const [name, body] of Object.entries(calendarIcons)) write(`icons/calendar/${name}`, body);
 for (const [id, body] of Object.entries(challengeIcons)) write(`icons/challenge/overview/${id}.svg`, body);
@@ -28,7 +30,7 @@ for (const [name, data] of Object.entries(lotties())) write(`lotties/${name}`, `
 
 const browser = await chromium.launch({ executablePath: findBrowser(), args: browserArgs });
 const page = await browser.newPage();
-for (const [name, source] of Object.entries(pictures())) {
+for (const [name, source] of Object.entries({ ...pictures(), ...profilePictures() })) {
   const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(source) ?? [];
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);

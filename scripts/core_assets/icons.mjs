@@ -1,7 +1,9 @@
 // SVG icons of the home, habit panel and challenge screens, drawn by hand: flat shapes on a 64 grid.
 import { blue, dark, light, medium } from "./palette.mjs";
 
-const svg = (viewBox, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>\n`;
+/** An SVG document of `viewBox` holding `body`. */
+export const svg = (viewBox, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>\n`;
 
 /** A glyph on a white disc, so it reads on light and on coloured cards alike. */
 export const disc = (body) => svg("0 0 64 64", `<circle cx="32" cy="32" r="31" fill="#FFFFFF"/>${body}`);

@@ -4,14 +4,14 @@ import { blue, dark, gold, light, medium } from "./palette.mjs";
 const paper = "#EFEEE6";
 const goldDark = "#D9A520";
 
-const svg = (w, h, body) =>
+export const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-const leaf = (x, y, size, angle, colour) =>
+export const leaf = (x, y, size, angle, colour) =>
   `<path transform="translate(${x} ${y}) rotate(${angle}) scale(${size / 40})" d="M0 0C0-22 14-36 40-40 40-14 24 0 0 0z" fill="${colour}"/>`;
 
 /** A light page with soft hills and leaves: the backgrounds of the habit and intro screens. */
-function background(w, h, { hills = true, leaves = [] } = {}) {
+export function background(w, h, { hills = true, leaves = [] } = {}) {
   const hill = hills
     ? `<path d="M0 ${h * 0.86}C${w * 0.3} ${h * 0.8} ${w * 0.55} ${h * 0.9} ${w} ${h * 0.82}V${h}H0z" fill="${light}" opacity="0.35"/>
        <path d="M0 ${h * 0.92}C${w * 0.4} ${h * 0.86} ${w * 0.7} ${h * 0.95} ${w} ${h * 0.9}V${h}H0z" fill="${medium}" opacity="0.35"/>`

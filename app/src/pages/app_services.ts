@@ -6,6 +6,7 @@ import type { FileCache } from "../platform/file_cache/file_cache.ts";
 import type { LoadingOverlay } from "../platform/loading_overlay/loading_overlay.ts";
 import type { MessageQueue } from "../platform/messages/message_queue.ts";
 import type { PageNavigator } from "../platform/navigator/navigator_view.tsx";
+import type { PicturePicker } from "../platform/picture_picker/picture_picker.ts";
 import type { Delay } from "../platform/timer/delay.ts";
 import type { AvatarPicture } from "../repositories/avatar_picture.ts";
 import type { DefinitionRepository } from "../repositories/definition.ts";
@@ -34,6 +35,10 @@ export interface AppServices {
   readonly pendingTicks: PendingTickQueue;
   /** Sends the waiting habit actions and says what became of each; resolves with what left the queue. */
   sendPendingTicks(): Promise<readonly TickOutcome[]>;
+  /** The photo gallery on a phone, the file chooser in a browser. */
+  readonly picturePicker: PicturePicker;
+  /** The operator's address behind the settings' contact row, a deployment setting; none when unset. */
+  readonly contactAddress: string | undefined;
   readonly animationClock: AnimationClock;
   readonly wait: Delay;
   /** The present time in milliseconds. */

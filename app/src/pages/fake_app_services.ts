@@ -26,6 +26,8 @@ export function fakeAppServices(parts: Partial<AppServices>): AppServices {
     messages: unused("messages"),
     pendingTicks: unused("pendingTicks"),
     sendPendingTicks: () => Promise.resolve([]),
+    picturePicker: unused("picturePicker"),
+    contactAddress: undefined,
     animationClock: unused("animationClock"),
     wait: unused("wait"),
     now: unused("now"),

@@ -29,4 +29,10 @@ export class AvatarPicture {
   async refresh(profile: UserProfile): Promise<void> {
     await this.#fileCache.downloadFile(profile.avatarUrl(this.#cloudfrontUrl()), AVATAR_CACHE_KEY);
   }
+
+  /** Replaces the cached picture with `picture`; done once the file cache has it. */
+  async keep(picture: Blob): Promise<void> {
+    await this.#fileCache.removeFile(AVATAR_CACHE_KEY);
+    await this.#fileCache.putFile(AVATAR_CACHE_KEY, picture);
+  }
 }

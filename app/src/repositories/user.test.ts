@@ -257,7 +257,7 @@ describe("UserRepository local data", () => {
     ]).toEqual([undefined, undefined, undefined]);
   });
 
-  it("reset clears the cached records, choice, avatar, reminders and waiting ticks, and leaves the kept user-habits answer", async () => {
+  it("reset clears the cached records, the kept user-habits answer, choice, avatar, reminders and waiting ticks", async () => {
     await Promise.all([
       h.users.getProfile(),
       h.users.getHabits(),
@@ -276,7 +276,7 @@ describe("UserRepository local data", () => {
     expect(await h.reminders.pendingIds()).toEqual([]);
     expect(h.store.box(habitsBox).keys()).toEqual([]);
     expect(h.store.box(userCalendarsBox).keys()).toEqual([]);
-    expect(h.store.box(userBox).get("habit")).toEqual(answer);
+    expect(h.store.box(userBox).keys()).toEqual([]);
     h.cloud.requests.length = 0;
     await h.users.getProfile();
     expect(h.cloud.requests).toHaveLength(1);

@@ -100,6 +100,7 @@ export class UserRepository extends Repository {
     this.#calendars = store.box<UserCalendars>(userCalendarsBox);
     this.#userHabits = store.box<UserHabits>(userHabitsBox);
     this.#selectedHabits = store.box<Habit>(habitsBox);
+    // Written only by the challenge-complete screen; cleared with the user's other records.
     this.#rawAnswers = store.box(userBox);
     // Filled and sent by the pending-tick queue; cleared with the user's other records.
     this.#pendingTicks = store.box<PendingTick>(pendingTicksBox);
@@ -325,8 +326,10 @@ export class UserRepository extends Repository {
 
   /**
    * Clears the local data of the user: the cached avatar, every scheduled notification, the cached
-   * records, the pending habit choice and the habit actions still waiting to be sent. All start
-   * together; it finishes when all have finished and then fails with the first failure, if any.
+   * records (the raw habit answer of "user_box" among them, so that nothing of a user who signed out
+   * or deleted the account stays on the device), the pending habit choice and the habit actions still
+   * waiting to be sent. All start together; it finishes when all have finished and then fails with the
+   * first failure, if any.
    */
   async reset(): Promise<void> {
     const results = await Promise.allSettled([
@@ -336,6 +339,7 @@ export class UserRepository extends Repository {
       this.#summaries.delete(SUMMARY_KEY),
       this.#userHabits.delete(HABITS_KEY),
       this.#calendars.delete(CALENDAR_KEY),
+      this.#rawAnswers.delete(USER_HABIT_ANSWER_KEY),
       this.#selectedHabits.deleteAll(SELECTED_KEYS),
       this.#pendingTicks.deleteAll(this.#pendingTicks.keys()),
     ]);
@@ -362,6 +366,11 @@ export class UserRepository extends Repository {
 
   resetNotification(): Promise<void> {
     return cancelAllReminders(this.#reminders);
+  }
+
+  /** Asks for the permission to show the reminder (from a tap); true when it is allowed. */
+  requestNotificationPermission(): Promise<boolean> {
+    return this.#reminders.requestPermission();
   }
 
   // Account operations: the identity username is always the e-mail address; errors pass unchanged.

@@ -8,6 +8,7 @@ import { FakeConnectivity } from "../platform/connectivity/fake_connectivity.ts"
 import { FakeDocumentSaver } from "../platform/document_saver/fake_document_saver.ts";
 import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
 import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
+import { FakePicturePicker } from "../platform/picture_picker/fake_picture_picker.ts";
 import { NodeFileBackend } from "../store/node_file_backend.ts";
 import { composeApp, type DeviceServices } from "./compose_app.ts";
 
@@ -37,6 +38,7 @@ async function fakeDevice(environment = "CLOUDFRONT_URL=https://cdn.example.com/
     createReminderScheduler: () => new FakeReminderScheduler(),
     createDocumentSaver: () => new FakeDocumentSaver(),
     connectivity,
+    createPicturePicker: () => new FakePicturePicker(),
     animationClock: new FakeAnimationClock(),
     wait: async () => {},
     now: () => 1_700_000_000_000,

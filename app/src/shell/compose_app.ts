@@ -15,6 +15,7 @@ import { logError } from "../platform/logger/logger.ts";
 import { MessageQueue } from "../platform/messages/message_queue.ts";
 import { Navigator } from "../platform/navigator/navigator.ts";
 import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
+import type { PicturePicker } from "../platform/picture_picker/picture_picker.ts";
 import type { Delay } from "../platform/timer/delay.ts";
 import { AvatarPicture } from "../repositories/avatar_picture.ts";
 import { DefinitionRepository } from "../repositories/definition.ts";
@@ -42,6 +43,7 @@ export interface DeviceServices {
   createDocumentSaver(): DocumentSaver;
   /** Tells when the connection comes back, so that the habit actions finished without it are sent. */
   readonly connectivity: Connectivity;
+  createPicturePicker(): PicturePicker;
   readonly animationClock: AnimationClock;
   readonly wait: Delay;
   readonly now: () => number;
@@ -100,6 +102,8 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
       messages,
       now: device.now,
     }),
+    picturePicker: device.createPicturePicker(),
+    contactAddress: environment.contactEmail(),
     animationClock: device.animationClock,
     wait: device.wait,
     now: device.now,

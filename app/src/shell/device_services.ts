@@ -7,6 +7,7 @@ import { createAppDocumentSaver } from "../platform/document_saver/app_document_
 import { createAppFileCache } from "../platform/file_cache/app_file_cache.ts";
 import { initialiseFirebase } from "../platform/firebase/firebase.ts";
 import { createAppReminderScheduler } from "../platform/notifications/app_reminder_scheduler.ts";
+import { createAppPicturePicker } from "../platform/picture_picker/app_picture_picker.ts";
 import { delay } from "../platform/timer/delay.ts";
 import { OpfsFileBackend } from "../store/opfs_file_backend.ts";
 import type { DeviceServices } from "./compose_app.ts";
@@ -26,6 +27,7 @@ export function deviceServices(): DeviceServices {
     createReminderScheduler: createAppReminderScheduler,
     createDocumentSaver: createAppDocumentSaver,
     connectivity: browserConnectivity,
+    createPicturePicker: createAppPicturePicker,
     animationClock: browserAnimationClock,
     wait: delay,
     now: () => Date.now(),

@@ -190,6 +190,14 @@ test("the calendar paints five programme days and makes up a missed day on its o
     .click();
   await topPage(page).getByRole("button", { name: "See all badges" }).click();
   await expect.poll(async () => (await routeStack(page)).at(-1)).toBe("/user/profile/receive");
+  await expect(topPage(page).locator("[data-badge='earned']").first()).toBeVisible();
+  // Closing it opens the main frame on the calendar tab again.
+  await topPage(page).getByRole("button", { name: "Close" }).click();
+  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe("/calendar");
+  await expect(page.getByRole("button", { name: "Calendar", exact: true })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
 });
 
 test("after the programme its last days can still be made up on the calendar", async ({

@@ -14,3 +14,8 @@ export class ServiceResponseError extends Error {
 export function isSuccessStatus(statusCode: number): boolean {
   return statusCode >= 200 && statusCode <= 299;
 }
+
+/** The service answered "not found": for a record such as the habit set, that the user has none. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ServiceResponseError && error.response.statusCode === 404;
+}

@@ -1,6 +1,9 @@
 import { pageOrigin } from "./page_origin.ts";
 import { EnvironmentAssetError, parseEnvironment } from "./parse_environment.ts";
 
+/** One "@" between two parts without spaces or the characters that end an address in a link. */
+const PLAIN_ADDRESS = /^[^\s@?&#/:]+@[^\s@?&#/:]+$/;
+
 /** The environment settings, read once from the asset at start-up and kept for the life of the process. */
 export class Environment {
   readonly settings: ReadonlyMap<string, string>;
@@ -26,5 +29,14 @@ export class Environment {
       throw new EnvironmentAssetError(`"CLOUDFRONT_URL" must be an absolute address here, not "${value}".`);
     }
     return new URL(value, origin).href.replace(/\/+$/, "");
+  }
+
+  /**
+   * The operator's contact address ("CONTACT_EMAIL"), or nothing when the deployment names none or
+   * one that is not a plain address (a mail link reads "?" and "&" as more fields).
+   */
+  contactEmail(): string | undefined {
+    const value = this.settings.get("CONTACT_EMAIL")?.trim();
+    return value && PLAIN_ADDRESS.test(value) ? value : undefined;
   }
 }

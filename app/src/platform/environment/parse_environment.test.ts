@@ -57,4 +57,15 @@ describe("environment", () => {
     const relative = await Environment.load(async () => "CLOUDFRONT_URL=/");
     expect(() => relative.cloudfrontUrl(undefined)).toThrow(/must be an absolute address/);
   });
+
+  it.each([
+    ["CONTACT_EMAIL=team@norvik.example", "team@norvik.example"],
+    ["CONTACT_EMAIL= team@norvik.example ", "team@norvik.example"],
+    ["OTHER=1", undefined],
+    ["CONTACT_EMAIL=", undefined],
+    ["CONTACT_EMAIL=not an address", undefined],
+    ["CONTACT_EMAIL=a@b.example?bcc=c@d.example", undefined],
+  ])("reads the contact address from %j", async (asset, expected) => {
+    expect((await Environment.load(async () => asset)).contactEmail()).toBe(expected);
+  });
 });

@@ -64,6 +64,12 @@ export class InPageReminderScheduler implements ReminderScheduler {
     }
   }
 
+  async requestPermission(): Promise<boolean> {
+    const permission = this.#notifications.permission();
+    if (permission !== "default") return permission === "granted";
+    return (await this.#notifications.requestPermission()) === "granted";
+  }
+
   async cancelAll(): Promise<void> {
     for (const id of [...this.#timers.keys()]) this.#cancel(id);
     this.#generation += 1;

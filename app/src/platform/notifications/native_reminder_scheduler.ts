@@ -4,7 +4,13 @@ import { type DailyReminder, MAX_REMINDER_DAYS, type ReminderScheduler } from ".
 
 type Plugin = Pick<
   LocalNotificationsPlugin,
-  "schedule" | "cancel" | "cancelAll" | "getPending" | "createChannel" | "requestPermissions"
+  | "schedule"
+  | "cancel"
+  | "cancelAll"
+  | "getPending"
+  | "createChannel"
+  | "requestPermissions"
+  | "checkPermissions"
 >;
 
 /** The Android channel of the reminder: maximum importance, sound and vibration on, lights off. */
@@ -68,6 +74,13 @@ export class NativeReminderScheduler implements ReminderScheduler {
           },
         ];
     if (notifications.length > 0) await this.#plugin.schedule({ notifications });
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const { display } = await this.#plugin.checkPermissions();
+    if (display === "granted") return true;
+    if (display === "denied") return false;
+    return (await this.#plugin.requestPermissions()).display === "granted";
   }
 
   async cancelAll(): Promise<void> {

@@ -248,3 +248,37 @@ describe("InPageReminderScheduler", () => {
     expect(await cancelled.pendingIds()).toEqual([]);
   });
 });
+
+describe("requestPermission", () => {
+  it.each([
+    // page permission, the user's answer when asked, result, asked
+    ["granted", "denied", true, false],
+    ["denied", "granted", false, false],
+    ["unsupported", "granted", false, false],
+    ["default", "granted", true, true],
+    ["default", "denied", false, true],
+  ] as const)("in a page with %s, answered %s: %s", async (permission, answer, allowed, asked) => {
+    const { notifications } = pageNotifications(permission, answer);
+    const scheduler = new InPageReminderScheduler(notifications, new ManualClock("2026-03-27T12:00:00Z"));
+    expect(await scheduler.requestPermission()).toBe(allowed);
+    expect(vi.mocked(notifications.requestPermission).mock.calls.length > 0).toBe(asked);
+  });
+
+  it.each([
+    // phone permission, the user's answer when asked, result, asked
+    ["granted", "denied", true, false],
+    ["denied", "granted", false, false],
+    ["prompt", "granted", true, true],
+    ["prompt", "denied", false, true],
+  ] as const)("on a phone with %s, answered %s: %s", async (display, answer, allowed, asked) => {
+    const plugin = {
+      ...fakePlugin(),
+      checkPermissions: async () => ({ display }),
+      requestPermissions: vi.fn(async () => ({ display: answer })),
+    };
+    // biome-ignore lint/suspicious/noExplicitAny: the fake covers the calls the scheduler makes
+    const scheduler = new NativeReminderScheduler(plugin as any, "android");
+    expect(await scheduler.requestPermission()).toBe(allowed);
+    expect(plugin.requestPermissions.mock.calls.length > 0).toBe(asked);
+  });
+});

@@ -22,6 +22,11 @@ export interface DailyReminder {
  */
 export interface ReminderScheduler {
   scheduleDaily(reminder: DailyReminder): Promise<void>;
+  /**
+   * Asks the user to allow the app's notifications when they have not decided yet; true when allowed.
+   * A browser asks only during a tap, so callers start this from the tap itself.
+   */
+  requestPermission(): Promise<boolean>;
   /** Cancels every pending notification of the app. */
   cancelAll(): Promise<void>;
   pendingIds(): Promise<number[]>;

@@ -96,6 +96,13 @@ export async function signInThroughTheScreen(page: Page, address: string, passwo
   await top.getByRole("button", { name: "Log in" }).click();
 }
 
+/** A first sign-in through the screen on top: the intro it opens is left by a reload, on home. */
+export async function signInTheFirstTime(page: Page, address: string): Promise<void> {
+  await signInThroughTheScreen(page, address, password);
+  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
+  await page.reload();
+}
+
 /** Fills the sign-up form on top of the stack (the first location of the list) and sends it. */
 export async function signUpThroughTheScreen(
   page: Page,

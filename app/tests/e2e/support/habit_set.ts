@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
-import { createAccount, newAddress, password, signInThroughTheScreen, topPage } from "./accounts.ts";
+import { createAccount, newAddress, password, signInTheFirstTime, topPage } from "./accounts.ts";
 import { expect } from "./service.ts";
 
 /**
- * A new account signed in through the screens with the habit set Meat-free lunch, Bring your own cup
- * and Return used batteries (32.90 kg), its rewards closed, on home. The intro is left by a reload.
- * `openRewards` replaces the tap on "Get started" of the complete screen.
+ * A new account signed in through the screens with the habit set of `chooseTheHabitSet`, on home. The
+ * intro is left by a reload.
  */
 export async function signInWithAHabitSet(
   page: Page,
@@ -17,9 +16,20 @@ export async function signInWithAHabitSet(
   await createAccount(serviceUrl, address, password);
   await page.goto(serviceUrl);
   await page.getByRole("button", { name: "Log in" }).click();
-  await signInThroughTheScreen(page, address, password);
-  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
-  await page.reload();
+  await signInTheFirstTime(page, address);
+  await chooseTheHabitSet(page, { openRewards });
+  return address;
+}
+
+/**
+ * From home without a habit set: chooses Meat-free lunch, Bring your own cup and Return used batteries
+ * (32.90 kg) and closes the rewards, back on home. `openRewards` replaces the tap on "Get started" of
+ * the complete screen.
+ */
+export async function chooseTheHabitSet(
+  page: Page,
+  { openRewards }: { openRewards?: () => Promise<void> } = {},
+): Promise<void> {
   await topPage(page).locator("[data-card='choose-habit']").getByRole("button", { name: "add" }).click();
   await topPage(page).getByRole("button", { name: "Get started" }).click();
   for (const title of ["Meat-free lunch", "Bring your own cup", "Return used batteries"]) {
@@ -31,7 +41,6 @@ export async function signInWithAHabitSet(
   else await topPage(page).getByRole("button", { name: "Get started" }).click();
   await closeRewardDialogs(page);
   await expect(topPage(page).getByRole("button", { name: "Start" })).toBeVisible();
-  return address;
 }
 
 /** From home: today's Reduce action finished on the panel, its rewards closed, back on home. */

@@ -1,0 +1,111 @@
+import { logError } from "../../platform/logger/logger.ts";
+import { PageState } from "../page_state.ts";
+import { PROFILE_TAB, type ProfileServices } from "./user_profile_ports.ts";
+
+export type SettingOverviewServices = Pick<
+  ProfileServices,
+  "users" | "loading" | "navigator" | "showMessage" | "contactAddress" | "openMailLink"
+>;
+
+export const DELETE_SUCCEEDED = "delete account success!";
+export const DELETE_FAILED = "delete account fail";
+export const SIGN_OUT_FAILED = "Sign-out failed. Check your connection.";
+export const NO_CONTACT_ADDRESS = "No contact address is set up.";
+
+/** The settings list, sign-out and account deletion. */
+export class UserProfileSettingOverviewPageState extends PageState {
+  /** The deletion dialog is open. */
+  confirmingDeletion = false;
+  private leaving = false;
+  private readonly services: SettingOverviewServices;
+
+  constructor(services: SettingOverviewServices) {
+    super();
+    this.services = services;
+  }
+
+  close(): void {
+    this.services.navigator.pushReplacement(...PROFILE_TAB);
+  }
+
+  open(
+    route:
+      | "/user/profile/setting-notification"
+      | "/user/profile/setting-language"
+      | "/user/profile/setting-about",
+  ) {
+    this.services.navigator.push(route);
+  }
+
+  contact(): void {
+    const address = this.services.contactAddress();
+    if (address === undefined) this.services.showMessage(NO_CONTACT_ADDRESS);
+    else this.services.openMailLink(address);
+  }
+
+  /** Signs out, clears every local trace of the user, then opens sign-in as the only page. */
+  async logout(): Promise<void> {
+    await this.leave(async () => {
+      try {
+        await this.services.users.signOut();
+      } catch (error) {
+        logError(error);
+        this.services.showMessage(SIGN_OUT_FAILED);
+        return false;
+      }
+      return true;
+    });
+  }
+
+  openDeletion(): void {
+    this.update(() => (this.confirmingDeletion = true));
+  }
+
+  cancelDeletion(): void {
+    this.update(() => (this.confirmingDeletion = false));
+  }
+
+  /**
+   * "Delete": only an answer the service confirms counts; then sign-out and the clearing as for
+   * sign-out. Otherwise the user stays signed in with the local data as they were.
+   */
+  async deleteUser(): Promise<void> {
+    await this.leave(async () => {
+      const { users, showMessage } = this.services;
+      try {
+        const deleted = await users.deleteUser();
+        if (!deleted) throw new Error("the service did not confirm the deletion");
+      } catch (error) {
+        logError(error);
+        showMessage(DELETE_FAILED);
+        this.update(() => (this.confirmingDeletion = false));
+        return false;
+      }
+      await users.signOut().catch(logError);
+      return true;
+    }, DELETE_SUCCEEDED);
+  }
+
+  /**
+   * One leaving at a time under the loading indicator. When `end` ends the session, the local data
+   * are cleared before sign-in opens, so the next user finds nothing of this one; `farewell` is then
+   * shown on sign-in (a change of screen drops the messages of the screen it leaves).
+   */
+  private async leave(end: () => Promise<boolean>, farewell?: string): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    const { users, loading, navigator, showMessage } = this.services;
+    loading.show();
+    let ended = false;
+    try {
+      ended = await end();
+      if (ended) await users.reset().catch(logError);
+    } finally {
+      loading.dismiss();
+      this.leaving = false;
+    }
+    if (!ended) return;
+    navigator.pushAndRemoveAll("/sign-in");
+    if (farewell) showMessage(farewell);
+  }
+}
