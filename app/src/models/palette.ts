@@ -10,16 +10,21 @@ export const errorRed = "#C12A2E";
 export const reduceChoiceGreen = "#80C342";
 export const reuseChoiceGreen = "#319839";
 
+/** The orange of the account deletion. */
+export const deletionOrange = "#FD7322";
+
 /**
- * Darker variants of the light brand colours, used when the system asks for more contrast: white text
- * on each, and each as text on white or the page background, gives at least 4.5:1. The dark green,
- * the challenge blue and the error red reach that already.
+ * Darker variants of the light colours that carry meaning (the brand greens, the deletion orange),
+ * used when the system asks for more contrast: white text on each, and each as text on white or the
+ * page background, gives at least 4.5:1. The dark green, the challenge blue and the error red reach
+ * that already.
  */
 export const moreContrastVariants: Readonly<Record<string, string>> = {
   [mediumGreen]: "#2A7230",
   [lightGreen]: "#466F1C",
   [reduceChoiceGreen]: "#4A721D",
   [reuseChoiceGreen]: "#206E28",
+  [deletionOrange]: "#B34700",
 };
 
 /**

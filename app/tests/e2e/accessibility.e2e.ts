@@ -10,6 +10,7 @@ import {
   topPage,
 } from "./support/accounts.ts";
 import { closeRewardDialogs, signInWithAHabitSet } from "./support/habit_set.ts";
+import { openProfileTab, openSettings } from "./support/profile.ts";
 import { expect, test } from "./support/service.ts";
 
 /** Where the journeys leave their pictures and the default palette's contrast findings, when SHOTS_DIR is set. */
@@ -35,7 +36,7 @@ class Stops {
       await expect(topPage(this.page).getByRole("heading", { name: heading }).first()).toBeFocused();
     }
     this.findings.push(...(await expectAccessible(this.page, where)));
-    expect(await smallTapTargets(this.page), `${where}: touch areas under 44 × 44 px`).toEqual([]);
+    expect.soft(await smallTapTargets(this.page), `${where}: touch areas under 44 × 44 px`).toEqual([]);
   }
 
   /** Writes the default palette's contrast findings for the closing note. */
@@ -107,7 +108,7 @@ test("the account screens, the intro and the habit choice: named, focused, legib
   stops.report("contrast-accounts");
 });
 
-test("home, the habit panel and its rewards, the calendar and the profile: named, focused, legible", async ({
+test("home, the habit panel and its rewards and the calendar: named, focused, legible", async ({
   page,
   serviceUrl,
 }) => {
@@ -141,10 +142,54 @@ test("home, the habit panel and its rewards, the calendar and the profile: named
   await topPage(page).getByRole("button", { name: "Calendar" }).click();
   await expect(topPage(page).getByRole("heading", { name: "Calendar" })).toBeVisible();
   await stops.check("calendar");
-  await topPage(page).getByRole("button", { name: "Profile" }).click();
-  await page.waitForTimeout(500);
-  await stops.check("profile");
   stops.report("contrast-home");
+});
+
+test("the challenge screens, the profile's pages and the settings: named, focused, legible", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(150_000);
+  const stops = new Stops(page);
+  await signInWithAHabitSet(page, serviceUrl, "a11y-more");
+
+  await topPage(page).getByRole("button", { name: "add challenge" }).click();
+  await expect(topPage(page).getByText("Check out our challenges!")).toBeVisible();
+  await stops.check("challenge overview");
+  await topPage(page)
+    .locator("[data-card^='challenge']", { hasText: "Energy at home" })
+    .getByRole("button", { name: "add" })
+    .click();
+  await expect(topPage(page).getByRole("button", { name: "Accept" })).toBeVisible();
+  await stops.check("challenge action choice");
+  await topPage(page).getByRole("button", { name: "Accept" }).click();
+  await expect(topPage(page).getByText("You’re all set!")).toBeVisible();
+  await stops.check("challenge complete");
+  await topPage(page).getByRole("button", { name: "Get started" }).click();
+  await topPage(page).getByRole("button", { name: "3 action left" }).click();
+  await expect(topPage(page).getByText("Earn 50 tokens when you complete the challenge!")).toBeVisible();
+  await stops.check("challenge panel");
+  await page.goBack();
+
+  await openProfileTab(page);
+  await stops.check("profile");
+  await topPage(page).getByRole("button", { name: "Edit name and picture" }).click();
+  await expect(topPage(page).getByRole("button", { name: "Save" })).toBeVisible();
+  await stops.check("edit name and picture");
+  await topPage(page).getByRole("button", { name: "Close" }).click();
+  await openSettings(page);
+  await expect(topPage(page).getByRole("button", { name: "Download my data" })).toBeVisible();
+  await stops.check("settings");
+  for (const entry of ["Notification", "Language", "About"] as const) {
+    await topPage(page).getByRole("button", { name: entry }).click();
+    await page.waitForTimeout(300);
+    await stops.check(`settings: ${entry}`);
+    await page.goBack();
+  }
+  await topPage(page).getByRole("button", { name: "Delete account" }).click();
+  await expect(topPage(page).getByRole("button", { name: "Cancel" })).toBeVisible();
+  await stops.check("delete account dialog");
+  stops.report("contrast-more");
 });
 
 test("at 200 % text size every screen still shows its text whole", async ({ page, serviceUrl }) => {
