@@ -1,5 +1,5 @@
 import environmentAsset from "../../public/assets/.env?raw";
-import { browserAnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import { appAnimationClock } from "../platform/animation_clock/reduced_motion_clock.ts";
 import { appCloudPlatform } from "../platform/cloud/app_cloud_platform.ts";
 import { startCloud } from "../platform/cloud/start_cloud.ts";
 import { browserConnectivity } from "../platform/connectivity/connectivity.ts";
@@ -28,7 +28,7 @@ export function deviceServices(): DeviceServices {
     createDocumentSaver: createAppDocumentSaver,
     connectivity: browserConnectivity,
     createPicturePicker: createAppPicturePicker,
-    animationClock: browserAnimationClock,
+    animationClock: appAnimationClock,
     wait: delay,
     now: () => Date.now(),
   };

@@ -1,5 +1,6 @@
 import { type Ref, useEffect, useImperativeHandle, useReducer, useRef } from "react";
-import { type AnimationClock, browserAnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import { appAnimationClock } from "../platform/animation_clock/reduced_motion_clock.ts";
 import { CircleProgressPainter, ringsLabel } from "./circle_progress_painter.tsx";
 import { CircleProgressWidgetState, type RingFractions } from "./circle_progress_widget_state.ts";
 
@@ -25,7 +26,7 @@ export function CircleProgressWidget({
   size,
   fractions,
   ref,
-  clock = browserAnimationClock,
+  clock = appAnimationClock,
 }: CircleProgressWidgetProps) {
   const stateRef = useRef<CircleProgressWidgetState | null>(null);
   stateRef.current ??= new CircleProgressWidgetState(fractions);

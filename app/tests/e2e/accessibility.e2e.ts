@@ -124,6 +124,9 @@ test("home, the habit panel and its rewards and the calendar: named, focused, le
   await start.focus();
   await start.press("Enter");
   await stops.check("habit panel", { heading: "My habits!" });
+  await page.emulateMedia({ contrast: "more" });
+  await shot(page, "more-contrast-panel");
+  await page.emulateMedia({ contrast: "no-preference" });
   await topPage(page).getByRole("button", { name: "mark as done" }).first().click();
   const xp = topPage(page).getByRole("dialog", { name: "XP earned" });
   await expect(xp).toBeVisible();
