@@ -53,7 +53,12 @@ describe("GET /users/export", () => {
     expect(response.headers.get("content-type")).toMatch(/^application\/json/);
     expect(response.headers.get("content-disposition")).toBe('attachment; filename="plantaro-data.json"');
     expect(response.headers.get("cache-control")).toBe("no-store");
-    const document = await response.json();
+    const document = (await response.json()) as {
+      profile: { userId: string };
+      habitActions: { xpPoints: number }[];
+      challengeActions: { xpPoints: number }[];
+      badges: { localDate: string }[];
+    };
     const profile = (await service.call("GET", "/users/profile", token)).json;
     const { badgeList, ...profileWithoutBadges } = profile;
     expect(document).toEqual({
@@ -94,7 +99,7 @@ describe("GET /users/export", () => {
       })),
     });
     expect(document.profile.userId).toBe("exporter");
-    expect(document.badges.map((badge: { localDate: string }) => badge.localDate)).toContain("2026-06-08");
+    expect(document.badges.map((badge) => badge.localDate)).toContain("2026-06-08");
     const sum = (list: { xpPoints: number }[]) => list.reduce((total, action) => total + action.xpPoints, 0);
     expect(sum(document.habitActions) + sum(document.challengeActions)).toBe(profile.totalXP);
   });

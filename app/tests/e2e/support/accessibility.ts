@@ -26,7 +26,9 @@ export async function expectAccessible(page: Page, where: string): Promise<Contr
       violation.nodes.map((node) => `${violation.id} ${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
     );
   const byDefault = await grave();
-  expect.soft(describe(byDefault.filter((violation) => violation.id !== "color-contrast")), where).toEqual([]);
+  expect
+    .soft(describe(byDefault.filter((violation) => violation.id !== "color-contrast")), where)
+    .toEqual([]);
   await page.emulateMedia({ contrast: "more" });
   try {
     expect.soft(describe(await grave()), `${where}, more contrast`).toEqual([]);
