@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { accessibleCss } from "../scripts/accessible_css.ts";
+import { precompress } from "./precompress_plugin.ts";
 
 export default defineConfig({
   // Relative asset addresses, so the same build runs from the service's root and inside the phone shell.
@@ -24,8 +25,10 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    precompress(),
   ],
   css: { postcss: { plugins: [accessibleCss()] } },
-  build: { outDir: "dist", emptyOutDir: true },
+  // The manifest names the files whose names carry their content's hash: the service caches them for good.
+  build: { outDir: "dist", emptyOutDir: true, manifest: true },
   server: { port: 5173 },
 });

@@ -1,97 +1,180 @@
-// Cold load of the built app to the landing screen's account buttons in Chromium at 390 × 844 with 4×
-// CPU throttling, median of 5, against a plain static page of the same size (the same bytes of script,
-// which only has to be parsed, and a button) in the same run; plus the gzipped JavaScript loaded before
-// the buttons show, against the 170 kB budget. Builds the app first.
+// The first screen on a slow phone: Chromium at 390 × 844 with the browser's own CPU (4×) and network
+// ("Slow 4G": 150 ms round trip, 1.6 Mbit/s down) throttling, cold loads in fresh contexts, against a
+// floor: a minimal Vite + React page with one button, built here the same way and served by the same
+// service code. The app and the floor take turns in every round. Figures: time to the landing's buttons
+// and to a signed-in user's home, each with its LCP and total blocking time, and the JavaScript that
+// crossed the wire before the landing's buttons (as the service sent it) against the 170 kB budget.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "playwright-core";
+import react from "@vitejs/plugin-react";
+import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { build as viteBuild } from "vite";
+import { precompress } from "../app/precompress_plugin.ts";
+import {
+  createAccount,
+  password,
+  signInThroughTheScreen,
+  topPage,
+} from "../app/tests/e2e/support/accounts.ts";
 import { browserArgs, findBrowser } from "../scripts/find_browser.mjs";
 import { build } from "../server/src/app.ts";
 
 const BUDGET_KB = 170;
-const RUNS = 5;
+const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
+/** The browser's "Slow 4G" preset. */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+const LANDING_RATIO_AIM = 1.5;
+const HOME_RATIO_AIM = 2;
 
 const root = resolve(import.meta.dirname, "..");
 execFileSync("npm", ["run", "build", "-w", "app"], { cwd: root, stdio: "ignore" });
-const dataDir = mkdtempSync(join(tmpdir(), "plantaro-bench-landing-"));
-const service = await build({ appDir: join(root, "app/dist"), dataDir, development: true });
-const appUrl = await service.listen({ port: 0, host: "127.0.0.1" });
+const work = mkdtempSync(join(tmpdir(), "plantaro-bench-landing-"));
+const floorDir = join(work, "floor");
+await viteBuild({
+  root: join(import.meta.dirname, "landing_floor"),
+  base: "./",
+  configFile: false,
+  logLevel: "silent",
+  plugins: [react(), precompress()],
+  build: { outDir: floorDir, emptyOutDir: true, manifest: true },
+});
+// Vite's build has set NODE_ENV to production in this process; the services run in development mode.
+const env = { NODE_ENV: "development" };
+const app = await build({ appDir: join(root, "app/dist"), dataDir: join(work, "app-data"), env });
+const floor = await build({ appDir: floorDir, dataDir: join(work, "floor-data"), env });
+const appUrl = await app.listen({ port: 0, host: "127.0.0.1" });
+const floorUrl = await floor.listen({ port: 0, host: "127.0.0.1" });
 
 interface Load {
+  /** From the start of navigation until the target is on screen. */
   ms: number;
-  scripts: Buffer[];
+  lcp: number;
+  /** Long tasks' time over 50 ms each, from the first contentful paint until the target showed. */
+  tbt: number;
+  /** Bytes of script on the wire (compressed as sent). */
+  scriptBytes: number;
 }
 
-/** One cold load (fresh context, empty cache) until the button named `button` is visible. */
-async function coldLoad(browser: Browser, url: string, button: string): Promise<Load> {
+// Collected in the page from its very start.
+const OBSERVE = `
+  window.__longTasks = [];
+  window.__lcp = 0;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+    .observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp = e.startTime; })
+    .observe({ type: "largest-contentful-paint", buffered: true });
+`;
+
+/** One cold load of `url` in a fresh context until `selector` shows. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storage?: Awaited<ReturnType<BrowserContext["storageState"]>>,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
+    ...(storage && { storageState: storage }),
   });
-  const page: Page = await context.newPage();
+  await context.addInitScript(OBSERVE);
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  const pending: Promise<Buffer>[] = [];
-  page.on("response", (response) => {
-    if (response.request().resourceType() === "script" && response.ok()) pending.push(response.body());
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", NETWORK);
+  let scriptBytes = 0;
+  const scripts = new Set<string>();
+  cdp.on("Network.responseReceived", (event) => {
+    if (event.type === "Script") scripts.add(event.requestId);
   });
-  const started = performance.now();
-  await page.goto(url);
-  await page.getByRole("button", { name: button }).first().waitFor({ state: "visible" });
-  const ms = performance.now() - started;
-  const scripts = await Promise.all(pending);
+  cdp.on("Network.loadingFinished", (event) => {
+    if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  const shown = await page.waitForFunction(
+    (target) => {
+      const element = document.querySelector(target);
+      return element && element.getBoundingClientRect().height > 0 ? performance.now() : undefined;
+    },
+    selector,
+    { polling: "raf", timeout: 120_000 },
+  );
+  const ms = (await shown.jsonValue()) as number;
+  const { lcp, tbt } = await page.evaluate((until) => {
+    const w = window as unknown as { __longTasks: [number, number][]; __lcp: number };
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
+    const blocking = w.__longTasks
+      .filter(([start]) => start >= fcp && start <= until)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    return { lcp: w.__lcp, tbt: blocking };
+  }, ms);
   await context.close();
-  return { ms, scripts };
+  return { ms, lcp, tbt, scriptBytes };
 }
 
-const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const summary = (loads: Load[]) => ({
+  ms: median(loads.map((l) => l.ms)),
+  lcp: median(loads.map((l) => l.lcp)),
+  tbt: median(loads.map((l) => l.tbt)),
+  kb: median(loads.map((l) => l.scriptBytes)) / 1024,
+});
 
 const browser = await chromium.launch({ executablePath: findBrowser(), args: browserArgs });
 try {
-  const appLoads: Load[] = [];
-  for (let i = 0; i < RUNS; i += 1) appLoads.push(await coldLoad(browser, appUrl, "Log in"));
-  const scripts = appLoads[0].scripts;
-  const scriptBytes = scripts.reduce((sum, body) => sum + body.length, 0);
-  const gzippedKb = scripts.reduce((sum, body) => sum + gzipSync(body).length, 0) / 1024;
+  // A signed-in user past the first sign-in (which shows the intro): two sign-ins through the screens,
+  // the second one's session kept for the cold loads of home.
+  const address = `landing.${Date.now().toString(36)}@example.com`;
+  await createAccount(appUrl, address, password, { name: "Bench" });
+  let signedIn: Awaited<ReturnType<BrowserContext["storageState"]>> | undefined;
+  for (const shows of ["Let's Go!", "add"]) {
+    const setup = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const setupPage = await setup.newPage();
+    await setupPage.goto(appUrl);
+    await setupPage.getByRole("button", { name: "Log in" }).click();
+    await signInThroughTheScreen(setupPage, address, password);
+    await topPage(setupPage).getByRole("button", { name: shows }).first().waitFor();
+    signedIn = await setup.storageState();
+    await setup.close();
+  }
 
-  // The baseline: the same number of script bytes (a comment) and a button, served from disk.
-  const baselineDir = mkdtempSync(join(tmpdir(), "plantaro-bench-baseline-"));
-  writeFileSync(join(baselineDir, "filler.js"), `/*${"x".repeat(Math.max(0, scriptBytes - 4))}*/`);
-  writeFileSync(
-    join(baselineDir, "index.html"),
-    '<!doctype html><meta name="viewport" content="width=device-width"><script src="filler.js"></script><button>Log in</button>',
-  );
-  const baseline = createServer((request, response) => {
-    const name = request.url === "/filler.js" ? "filler.js" : "index.html";
-    response.setHeader("content-type", name.endsWith(".js") ? "text/javascript" : "text/html");
-    response.end(readFileSync(join(baselineDir, name)));
-  });
-  await new Promise<void>((done) => baseline.listen(0, "127.0.0.1", done));
-  const address = baseline.address();
-  const baselineUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
-  const baselineLoads: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) baselineLoads.push((await coldLoad(browser, baselineUrl, "Log in")).ms);
-  baseline.close();
-  rmSync(baselineDir, { recursive: true, force: true });
-
-  const appMs = median(appLoads.map((load) => load.ms));
-  const baselineMs = median(baselineLoads);
+  const runs = { landing: [] as Load[], home: [] as Load[], floor: [] as Load[] };
+  for (let round = 0; round <= ROUNDS; round += 1) {
+    const landing = await coldLoad(browser, appUrl, "button:not([disabled])");
+    const floorLoad = await coldLoad(browser, floorUrl, "button");
+    const home = await coldLoad(browser, appUrl, "[data-card='choose-habit']", signedIn);
+    // The first round warms the machine and the service; it is not counted.
+    if (round === 0) continue;
+    runs.landing.push(landing);
+    runs.floor.push(floorLoad);
+    runs.home.push(home);
+  }
+  const floorFigures = summary(runs.floor);
+  const line = (label: string, loads: Load[], aim?: number) => {
+    const s = summary(loads);
+    const ratio = aim ? `, ${(s.ms / floorFigures.ms).toFixed(2)}× the floor (aim ≤ ${aim}×)` : "";
+    console.log(
+      `  ${label.padEnd(18)} ${s.ms.toFixed(0).padStart(5)} ms${ratio}; LCP ${s.lcp.toFixed(0)} ms, ` +
+        `TBT ${s.tbt.toFixed(0)} ms, script on the wire ${s.kb.toFixed(1)} kB`,
+    );
+  };
+  console.log(`cold loads, ${CPU_SLOWDOWN}× CPU and Slow 4G, median of ${ROUNDS} interleaved rounds:`);
+  line("floor (1 button)", runs.floor);
+  line("landing buttons", runs.landing, LANDING_RATIO_AIM);
+  line("signed-in home", runs.home, HOME_RATIO_AIM);
+  const landingKb = summary(runs.landing).kb;
   console.log(
-    `cold load to the landing buttons (4× CPU, median of ${RUNS}): ${appMs.toFixed(0)} ms; ` +
-      `static page of the same size: ${baselineMs.toFixed(0)} ms; ratio ${(appMs / baselineMs).toFixed(2)}`,
-  );
-  console.log(
-    `gzipped JS before the buttons: ${gzippedKb.toFixed(1)} kB in ${scripts.length} files, ` +
-      `ratio ${(gzippedKb / BUDGET_KB).toFixed(2)} of the ${BUDGET_KB} kB budget`,
+    `script on the wire before the landing buttons: ${landingKb.toFixed(1)} kB, ` +
+      `ratio ${(landingKb / BUDGET_KB).toFixed(2)} of the ${BUDGET_KB} kB budget`,
   );
 } finally {
   await browser.close();
-  await service.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await Promise.all([app.close(), floor.close()]);
+  rmSync(work, { recursive: true, force: true });
 }

@@ -1,6 +1,8 @@
 // Box store against a raw append of the identical frame bytes and against node:sqlite (one key→blob
 // table, WAL), all in one run on the same disk: opening a box of 100 000 frames, 10 000 single puts,
-// and compacting a box with 100 000 dead frames (with its peak memory).
+// and compacting a box with 100 000 dead frames among 1 000 and among 100 000 live keys (with its peak
+// memory); and the memory an open box holds per entry at 100 000 and 1 000 000 entries, against a Map
+// of the same keys and values.
 import { closeSync, openSync, writeSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -15,7 +17,7 @@ import { ValueWriter } from "../app/src/store/value_writer.ts";
 const OPEN_FRAMES = 100_000;
 const PUTS = 10_000;
 const DEAD_FRAMES = 100_000;
-const LIVE_KEYS = 1_000;
+const HELD_ENTRIES = [100_000, 1_000_000];
 const ROUNDS = 5;
 
 const root = await mkdtemp(join(tmpdir(), "box-bench-"));
@@ -186,14 +188,14 @@ async function peakMemory(run: () => Promise<void>): Promise<number> {
 }
 
 /**
- * A box whose live frames are spread through the file: each of LIVE_KEYS keys written once, each followed
- * by its share of the `deadFrames` overwrites of one busy key (whose last write is live too).
+ * A box whose live frames are spread through the file: each of `liveKeys` keys written once, each
+ * followed by its share of the `deadFrames` overwrites of one busy key (whose last write is live too).
  */
-async function benchCompaction(deadFrames: number): Promise<void> {
-  const directory = join(root, `compact${deadFrames}`);
-  const perKey = deadFrames / LIVE_KEYS;
-  const rows = frames(LIVE_KEYS * (perKey + 1) + 1, (i) =>
-    i % (perKey + 1) === 0 && i < LIVE_KEYS * (perKey + 1) ? `key${i / (perKey + 1)}` : "busy",
+async function benchCompaction(deadFrames: number, liveKeys: number): Promise<void> {
+  const directory = join(root, `compact${deadFrames}-${liveKeys}`);
+  const perKey = deadFrames / liveKeys;
+  const rows = frames(liveKeys * (perKey + 1) + 1, (i) =>
+    i % (perKey + 1) === 0 && i < liveKeys * (perKey + 1) ? `key${i / (perKey + 1)}` : "busy",
   );
   const file = Buffer.concat(rows.map((row) => row.bytes));
   const lastOf = new Map<string, { index: number; offset: number; length: number }>();
@@ -252,17 +254,54 @@ async function benchCompaction(deadFrames: number): Promise<void> {
   await reopen();
   const memory = await peakMemory(async () => target?.compact());
   await store.close();
-  report(`compact ${deadFrames} dead frames`, times);
+  report(`compact ${deadFrames} dead, ${liveKeys} live`, times);
   console.log(
     `  peak memory of compaction (${(file.length / 1e6).toFixed(1)} MB file, ${live.length} live frames): ${(memory / 1e6).toFixed(2)} MB`,
+  );
+}
+
+/** Heap and buffer memory in use once the garbage is collected. */
+function heldMemory(): number {
+  gc();
+  gc();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+}
+
+/** Bytes an open box holds per entry, against a Map holding the same keys and decoded values. */
+async function benchHeld(count: number): Promise<void> {
+  const directory = join(root, `held${count}`);
+  await mkdir(directory, { recursive: true });
+  const writer = new ValueWriter(new AdapterRegistry());
+  const fd = openSync(join(directory, "held.box"), "w");
+  for (let i = 0; i < count; i++) {
+    appendFrame(writer, `key${i}`, false, value(i));
+    const bytes = writer.takeBytes();
+    writeSync(fd, bytes, 0, bytes.length);
+  }
+  closeSync(fd);
+  let before = heldMemory();
+  const store = new BoxStore(new NodeFileBackend(directory));
+  const box = await store.openBox("held");
+  const boxBytes = (heldMemory() - before) / count;
+  before = heldMemory();
+  const map = new Map<string, unknown>();
+  for (let i = 0; i < count; i++) map.set(`key${i}`, structuredClone(box.get(`key${i}`)));
+  const mapBytes = (heldMemory() - before) / count;
+  if (map.size !== box.size) throw new Error("box lost entries");
+  await store.close();
+  console.log(
+    `held after opening ${count} entries: box ${boxBytes.toFixed(0)} bytes/entry, a Map of copies of the same ` +
+      `keys and values ${mapBytes.toFixed(0)} bytes/entry, box/Map ${(boxBytes / mapBytes).toFixed(2)}×`,
   );
 }
 
 try {
   await benchOpen();
   await benchPuts();
-  await benchCompaction(DEAD_FRAMES);
-  await benchCompaction(DEAD_FRAMES / 10);
+  await benchCompaction(DEAD_FRAMES, 1_000);
+  await benchCompaction(DEAD_FRAMES, 100_000);
+  for (const count of HELD_ENTRIES) await benchHeld(count);
 } finally {
   await rm(root, { recursive: true, force: true });
 }

@@ -1,25 +1,45 @@
-// The service under load on loopback, each figure against a bare Fastify route in the same run:
-// SRP sign-in latency with aws-amplify as the client, and 50 concurrent clients each finishing a habit
-// action and then reading the home screen's four records (profile, habit set, summary, community),
-// once per programme day for 21 days (the service's test clock moves the day).
+// The service under load on loopback against a bare Fastify route, the load generator in a process of
+// its own and the service's rounds taking turns with the bare route's: at 50, 200 and 500 connections,
+// each client finishes a habit action and reads the home screen's four records (profile, habit set,
+// summary, community), once a programme day (the service's test clock moves the day). Also: SQL
+// statements per finish and per home read, SRP sign-in with aws-amplify as the client, and the event
+// loop's lag while the service is under load; and at 500 connections, 2 and 4 service processes on one
+// machine and one SQLite file, the clients spread over them as a load balancer would.
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Amplify } from "aws-amplify";
-import { signIn, signOut } from "aws-amplify/auth";
-import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { StatementSync } from "node:sqlite";
 import Fastify from "fastify";
 import { build } from "../server/src/app.ts";
 import { issueTokens } from "../server/src/identity/tokens.ts";
 import { type Account, findAccount } from "../server/src/identity/user_pool/accounts.ts";
 import { openSession, type Session } from "../server/src/identity/user_pool/sessions.ts";
+import type { LoadJob, LoadRequest, LoadResult, SignInJob, SignInResult } from "./service_load/client.ts";
 
-const CLIENTS = 50;
-const DAYS = 21;
+const LEVELS = [50, 200, 500];
+const PROCESS_COUNTS = [2, 4];
+const MAIN = join(import.meta.dirname, "..", "server", "src", "main.ts");
+const ROUNDS_PER_LEVEL = 3;
 const SIGN_INS = 20;
 const PASSWORD = "Green2Grow";
 const START = Date.parse("2026-06-01T08:00:00Z");
 const DAY_MS = 86_400_000;
+const CLIENT = join(import.meta.dirname, "service_load", "client.ts");
+
+// Every statement the service's SQLite runs passes through one of these.
+let statements = 0;
+for (const method of ["run", "all", "get", "iterate"] as const) {
+  const original = StatementSync.prototype[method] as (...args: unknown[]) => unknown;
+  (StatementSync.prototype as unknown as Record<string, unknown>)[method] = function (
+    this: StatementSync,
+    ...args: unknown[]
+  ) {
+    statements += 1;
+    return original.apply(this, args);
+  };
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), "plantaro-bench-"));
 const service = await build({
@@ -33,44 +53,44 @@ const bare = Fastify();
 bare.get("/bare", async () => ({ ok: true }));
 bare.post("/bare", async () => ({ badgeList: [] }));
 const bareBase = await bare.listen({ port: 0, host: "127.0.0.1" });
+const ctx = service.serviceContext;
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-function figures(latencies: number[]): { p50: number; p99: number } {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
-}
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  await run();
-  return performance.now() - started;
-}
-
-async function request(url: string, method: string, token: string | undefined, expected: number[]) {
-  const response = await fetch(url, {
-    method,
-    headers: {
-      ...(token && { authorization: `Bearer ${token}` }),
-      ...(method === "POST" && { "content-type": "application/json" }),
-    },
-    ...(method === "POST" && { body: "{}" }),
+function runClient<T>(job: LoadJob | SignInJob): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--experimental-strip-types", "--no-warnings", CLIENT], {
+      stdio: ["pipe", "pipe", "ignore"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0 ? resolve(JSON.parse(output) as T) : reject(new Error(`load client exited with ${code}`)),
+    );
+    child.stdin.end(JSON.stringify(job));
   });
-  await response.arrayBuffer();
-  if (!expected.includes(response.status)) throw new Error(`${method} ${url}: ${response.status}`);
+}
+
+async function post(url: string, body: object, headers: Record<string, string> = {}) {
+  const response = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json", ...headers },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`POST ${url}: ${response.status} ${await response.text()}`);
+  return response;
 }
 
 async function idp(operation: string, body: object) {
-  const response = await fetch(`${base}/idp/`, {
-    method: "POST",
-    headers: {
+  await post(
+    `${base}/idp/`,
+    { ClientId: ctx.config.userPoolClientId, ...body },
+    {
       "content-type": "application/x-amz-json-1.1",
       "x-amz-target": `AWSCognitoIdentityProviderService.${operation}`,
     },
-    body: JSON.stringify({ ClientId: service.serviceContext.config.userPoolClientId, ...body }),
-  });
-  if (response.status !== 200) throw new Error(`${operation}: ${response.status} ${await response.text()}`);
+  );
 }
 
 /** A confirmed account through the user pool's own sign-up and mailed code. */
@@ -91,131 +111,223 @@ async function signUpUser(email: string) {
   await idp("ConfirmSignUp", { Username: email, ConfirmationCode: code });
 }
 
-async function setClock(now: number) {
-  await fetch(`${base}/__test/clock`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ now }),
-  });
-}
+/** Every service process's clock (and so the tokens issued here) on the same instant. */
+let processBases: string[] = [];
+const setClock = (now: number) =>
+  Promise.all([base, ...processBases].map((target) => post(`${target}/__test/clock`, { now })));
 
-// --- SRP sign-in ---------------------------------------------------------------------------------
-await setClock(START);
-Amplify.configure({
-  Auth: {
-    Cognito: {
-      userPoolId: service.serviceContext.config.userPoolId,
-      userPoolClientId: service.serviceContext.config.userPoolClientId,
-      userPoolEndpoint: `${base}/idp/`,
-    },
-  },
-});
-const memory = new Map<string, string>();
-cognitoUserPoolsTokenProvider.setKeyValueStorage({
-  setItem: async (key, value) => void memory.set(key, value),
-  getItem: async (key) => memory.get(key) ?? null,
-  removeItem: async (key) => void memory.delete(key),
-  clear: async () => memory.clear(),
-});
-await signUpUser("signin@example.com");
-const signInTimes: number[] = [];
-const bareTimes: number[] = [];
-for (let i = 0; i < SIGN_INS; i += 1) {
-  signInTimes.push(await timed(() => signIn({ username: "signin@example.com", password: PASSWORD })));
-  await signOut();
-  bareTimes.push(await timed(() => request(`${bareBase}/bare`, "GET", undefined, [200])));
-}
-const signInFigures = figures(signInTimes);
-const bareSignInFigures = figures(bareTimes);
-
-// --- 50 clients: finish an action, then the four home reads ------------------------------------
-const ctx = service.serviceContext;
-const sessions: { account: Account; session: Session }[] = [];
-let tokens: string[] = [];
-/** Id tokens live an hour: fresh ones for the clock's present day. */
-async function issueTokensNow() {
-  tokens = await Promise.all(
-    sessions.map(async ({ account, session }) => (await issueTokens(ctx, account, session)).idToken),
+/** Service processes started as the README starts them, on this run's data folder (one SQLite file). */
+async function startProcesses(count: number): Promise<{ bases: string[]; stop: () => Promise<void> }> {
+  const children = Array.from({ length: count }, () =>
+    spawn(process.execPath, ["--experimental-strip-types", "--no-warnings", MAIN], {
+      env: {
+        ...process.env,
+        PORT: "0",
+        HOST: "127.0.0.1",
+        DATA_DIR: dataDir,
+        TEST_CLOCK: "1",
+        NODE_ENV: "development",
+        RATE_LIMIT_PER_MINUTE: "1000000",
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    }),
   );
+  const bases = await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<string>((resolve, reject) => {
+          let output = "";
+          child.stdout.on("data", (chunk: Buffer) => {
+            output += chunk.toString();
+            const address = /Plantaro is running at (http:\/\/\S+)/.exec(output)?.[1];
+            if (address) resolve(address.replace("localhost", "127.0.0.1"));
+          });
+          child.on("exit", (code) => reject(new Error(`service process exited with ${code}`)));
+        }),
+    ),
+  );
+  const stop = () =>
+    Promise.all(
+      children.map(
+        (child) =>
+          new Promise<void>((resolve) => {
+            child.removeAllListeners("exit");
+            child.on("exit", () => resolve());
+            child.kill("SIGTERM");
+          }),
+      ),
+    ).then(() => undefined);
+  return { bases, stop };
 }
-for (let i = 0; i < CLIENTS; i += 1) {
+
+const percentile = (values: number[], p: number) => {
+  const sorted = values.toSorted((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+// --- accounts, each with a habit set ------------------------------------------------------------
+await setClock(START);
+const users: { account: Account; session: Session }[] = [];
+const maxClients = Math.max(...LEVELS);
+for (let i = 0; i < maxClients; i += 1) {
   const email = `client${i}@example.com`;
   await signUpUser(email);
   const account = await findAccount(ctx.db, email);
   if (!account) throw new Error("no account");
   const { session } = await openSession(ctx.db, account.sub, START);
-  sessions.push({ account, session });
-  const idToken = (await issueTokens(ctx, account, session)).idToken;
-  const created = await fetch(`${base}/users/habits`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${idToken}`, "content-type": "application/json" },
-    body: JSON.stringify({
-      reduceId: "reduce_stairs",
-      reuseId: "reuse_coffee_cup",
-      recycleId: "recycle_batteries",
-    }),
-  });
-  if (created.status !== 200) throw new Error(`habit set: ${created.status}`);
+  users.push({ account, session });
+  const { idToken } = await issueTokens(ctx, account, session);
+  await post(
+    `${base}/users/habits`,
+    { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" },
+    { authorization: `Bearer ${idToken}` },
+  );
 }
+/** Id tokens live an hour: fresh ones for the clock's present day. */
+const tokensNow = (count: number) =>
+  Promise.all(users.slice(0, count).map(async (u) => (await issueTokens(ctx, u.account, u.session)).idToken));
 
+// --- statements per finish and per home read ----------------------------------------------------
 const HOME_READS = ["/users/profile", "/users/habits", "/users/summary", "/community"];
-async function load(target: string, withTokens: boolean) {
-  if (!withTokens) tokens = sessions.map(() => "");
-  const finishes: number[] = [];
-  const reads: number[] = [];
-  let elapsed = 0;
-  for (let day = 0; day < DAYS; day += 1) {
-    if (withTokens) {
-      await setClock(START + day * DAY_MS);
-      await issueTokensNow();
-    }
-    const started = performance.now();
-    await Promise.all(
-      tokens.map(async (token) => {
-        const auth = withTokens ? token : undefined;
-        const finishUrl = withTokens ? `${target}/users/habits/reduce_stairs` : `${target}/bare`;
-        finishes.push(await timed(() => request(finishUrl, "POST", auth, [200])));
-        for (const path of HOME_READS) {
-          reads.push(
-            await timed(() =>
-              request(withTokens ? `${target}${path}` : `${target}/bare`, "GET", auth, [200]),
-            ),
-          );
-        }
-      }),
-    );
-    elapsed += performance.now() - started;
-  }
-  return {
-    finish: figures(finishes),
-    reads: figures(reads),
-    all: (finishes.length + reads.length) / (elapsed / 1000),
-  };
+async function countStatements(run: () => Promise<unknown>): Promise<number> {
+  const before = statements;
+  await run();
+  return statements - before;
+}
+const [probeToken] = await tokensNow(1);
+const auth = { authorization: `Bearer ${probeToken}` };
+const finishStatements = await countStatements(() => post(`${base}/users/habits/reduce_stairs`, {}, auth));
+const readStatements = await countStatements(() =>
+  Promise.all(
+    HOME_READS.map((path) => fetch(`${base}${path}`, { headers: auth }).then((r) => r.arrayBuffer())),
+  ),
+);
+
+// --- SRP sign-in -------------------------------------------------------------------------------
+const signInResult = await runClient<SignInResult>({
+  kind: "signIn",
+  base,
+  bare: bareBase,
+  userPoolId: ctx.config.userPoolId,
+  userPoolClientId: ctx.config.userPoolClientId,
+  username: "client0@example.com",
+  password: PASSWORD,
+  rounds: SIGN_INS,
+});
+
+// --- load ----------------------------------------------------------------------------------------
+const serviceRequests: LoadRequest[] = [
+  { method: "POST", path: "/users/habits/reduce_stairs", label: "finish" },
+  ...HOME_READS.map((path): LoadRequest => ({ method: "GET", path, label: "read" })),
+];
+const bareRequests: LoadRequest[] = [
+  { method: "POST", path: "/bare", label: "finish" },
+  ...HOME_READS.map((): LoadRequest => ({ method: "GET", path: "/bare", label: "read" })),
+];
+
+interface Totals {
+  finish: number[];
+  read: number[];
+  firstAnswers: number[];
+  requests: number;
+  elapsedMs: number;
+}
+const totals = (): Totals => ({ finish: [], read: [], firstAnswers: [], requests: 0, elapsedMs: 0 });
+function add(into: Totals, result: LoadResult): void {
+  into.finish.push(...(result.latencies.finish ?? []));
+  into.read.push(...(result.latencies.read ?? []));
+  into.firstAnswers.push(...result.firstAnswers);
+  into.requests += result.requests;
+  into.elapsedMs += result.elapsedMs;
 }
 
-const bareLoad = await load(bareBase, false);
-const serviceLoad = await load(base, true);
+const lag = monitorEventLoopDelay({ resolution: 10 });
+let day = 1;
+interface Level {
+  clients: number;
+  processes: number;
+  service: Totals;
+  bare: Totals;
+  lagP99: number;
+}
 
+/** Rounds at `clients` connections against `targets`, each taking turns with the bare route. */
+async function level(clients: number, targets: string[]): Promise<Level> {
+  const figures: Level = { clients, processes: targets.length, service: totals(), bare: totals(), lagP99: 0 };
+  const lags: number[] = [];
+  // One untimed round first, then the counted ones; the service and the bare route alternate who goes first.
+  for (let round = 0; round <= ROUNDS_PER_LEVEL; round += 1) {
+    await setClock(START + day * DAY_MS);
+    day += 1;
+    const tokens = await tokensNow(clients);
+    let lagMs = 0;
+    const runService = async () => {
+      lag.reset();
+      lag.enable();
+      const result = await runClient<LoadResult>({
+        kind: "load",
+        bases: targets,
+        tokens,
+        requests: serviceRequests,
+      });
+      lag.disable();
+      lagMs = lag.percentile(99) / 1e6;
+      return result;
+    };
+    const runBare = () =>
+      runClient<LoadResult>({
+        kind: "load",
+        bases: [bareBase],
+        tokens: tokens.map(() => ""),
+        requests: bareRequests,
+      });
+    const serviceFirst = round % 2 === 0;
+    const [serviceResult, bareResult] = serviceFirst
+      ? [await runService(), await runBare()]
+      : [await runBare(), await runService()].reverse();
+    if (round === 0) continue;
+    lags.push(lagMs);
+    add(figures.service, serviceResult as LoadResult);
+    add(figures.bare, bareResult as LoadResult);
+  }
+  figures.lagP99 = Math.max(...lags);
+  return figures;
+}
+
+const figures: Level[] = [];
+for (const clients of LEVELS) figures.push(await level(clients, [base]));
+for (const count of PROCESS_COUNTS) {
+  const started = await startProcesses(count);
+  processBases = started.bases;
+  try {
+    figures.push(await level(Math.max(...LEVELS), started.bases));
+  } finally {
+    processBases = [];
+    await started.stop();
+  }
+}
+
+console.log(`SQL statements: ${finishStatements} per finish, ${readStatements} for the four home reads`);
 console.log(
-  `SRP sign-in (aws-amplify client, ${SIGN_INS} rounds): p50 ${ms(signInFigures.p50)}, p99 ${ms(signInFigures.p99)}`,
+  `SRP sign-in (aws-amplify client in its own process, ${SIGN_INS} rounds): p50 ${ms(percentile(signInResult.signIns, 50))}, ` +
+    `p99 ${ms(percentile(signInResult.signIns, 99))}; bare GET p99 ${ms(percentile(signInResult.bare, 99))}; ` +
+    `ratio p99 ×${(percentile(signInResult.signIns, 99) / percentile(signInResult.bare, 99)).toFixed(1)}`,
 );
 console.log(
-  `  bare GET in the same rounds: p50 ${ms(bareSignInFigures.p50)}, p99 ${ms(bareSignInFigures.p99)}`,
+  `each client: finish a habit action + 4 home reads, once a day; ${ROUNDS_PER_LEVEL} rounds a level, interleaved with the bare route`,
 );
-console.log(`${CLIENTS} clients x ${DAYS} days, each: finish a habit action + 4 home reads`);
-console.log(
-  `  finish: p50 ${ms(serviceLoad.finish.p50)}, p99 ${ms(serviceLoad.finish.p99)} (bare POST p99 ${ms(bareLoad.finish.p99)})`,
-);
-console.log(
-  `  home reads: p50 ${ms(serviceLoad.reads.p50)}, p99 ${ms(serviceLoad.reads.p99)} (bare GET p99 ${ms(bareLoad.reads.p99)})`,
-);
-console.log(`  requests/s: service ${serviceLoad.all.toFixed(0)}, bare ${bareLoad.all.toFixed(0)}`);
-console.log(
-  `ratios (service / bare): sign-in p99 x${(signInFigures.p99 / bareSignInFigures.p99).toFixed(1)}, ` +
-    `finish p99 x${(serviceLoad.finish.p99 / bareLoad.finish.p99).toFixed(1)}, ` +
-    `reads p99 x${(serviceLoad.reads.p99 / bareLoad.reads.p99).toFixed(1)}, ` +
-    `throughput x${(bareLoad.all / serviceLoad.all).toFixed(1)} slower`,
-);
+for (const { clients, processes, service: s, bare: b, lagP99 } of figures) {
+  const rps = (t: Totals) => t.requests / (t.elapsedMs / 1000);
+  console.log(
+    `${String(clients).padStart(3)} connections, ${processes} process${processes > 1 ? "es" : ""}: finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
+      `(×${(percentile(s.finish, 99) / percentile(b.finish, 99)).toFixed(2)}); reads p99 ${ms(percentile(s.read, 99))} ` +
+      `vs ${ms(percentile(b.read, 99))}; requests/s ${rps(s).toFixed(0)} vs ${rps(b).toFixed(0)} ` +
+      `(×${(rps(s) / rps(b)).toFixed(2)} of bare); first answer of a new connection: median ` +
+      `${ms(percentile(s.firstAnswers, 50))}, max ${ms(Math.max(...s.firstAnswers))} (bare max ${ms(Math.max(...b.firstAnswers))}); ` +
+      (processes === 1 ? `event-loop lag p99 ${ms(lagP99)}` : "the bare route on one process"),
+  );
+}
 
 await Promise.all([service.close(), bare.close()]);
 rmSync(dataDir, { recursive: true, force: true });

@@ -71,6 +71,11 @@ const synced = run(
 if (/\[(warn|error)\]/.test(synced)) fail("The Capacitor CLI warned: see above.");
 
 for (const folder of shellAssets) {
+  // The shells read files as they are: the brotli and gzip copies the service sends are not shipped.
+  const publicFolder = dirname(folder);
+  for (const file of filesUnder(publicFolder)) {
+    if (/\.(br|gz)$/.test(file)) rmSync(join(publicFolder, file));
+  }
   writeFileSync(join(folder, "amplifyconfiguration.json"), document.text);
   writeFileSync(join(folder, ".env"), environment);
 }

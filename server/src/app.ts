@@ -1,7 +1,6 @@
 import { existsSync } from "node:fs";
 import { STATUS_CODES } from "node:http";
 import { resolve } from "node:path";
-import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
@@ -10,6 +9,7 @@ import Fastify, {
 } from "fastify";
 import type { Logger } from "pino";
 import { type Catalogue, loadCatalogue } from "../catalogue/catalogue.ts";
+import { serveAppFiles } from "./app_files.ts";
 import { type Clock, SettableClock, systemClock } from "./clock.ts";
 import { type Environment, loadConfig, type ServiceConfig } from "./config.ts";
 import type { ServiceContext } from "./context.ts";
@@ -173,8 +173,6 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       deleteAvatar,
     }),
   );
-  if (options.appDir && existsSync(options.appDir)) {
-    await app.register(fastifyStatic, { root: options.appDir, prefix: "/" });
-  }
+  if (options.appDir && existsSync(options.appDir)) await serveAppFiles(app, options.appDir);
   return app;
 }

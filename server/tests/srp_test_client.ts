@@ -1,16 +1,27 @@
 import { createHash, createHmac, hkdfSync, randomBytes } from "node:crypto";
-import { g, modPow, N, padHex } from "../src/identity/srp.ts";
+import { g, N, padHex } from "../src/identity/srp.ts";
 
 /**
  * The client role of the user pool's SRP sign-in, written from the protocol for tests that need to
  * drive the two steps by hand (replays, races, expiry) through the provider's SDK.
  */
+/** Square-and-multiply in BigInt, apart from the service's own exponentiation. */
+export function referenceModPow(base: bigint, exponent: bigint): bigint {
+  let result = 1n;
+  let square = ((base % N) + N) % N;
+  for (let rest = exponent; rest > 0n; rest >>= 1n) {
+    if (rest & 1n) result = (result * square) % N;
+    square = (square * square) % N;
+  }
+  return result;
+}
+
 const hexHash = (hex: string) =>
   BigInt(`0x${createHash("sha256").update(Buffer.from(hex, "hex")).digest("hex")}`);
 
 export class SrpTestClient {
   readonly #a = BigInt(`0x${randomBytes(64).toString("hex")}`);
-  readonly publicA = modPow(g, this.#a, N).toString(16);
+  readonly publicA = referenceModPow(g, this.#a).toString(16);
   readonly #poolName: string;
 
   constructor(userPoolId: string) {
@@ -28,8 +39,8 @@ export class SrpTestClient {
       .update(`${this.#poolName}${USER_ID_FOR_SRP}:${password}`)
       .digest("hex");
     const x = hexHash(padHex(BigInt(`0x${SALT}`)) + inner);
-    const base = (((B - k * modPow(g, x, N)) % N) + N) % N;
-    const S = modPow(base, this.#a + u * x, N);
+    const base = (((B - k * referenceModPow(g, x)) % N) + N) % N;
+    const S = referenceModPow(base, this.#a + u * x);
     const key = Buffer.from(
       hkdfSync(
         "sha256",

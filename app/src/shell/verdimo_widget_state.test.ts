@@ -30,17 +30,17 @@ describe("VerdimoWidgetState", () => {
     log = vi.spyOn(console, "log").mockImplementation(() => {});
   });
 
-  it("runs the steps in order and shows the buttons only at the end, for no signed-in user", async () => {
+  it("asks about the user while the catalogue loads and shows the buttons only once it has, for no signed-in user", async () => {
     let finishCatalogue = () => {};
     const { state, order } = landing({
       fetchCatalogue: () => new Promise<void>((resolve) => (finishCatalogue = resolve)),
     });
     state.start();
     await settle();
+    expect(order).toEqual(["firebase", "cloud", "signed in?"]);
     expect(state.showAccountButtons).toBe(false);
     finishCatalogue();
     await settle();
-    expect(order).toEqual(["firebase", "cloud", "signed in?"]);
     expect(state.showAccountButtons).toBe(true);
   });
 

@@ -76,8 +76,9 @@ export class VerdimoWidgetState extends PageState {
     this.update(() => (this.loadFailed = false));
     let signedIn: boolean;
     try {
-      await this.loadCatalogueOrStoredOne();
-      signedIn = await this.steps.isSignedIn();
+      // Asked while the catalogue loads, so that neither waits for the other's round trip; the outcome
+      // still waits for both.
+      [, signedIn] = await Promise.all([this.loadCatalogueOrStoredOne(), this.steps.isSignedIn()]);
     } catch (error) {
       logError(error);
       if (failureKind(error) !== "sessionEnded") this.update(() => (this.loadFailed = true));

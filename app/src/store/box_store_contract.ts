@@ -392,6 +392,7 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       ["a negative integer key", -1, 1, "Keys must be texts or integers"],
       ["a value of a kind without adapter", "k", new Date(0), "Cannot write, unknown type: Date."],
       ["a function value", "k", () => 1, "Cannot write, unknown type: function."],
+      ["a text key with a lone surrogate", "a\ud83c", 1, "Text keys must be well-formed Unicode"],
     ])("refuses %s before writing anything", async (_label, key, value, message) => {
       const h = await setUp();
       const store = h.store();
@@ -408,6 +409,37 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       expect(hex(await readBackendFile(h.backend, "things.box"))).toBe(hex(before));
       await box.put("é".repeat(127), "254 bytes is fine");
       await store.close();
+    });
+
+    it("holds a text with a lone surrogate in memory as the file reads it back", async () => {
+      const h = await setUp();
+      const store = h.store();
+      const box = await store.openBox("things");
+      const sliced = "a🌱".slice(0, 2);
+      await box.putAll([
+        ["text", sliced],
+        ["record", new Point(1, 2, sliced)],
+        ["table", { name: sliced, kept: "🌱" }],
+        ["plain", { name: "whole" }],
+      ]);
+      const expected = new Map<unknown, unknown>([
+        ["text", "a\ufffd"],
+        ["record", new Point(1, 2, "a\ufffd")],
+        [
+          "table",
+          new Map([
+            ["name", "a\ufffd"],
+            ["kept", "🌱"],
+          ]),
+        ],
+        ["plain", { name: "whole" }],
+      ]);
+      expect(new Map(box.keys().map((key) => [key, box.get(key)]))).toEqual(expected);
+      await store.close();
+      const reopened = await reopen(h);
+      expected.set("plain", new Map([["name", "whole"]]));
+      expect(new Map(reopened.entries)).toEqual(expected);
+      await reopened.store.close();
     });
 
     it("opens a box again right after its close was asked for", async () => {

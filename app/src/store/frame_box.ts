@@ -2,7 +2,7 @@ import type { AdapterRegistry } from "./adapter_registry.ts";
 import type { BackendFile, BackendLock, FileBackend } from "./file_backend.ts";
 import { readWholeFile } from "./file_backend.ts";
 import { appendFrame, type BoxKey, scanFrames } from "./frame_codec.ts";
-import { copyFrames } from "./frame_copier.ts";
+import { copyFrames, forEachFrame } from "./frame_copier.ts";
 import { BoxStoreError, kindOf, unknownTypeIdMessage } from "./store_errors.ts";
 import { TaskQueue } from "./task_queue.ts";
 import type { RecordReader } from "./value_reader.ts";
@@ -89,6 +89,13 @@ export class FrameBox<T> implements Box<T> {
   #end: number;
   #dead: number;
   #closed = false;
+  /**
+   * While a compaction runs: for each key changed since its start (or pending at its start), the entry
+   * whose frame is live in the file, which the compaction keeps.
+   */
+  #compacting: Map<BoxKey, Entry | undefined> | undefined;
+  /** Set when a compaction could not read back its file's offsets; no further compaction then. */
+  #staleOffsets = false;
 
   private constructor(
     name: string,
@@ -217,11 +224,27 @@ export class FrameBox<T> implements Box<T> {
     await closed;
   }
 
-  /** Appends the frame of a put to the batch being built; a refused value throws. */
+  /**
+   * Appends the frame of a put to the batch being built; a refused value throws. A value with a text that
+   * UTF-8 cannot carry (a lone surrogate, as slicing an emoji leaves) is held as its frame reads back, so
+   * memory never disagrees with the file: the surrogate becomes U+FFFD and the rest stays usable.
+   */
   #putFrame(key: BoxKey, value: T): Change {
     this.#assertAccepted(value);
+    const start = this.#writer.length;
     const length = appendFrame(this.#writer, key, false, value);
-    return { key, length, next: { value, offset: -1, length }, prev: undefined };
+    const held = this.#writer.takeLossy() ? this.#readBack(start, length) : value;
+    return { key, length, next: { value: held, offset: -1, length }, prev: undefined };
+  }
+
+  /** The value of the frame at `start` of the batch being built, decoded as an open would. */
+  #readBack(start: number, length: number): unknown {
+    let value: unknown;
+    const frame = this.#writer.bytes().subarray(start, start + length);
+    scanFrames(frame, storeRecordReader(this.#context.adapters), (_key, _deleted, decoded) => {
+      value = decoded;
+    });
+    return value;
   }
 
   /**
@@ -247,6 +270,8 @@ export class FrameBox<T> implements Box<T> {
   #commit(changes: Change[], bytes: Uint8Array): Promise<void> {
     for (const change of changes) {
       change.prev = this.#entries.get(change.key);
+      if (this.#compacting && !this.#compacting.has(change.key))
+        this.#compacting.set(change.key, change.prev);
       if (change.next) this.#entries.set(change.key, change.next);
       else this.#entries.delete(change.key);
       this.#dead += deadContribution(change);
@@ -321,51 +346,73 @@ export class FrameBox<T> implements Box<T> {
     }
   }
 
-  /** Copies the frames live in the file into a fresh file and puts it in place of the frame file. */
+  /**
+   * Copies the frames live in the file into a fresh file and puts it in place of the frame file. Both
+   * files are streamed: the memory it takes does not grow with the number of keys.
+   */
   async #compact(): Promise<void> {
-    if (this.#dead === 0) return;
+    if (this.#dead === 0 || this.#staleOffsets) return;
     const { backend } = this.#context;
     const frameFile = this.name + FRAME_FILE_EXTENSION;
     const compactionFile = this.name + COMPACTION_FILE_EXTENSION;
-    const live = this.#entriesLiveInFile();
-    const target = await backend.open(compactionFile, { truncate: true });
-    let end: number;
+    this.#compacting = this.#oldestPendingPrev();
     try {
-      end = await copyFrames(this.#file, target, live);
-    } catch (error) {
+      const target = await backend.open(compactionFile, { truncate: true });
+      let end: number;
+      try {
+        end = await copyFrames(
+          this.#file,
+          target,
+          this.#end,
+          (key, offset) => this.#inFile(key)?.offset === offset,
+        );
+      } catch (error) {
+        await target.close();
+        await backend.remove(compactionFile);
+        throw error;
+      }
       await target.close();
-      await backend.remove(compactionFile);
-      throw error;
-    }
-    await target.close();
-    await this.#file.close();
-    try {
-      await backend.rename(compactionFile, frameFile);
+      await this.#file.close();
+      try {
+        await backend.rename(compactionFile, frameFile);
+      } finally {
+        this.#file = await backend.open(frameFile);
+      }
+      this.#end = end;
+      this.#dead = this.#pending.reduce((sum, change) => sum + deadContribution(change), 0);
+      await this.#renumber();
     } finally {
-      this.#file = await backend.open(frameFile);
+      this.#compacting = undefined;
     }
-    let offset = 0;
-    for (const entry of live) {
-      entry.offset = offset;
-      offset += entry.length;
-    }
-    this.#end = end;
-    this.#dead = this.#pending.reduce((sum, change) => sum + deadContribution(change), 0);
   }
 
-  /** The entries whose frames are live in the file, by offset: a key with pending changes is still what the oldest replaced. */
-  #entriesLiveInFile(): Entry[] {
-    const inFile = new Map<BoxKey, Entry | undefined>(this.#entries);
-    const seen = new Set<BoxKey>();
-    for (const change of this.#pending) {
-      if (seen.has(change.key)) continue;
-      seen.add(change.key);
-      inFile.set(change.key, change.prev);
+  /**
+   * Gives the entries their offsets in the compacted file, read back from it. Should that read fail, the
+   * file is sound but the offsets are not: compaction stops for this box until it is opened again.
+   */
+  async #renumber(): Promise<void> {
+    try {
+      await forEachFrame(this.#file, this.#end, (key, offset) => {
+        const entry = this.#inFile(key);
+        if (entry) entry.offset = offset;
+      });
+    } catch (error) {
+      this.#staleOffsets = true;
+      throw error;
     }
-    const live = [...inFile.values()].filter(
-      (entry): entry is Entry => entry !== undefined && entry.offset >= 0,
-    );
-    return live.sort((a, b) => a.offset - b.offset);
+  }
+
+  /** The entry whose frame is live in the file for `key`: while changes are pending, what the oldest replaced. */
+  #inFile(key: BoxKey): Entry | undefined {
+    const compacting = this.#compacting;
+    return compacting?.has(key) ? compacting.get(key) : this.#entries.get(key);
+  }
+
+  /** For each key with pending changes, the entry the oldest of them replaced. */
+  #oldestPendingPrev(): Map<BoxKey, Entry | undefined> {
+    const prev = new Map<BoxKey, Entry | undefined>();
+    for (const change of this.#pending) if (!prev.has(change.key)) prev.set(change.key, change.prev);
+    return prev;
   }
 
   #assertAccepted(value: T): void {

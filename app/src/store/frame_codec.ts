@@ -10,7 +10,7 @@ import type { ValueWriter } from "./value_writer.ts";
  */
 export type BoxKey = string | number;
 
-const KEY_INTEGER = 0;
+export const KEY_INTEGER = 0;
 const KEY_TEXT = 1;
 /** Length field and checksum. */
 const MIN_FRAME_LENGTH = 8;
@@ -34,6 +34,10 @@ export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, 
   const start = writer.length;
   writer.writeUint32(0);
   if (typeof key === "string") {
+    // A key that would read back as another key would leave its entry unreachable after a reopen.
+    if (!key.isWellFormed()) {
+      throw new BoxStoreError("Text keys must be well-formed Unicode; got one with a lone surrogate.");
+    }
     writer.writeByte(KEY_TEXT);
     const count = writer.writeUtf8(key, 1);
     if (count > MAX_TEXT_KEY_BYTES) {

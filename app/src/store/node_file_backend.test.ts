@@ -1,5 +1,5 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { readdir } from "node:fs/promises";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { BoxStore } from "./box_store.ts";
@@ -65,6 +65,18 @@ describe("node:fs lock across processes", () => {
     expect(results.find((r) => r.status === "rejected")?.reason).toBeInstanceOf(BoxLockedError);
     await Promise.all(stores.map((store) => store.close()));
     expect(await readdir(directory)).toEqual(["things.box"]);
+  });
+
+  it("removes the files a process killed while taking the lock left behind, and only those", async () => {
+    const directory = await newFolder();
+    const gone = spawnSync(process.execPath, ["-e", ""]).pid;
+    const leftovers = [`things.lock.${gone}.1.tmp`, `things.lock.${gone}.2.stale`];
+    const kept = [`things.lock.${process.ppid}.1.tmp`, `other.lock.${gone}.1.tmp`, "things.lock.notes"];
+    for (const name of [...leftovers, ...kept]) await writeFile(join(directory, name), "1\n");
+    const store = new BoxStore(new NodeFileBackend(directory));
+    await store.openBox("things");
+    await store.close();
+    expect((await readdir(directory)).sort()).toEqual([...kept, "things.box"].sort());
   });
 
   it("creates a missing directory and drops a trailing separator", async () => {

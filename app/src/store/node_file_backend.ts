@@ -1,6 +1,6 @@
 import { closeSync, constants, fstatSync, ftruncateSync, openSync, readSync, writeSync } from "node:fs";
-import { link, mkdir, readFile, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { link, mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
+import { basename, dirname, join, resolve } from "node:path";
 import type { BackendFile, BackendLock, FileBackend } from "./file_backend.ts";
 import { BoxLockedError } from "./store_errors.ts";
 
@@ -105,6 +105,7 @@ class PidLock implements BackendLock {
   }
 
   static async acquire(path: string): Promise<PidLock> {
+    await removeLeftovers(path);
     const own = privateName(path, "tmp");
     await writeFile(own, `${process.pid}\n`);
     try {
@@ -128,6 +129,23 @@ class PidLock implements BackendLock {
 }
 
 let privateNames = 0;
+/** The ending `privateName` gives: `.<pid>.<n>.<ending>`. */
+const PRIVATE_NAME_ENDING = /^\.(\d+)\.\d+\.(tmp|stale)$/;
+
+/**
+ * Removes the private files of `path` whose process is gone: a process killed while taking the lock leaves
+ * its own file behind. Those of live processes, this one included, may be in use.
+ */
+async function removeLeftovers(path: string): Promise<void> {
+  const prefix = basename(path);
+  for (const name of await readdir(dirname(path))) {
+    if (!name.startsWith(prefix)) continue;
+    const pid = Number(PRIVATE_NAME_ENDING.exec(name.slice(prefix.length))?.[1]);
+    if (pid > 0 && pid !== process.pid && !isAlive(pid)) {
+      await rm(join(dirname(path), name), { force: true });
+    }
+  }
+}
 
 /** A file name beside `path` that no other process, and no other lock attempt of this one, uses. */
 function privateName(path: string, ending: string): string {

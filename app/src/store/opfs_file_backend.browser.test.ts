@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 import { BoxStore } from "./box_store.ts";
 import { describeBoxStoreContract } from "./box_store_contract.ts";
+import { opfsDirectory } from "./opfs_directory.ts";
 import { OpfsFileBackend } from "./opfs_file_backend.ts";
 
 const newDirectoryName = () => `box-test/${crypto.randomUUID()}/`;
@@ -38,3 +39,32 @@ it("refuses the box to another browsing context while it is open, and lets it in
   await store.close();
   expect(await openInWorker(directory)).toEqual({ opened: true, value: "kept" });
 });
+
+it("takes the worker mode by default where synchronous access handles exist", async () => {
+  expect(await new OpfsFileBackend(newDirectoryName()).access()).toBe("worker");
+});
+
+it.each(["worker", "writable"] as const)(
+  "removes the swap files a killed tab's writable streams left behind (%s mode)",
+  async (access) => {
+    const directoryName = newDirectoryName();
+    const directory = await opfsDirectory(directoryName);
+    const handle = await directory.getFileHandle("things.box", { create: true });
+    const stream = await handle.createWritable({ keepExistingData: true });
+    await stream.write(new Uint8Array([1, 2, 3]));
+    const names = async () => {
+      const list: string[] = [];
+      for await (const name of directory.keys()) list.push(name);
+      return list.sort();
+    };
+    // The naming this Chromium gives the swap file of an open stream; a killed tab leaves it behind.
+    expect(await names()).toEqual(["things.box", "things.box.crswap"]);
+    await stream.abort();
+    for (const swap of ["things.box.crswap", "things.box.1.crswap", "things.boxc.crswap", "other.box.crswap"])
+      await (await directory.getFileHandle(swap, { create: true })).createWritable().then((s) => s.close());
+    const store = new BoxStore(new OpfsFileBackend(directoryName, { access }), { log: () => undefined });
+    await (await store.openBox("things")).put("a", 1);
+    await store.close();
+    expect(await names()).toEqual(["other.box.crswap", "things.box"]);
+  },
+);

@@ -4,9 +4,10 @@ import type { SyncWorkerReply, SyncWorkerRequest } from "./opfs_sync_worker.ts";
 import { BoxLockedError } from "./store_errors.ts";
 
 /**
- * How file contents are written: "writable" commits every write through its own writable stream (all or
- * nothing); "worker" uses synchronous access handles in a dedicated worker, for browsers without writable
- * streams. By default "writable" where the browser has it.
+ * How file contents are written. "worker": synchronous access handles in a dedicated worker, one write and
+ * one flush per change, whatever the file's size. "writable": every change commits through a writable
+ * stream of its own, all or nothing, which copies the whole file first: each write costs in proportion to
+ * the file, so it is only the fallback where a worker cannot have synchronous access handles.
  */
 export type OpfsAccess = "writable" | "worker";
 
@@ -17,14 +18,21 @@ export type OpfsAccess = "writable" | "worker";
  */
 export class OpfsFileBackend implements FileBackend {
   readonly directoryName: string;
-  readonly access: OpfsAccess;
+  #access: Promise<OpfsAccess> | undefined;
   #directory: Promise<FileSystemDirectoryHandle> | undefined;
   #worker: SyncWorkerChannel | undefined;
+  #swapFiles: Promise<Set<string>> | undefined;
 
+  /** Without `access`, the worker mode wherever the platform offers it, found out at the first file use. */
   constructor(directoryName: string, options: { access?: OpfsAccess } = {}) {
     this.directoryName = directoryName.split("/").filter(Boolean).join("/");
-    this.access =
-      options.access ?? ("createWritable" in FileSystemFileHandle.prototype ? "writable" : "worker");
+    if (options.access) this.#access = Promise.resolve(options.access);
+  }
+
+  /** The mode in use. */
+  access(): Promise<OpfsAccess> {
+    this.#access ??= this.#probe();
+    return this.#access;
   }
 
   async exists(name: string): Promise<boolean> {
@@ -37,7 +45,13 @@ export class OpfsFileBackend implements FileBackend {
     }
   }
 
+  /** Removes the file and any swap files it left. */
   async remove(name: string): Promise<void> {
+    await this.#removeSwapFiles(name);
+    await this.#removeEntry(name);
+  }
+
+  async #removeEntry(name: string): Promise<void> {
     try {
       await (await this.#dir()).removeEntry(name);
     } catch (error) {
@@ -53,20 +67,23 @@ export class OpfsFileBackend implements FileBackend {
     await (source as MovableFileHandle).move(to);
   }
 
+  /**
+   * Opens `name` once the swap files that a writable stream of it left behind (the tab was closed or
+   * killed while a change was being committed) are removed: the caller holds the box's lock, so no stream
+   * of this file is open anywhere. Reads go through the file's snapshot until the first change; only then
+   * is the file opened for writing in the back end's mode, so a box that is only read costs no handle.
+   */
   async open(name: string, options: { truncate?: boolean } = {}): Promise<BackendFile> {
-    if (this.access === "worker") {
-      this.#worker ??= new SyncWorkerChannel();
-      const request = {
-        op: "open",
-        directory: this.directoryName,
-        name,
-        truncate: options.truncate ?? false,
-      } as const;
-      return new WorkerFile(this.#worker, (await this.#worker.call(request)) as string);
-    }
+    await this.#removeSwapFiles(name);
     const handle = await (await this.#dir()).getFileHandle(name, { create: true });
-    if (options.truncate) await (await handle.createWritable({ keepExistingData: false })).close();
-    return new WritableStreamFile(handle);
+    const file = new OpfsFile(handle, async () => {
+      if ((await this.access()) === "writable") return new WritableStreamFile(handle);
+      const worker = this.#channel();
+      const request = { op: "open", directory: this.directoryName, name } as const;
+      return new WorkerFile(worker, (await worker.call(request)) as string);
+    });
+    if (options.truncate) await file.truncate(0);
+    return file;
   }
 
   async lock(name: string): Promise<BackendLock> {
@@ -75,8 +92,9 @@ export class OpfsFileBackend implements FileBackend {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let request: Promise<unknown> = Promise.resolve();
     const acquired = await new Promise<boolean>((resolve, reject) => {
-      navigator.locks
+      request = navigator.locks
         .request(lockName, { mode: "exclusive", ifAvailable: true }, async (lock) => {
           resolve(lock !== null);
           if (lock) await held;
@@ -85,21 +103,65 @@ export class OpfsFileBackend implements FileBackend {
     });
     if (!acquired)
       throw new BoxLockedError(`The box is already open in another tab or store (lock ${lockName}).`);
-    try {
-      await (await this.open(name)).close();
-    } catch (error) {
+    // The Web Lock is free only once its request has settled, a few turns after `held` resolves.
+    const unlock = () => {
       release();
+      return request;
+    };
+    try {
+      await (await this.#dir()).getFileHandle(name, { create: true });
+    } catch (error) {
+      await unlock();
       throw error;
     }
     return {
       release: async () => {
         try {
-          await this.remove(name);
+          await this.#removeEntry(name);
         } finally {
-          release();
+          await unlock();
         }
       },
     };
+  }
+
+  /** The worker mode when a worker starts and its file handles have synchronous access. */
+  async #probe(): Promise<OpfsAccess> {
+    try {
+      if ((await this.#channel().call({ op: "probe" })) === true) return "worker";
+    } catch {
+      // No worker could start here (no Worker, or the script was refused): the writable mode is left.
+    }
+    this.#worker?.terminate();
+    this.#worker = undefined;
+    return "writable";
+  }
+
+  #channel(): SyncWorkerChannel {
+    this.#worker ??= new SyncWorkerChannel();
+    return this.#worker;
+  }
+
+  /**
+   * Chromium names a writable stream's swap file after its file: `<name>.crswap`, `<name>.<n>.crswap`.
+   * The directory is listed once: swap files left behind are there from before this page started.
+   */
+  async #removeSwapFiles(name: string): Promise<void> {
+    this.#swapFiles ??= this.#listSwapFiles();
+    const swaps = await this.#swapFiles;
+    for (const swap of swaps) {
+      if (!isSwapFileOf(name, swap)) continue;
+      await this.#removeEntry(swap);
+      swaps.delete(swap);
+    }
+  }
+
+  async #listSwapFiles(): Promise<Set<string>> {
+    const swaps = new Set<string>();
+    for await (const entry of (await this.#dir()).keys()) {
+      if (entry.endsWith(SWAP_FILE_ENDING)) swaps.add(entry);
+    }
+    return swaps;
   }
 
   #dir(): Promise<FileSystemDirectoryHandle> {
@@ -108,9 +170,72 @@ export class OpfsFileBackend implements FileBackend {
   }
 }
 
+const SWAP_FILE_ENDING = ".crswap";
+
+function isSwapFileOf(name: string, entry: string): boolean {
+  if (!entry.startsWith(`${name}.`)) return false;
+  const middle = entry.slice(name.length, -SWAP_FILE_ENDING.length);
+  return middle === "" || /^\.\d+$/.test(middle);
+}
+
 /** `move` is part of the origin-private file system in Chromium-based browsers and Safari. */
 interface MovableFileHandle extends FileSystemFileHandle {
   move(newName: string): Promise<void>;
+}
+
+/** Reads `target.length` bytes at `position` of the file's present contents. */
+async function readSnapshot(
+  handle: FileSystemFileHandle,
+  position: number,
+  target: Uint8Array,
+): Promise<number> {
+  const file = await handle.getFile();
+  const bytes = new Uint8Array(await file.slice(position, position + target.length).arrayBuffer());
+  target.set(bytes);
+  return bytes.length;
+}
+
+/** A file read through its snapshot until the first change opens it for writing (`openForWriting`). */
+class OpfsFile implements BackendFile {
+  readonly #handle: FileSystemFileHandle;
+  readonly #openForWriting: () => Promise<BackendFile>;
+  #writing: Promise<BackendFile> | undefined;
+
+  constructor(handle: FileSystemFileHandle, openForWriting: () => Promise<BackendFile>) {
+    this.#handle = handle;
+    this.#openForWriting = openForWriting;
+  }
+
+  async size(): Promise<number> {
+    return this.#writing ? (await this.#writing).size() : (await this.#handle.getFile()).size;
+  }
+
+  async read(position: number, target: Uint8Array): Promise<number> {
+    return this.#writing
+      ? (await this.#writing).read(position, target)
+      : readSnapshot(this.#handle, position, target);
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    await (await this.#writer()).write(position, bytes);
+  }
+
+  async truncate(size: number): Promise<void> {
+    await (await this.#writer()).truncate(size);
+  }
+
+  async close(): Promise<void> {
+    if (this.#writing) await (await this.#writing).close();
+  }
+
+  /** The file opened for writing; a failed opening is tried again at the next change. */
+  #writer(): Promise<BackendFile> {
+    this.#writing ??= this.#openForWriting().catch((error: unknown) => {
+      this.#writing = undefined;
+      throw error;
+    });
+    return this.#writing;
+  }
 }
 
 class WritableStreamFile implements BackendFile {
@@ -124,11 +249,8 @@ class WritableStreamFile implements BackendFile {
     return (await this.#handle.getFile()).size;
   }
 
-  async read(position: number, target: Uint8Array): Promise<number> {
-    const file = await this.#handle.getFile();
-    const bytes = new Uint8Array(await file.slice(position, position + target.length).arrayBuffer());
-    target.set(bytes);
-    return bytes.length;
+  read(position: number, target: Uint8Array): Promise<number> {
+    return readSnapshot(this.#handle, position, target);
   }
 
   write(position: number, bytes: Uint8Array): Promise<void> {
@@ -156,7 +278,7 @@ class WritableStreamFile implements BackendFile {
   }
 }
 
-/** Requests to the synchronous-access worker, answered in order. */
+/** Requests to the synchronous-access worker, answered in order; a worker that fails fails every request. */
 class SyncWorkerChannel {
   readonly #worker = new Worker(new URL("./opfs_sync_worker.ts", import.meta.url), { type: "module" });
   readonly #waiting = new Map<
@@ -164,6 +286,7 @@ class SyncWorkerChannel {
     { resolve: (value: unknown) => void; reject: (error: Error) => void }
   >();
   #nextId = 0;
+  #failure: Error | undefined;
 
   constructor() {
     this.#worker.onmessage = (event: MessageEvent<SyncWorkerReply>) => {
@@ -173,9 +296,20 @@ class SyncWorkerChannel {
       if (reply.ok) waiting?.resolve(reply.value);
       else waiting?.reject(Object.assign(new Error(reply.message), { name: reply.name }));
     };
+    this.#worker.onerror = (event) => {
+      event.preventDefault();
+      this.#failure = new Error(`The file worker failed: ${event.message || "it could not start"}.`);
+      for (const waiting of this.#waiting.values()) waiting.reject(this.#failure);
+      this.#waiting.clear();
+    };
+  }
+
+  terminate(): void {
+    this.#worker.terminate();
   }
 
   call(request: SyncWorkerRequest): Promise<unknown> {
+    if (this.#failure) return Promise.reject(this.#failure);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       this.#waiting.set(id, { resolve, reject });

@@ -1,6 +1,7 @@
-// Worker half of the origin-private file system back end where writable streams are missing: files are
-// used through synchronous access handles, which exist only in dedicated workers. A file has one handle,
-// shared by every open of it in this worker and closed with the last.
+// Worker half of the origin-private file system back end: files are used through synchronous access
+// handles, which exist only in dedicated workers. A file has one handle, shared by every open of it in
+// this worker and closed with the last. Every write is flushed before it is answered, so an answered change
+// survives a power cut.
 import { opfsDirectory } from "./opfs_directory.ts";
 
 /** A synchronous access handle (not yet in TypeScript's DOM library). */
@@ -18,7 +19,8 @@ interface SyncFileHandle extends FileSystemFileHandle {
 }
 
 export type SyncWorkerRequest =
-  | { op: "open"; directory: string; name: string; truncate: boolean }
+  | { op: "probe" }
+  | { op: "open"; directory: string; name: string }
   | { op: "size"; file: string }
   | { op: "read"; file: string; position: number; length: number }
   | { op: "write"; file: string; position: number; bytes: Uint8Array }
@@ -38,6 +40,11 @@ function handleOf(file: string): SyncAccessHandle {
 
 async function perform(request: SyncWorkerRequest): Promise<unknown> {
   switch (request.op) {
+    case "probe":
+      return (
+        typeof FileSystemFileHandle !== "undefined" &&
+        "createSyncAccessHandle" in FileSystemFileHandle.prototype
+      );
     case "open": {
       const file = `${request.directory}/${request.name}`;
       let entry = open.get(file);
@@ -48,10 +55,6 @@ async function perform(request: SyncWorkerRequest): Promise<unknown> {
         open.set(file, entry);
       }
       entry.opens += 1;
-      if (request.truncate) {
-        entry.handle.truncate(0);
-        entry.handle.flush();
-      }
       return file;
     }
     case "size":
@@ -98,6 +101,12 @@ self.onmessage = (event: MessageEvent<{ id: number; request: SyncWorkerRequest }
     } catch (error) {
       reply = { id, ok: false, name: (error as Error).name, message: (error as Error).message };
     }
-    self.postMessage(reply);
+    // A file's bytes are handed over, not copied.
+    const value = reply.ok ? reply.value : undefined;
+    const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+    (self as unknown as { postMessage(message: unknown, transfer: Transferable[]): void }).postMessage(
+      reply,
+      transfer,
+    );
   });
 };

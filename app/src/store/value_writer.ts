@@ -21,6 +21,8 @@ export class ValueWriter implements BinaryWriter {
   #view = new DataView(this.#bytes.buffer);
   #base = 0;
   #end = 0;
+  /** Set when a text with a lone surrogate was written: UTF-8 carries it as U+FFFD, so it reads back changed. */
+  #lossy = false;
 
   constructor(adapters: AdapterRegistry) {
     this.#adapters = adapters;
@@ -170,6 +172,7 @@ export class ValueWriter implements BinaryWriter {
    */
   writeUtf8(value: string, countBytes: 1 | 4): number {
     if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, countBytes)) return value.length;
+    if (!value.isWellFormed()) this.#lossy = true;
     const encoded = utf8.encode(value);
     if (countBytes === 1) this.writeByte(encoded.length & 0xff);
     else this.writeUint32(encoded.length);
@@ -177,9 +180,17 @@ export class ValueWriter implements BinaryWriter {
     return encoded.length;
   }
 
+  /** Whether a text written since the last call reads back changed (a lone surrogate became U+FFFD). */
+  takeLossy(): boolean {
+    const lossy = this.#lossy;
+    this.#lossy = false;
+    return lossy;
+  }
+
   /** Discards the current batch. */
   reset(): void {
     this.#end = this.#base;
+    this.#lossy = false;
   }
 
   #tryWriteAscii(value: string, countBytes: 1 | 4): boolean {

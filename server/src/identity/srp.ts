@@ -1,4 +1,12 @@
-import { createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from "node:crypto";
+import {
+  createHash,
+  createHmac,
+  DiffieHellman,
+  getDiffieHellman,
+  hkdfSync,
+  randomBytes,
+  timingSafeEqual,
+} from "node:crypto";
 
 /**
  * Server side of the user pool's SRP-6a sign-in, matching what the provider's clients compute:
@@ -34,16 +42,39 @@ function hashOfHex(hex: string): bigint {
   return BigInt(`0x${sha256(Buffer.from(hex, "hex")).toString("hex")}`);
 }
 
-export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
-  let result = 1n;
-  let square = ((base % modulus) + modulus) % modulus;
-  let rest = exponent;
-  while (rest > 0n) {
-    if (rest & 1n) result = (result * square) % modulus;
-    square = (square * square) % modulus;
-    rest >>= 1n;
-  }
-  return result;
+/** Big-endian bytes of a non-negative integer. */
+function bytesOf(value: bigint): Buffer {
+  return Buffer.from(padHex(value), "hex");
+}
+
+/**
+ * OpenSSL's modular exponentiation in the group N: a Diffie-Hellman key agreement with private key e
+ * and peer key b computes b^e mod N. The group is OpenSSL's own copy of RFC 3526's 3072-bit group
+ * ("modp15"): building one from the prime would test its primality, for seconds, on every start. A named
+ * group's object does not offer `setPrivateKey`, but it wraps the same native key agreement as any
+ * DiffieHellman, whose method sets it; the check below runs once, at start, and fails loudly should
+ * either ever differ.
+ */
+const group = getDiffieHellman("modp15");
+const setPrivateKey = (DiffieHellman.prototype as { setPrivateKey?: (this: unknown, key: Buffer) => void })
+  .setPrivateKey;
+
+/** base^exponent mod N; bases that a key agreement refuses (0, 1, N − 1 modulo N) are worked out directly. */
+export function modPowN(base: bigint, exponent: bigint): bigint {
+  const reduced = ((base % N) + N) % N;
+  if (exponent === 0n) return 1n;
+  if (reduced <= 1n) return reduced;
+  if (reduced === N - 1n) return exponent % 2n === 0n ? 1n : reduced;
+  setPrivateKey?.call(group, bytesOf(exponent));
+  return BigInt(`0x${group.computeSecret(bytesOf(reduced)).toString("hex")}`);
+}
+
+if (
+  BigInt(`0x${group.getPrime("hex")}`) !== N ||
+  group.getGenerator("hex") !== "02" ||
+  modPowN(3n, 5n) !== 243n
+) {
+  throw new Error("OpenSSL's modp15 group does not work as the sign-in group");
 }
 
 const k = hashOfHex(padHex(N) + padHex(g));
@@ -63,7 +94,7 @@ export function createVerifier(poolName: string, userId: string, password: strin
   const salt = padHex(randomInteger(16));
   const inner = sha256(`${poolName}${userId}:${password}`).toString("hex");
   const x = hashOfHex(padHex(BigInt(`0x${salt}`)) + inner);
-  return { salt, verifier: modPow(g, x, N).toString(16) };
+  return { salt, verifier: modPowN(g, x).toString(16) };
 }
 
 export interface ServerEphemeral {
@@ -76,7 +107,7 @@ export function createServerEphemeral(verifierHex: string): ServerEphemeral {
   const v = BigInt(`0x${verifierHex}`);
   for (;;) {
     const b = randomInteger(32);
-    const B = (k * v + modPow(g, b, N)) % N;
+    const B = (k * v + modPowN(g, b)) % N;
     if (B !== 0n) return { secret: b.toString(16), public: B.toString(16) };
   }
 }
@@ -100,7 +131,7 @@ export function derivePasswordKey(inputs: KeyInputs): Buffer {
   const u = hashOfHex(padHex(A) + padHex(B));
   if (u === 0n) throw new Error("SRP scrambling parameter is zero");
   const v = BigInt(`0x${inputs.verifier}`);
-  const S = modPow(A * modPow(v, u, N), BigInt(`0x${inputs.serverSecret}`), N);
+  const S = modPowN(A * modPowN(v, u), BigInt(`0x${inputs.serverSecret}`));
   const key = hkdfSync(
     "sha256",
     Buffer.from(padHex(S), "hex"),

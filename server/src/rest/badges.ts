@@ -2,7 +2,7 @@ import type { Kysely } from "kysely";
 import type { Catalogue } from "../../catalogue/catalogue.ts";
 import type { Database } from "../db/schema.ts";
 import { levelOf } from "./levels.ts";
-import type { UserState } from "./state.ts";
+import type { ProgressState } from "./state.ts";
 
 /** Habit actions of the whole programme: 21 Reduce + 3 Reuse + 1 Recycle. */
 const HABIT_ACTIONS_IN_PROGRAMME = 25;
@@ -18,7 +18,7 @@ const BONUS_BADGE = 22;
 const KG_TOLERANCE = 1e-9;
 
 /** Challenge sets the user has finished every action of, by catalogue position (0-based). */
-function finishedChallengeSets(state: UserState, catalogue: Catalogue): number[] {
+function finishedChallengeSets(state: ProgressState, catalogue: Catalogue): number[] {
   return catalogue.challengeSets.flatMap((set, index) => {
     const done = state.challengeActions.filter(
       (action) => action.challenge_set_id === set.challengeSetId,
@@ -28,7 +28,7 @@ function finishedChallengeSets(state: UserState, catalogue: Catalogue): number[]
 }
 
 /** Every badge id the user's records earn, ascending. */
-function earnedBadges(state: UserState, catalogue: Catalogue): number[] {
+function earnedBadges(state: ProgressState, catalogue: Catalogue): number[] {
   const earned: number[] = [];
   const count = (category: string) =>
     state.habitActions.filter((action) => action.category === category).length;
@@ -53,36 +53,35 @@ function earnedBadges(state: UserState, catalogue: Catalogue): number[] {
 
 /**
  * Awards, on `day`, every badge the records now earn that the user does not hold yet, adding each
- * badge's tokens; returns the new ids in ascending order. The key (user, badge) keeps an award single
- * even when two requests race.
+ * badge's tokens; returns the new ids in ascending order. Every earned badge is offered in one insert that
+ * keeps the badges held (and their days) as they are, so the held ones need not be read first; the key
+ * (user, badge) keeps an award single even when two requests race.
  */
 export async function awardBadges(
   trx: Kysely<Database>,
   catalogue: Catalogue,
-  state: UserState,
+  state: ProgressState,
   day: number,
   now: number,
 ): Promise<number[]> {
-  const held = new Set(state.badges.map((badge) => badge.badge_id));
-  const awarded: number[] = [];
-  let tokens = 0;
-  for (const badgeId of earnedBadges(state, catalogue)) {
-    if (held.has(badgeId)) continue;
-    const inserted = await trx
-      .insertInto("programme_badges")
-      .values({ user_id: state.profile.user_id, badge_id: badgeId, local_day: day, created_at: now })
-      .onConflict((conflict) => conflict.columns(["user_id", "badge_id"]).doNothing())
-      .returning("badge_id")
-      .executeTakeFirst();
-    if (!inserted) continue;
-    awarded.push(badgeId);
-    tokens += catalogue.badges.get(badgeId)?.token ?? 0;
-  }
+  const userId = state.profile.user_id;
+  const earned = earnedBadges(state, catalogue);
+  if (earned.length === 0) return [];
+  const inserted = await trx
+    .insertInto("programme_badges")
+    .values(
+      earned.map((badgeId) => ({ user_id: userId, badge_id: badgeId, local_day: day, created_at: now })),
+    )
+    .onConflict((conflict) => conflict.columns(["user_id", "badge_id"]).doNothing())
+    .returning("badge_id")
+    .execute();
+  const awarded = inserted.map((row) => row.badge_id).sort((a, b) => a - b);
+  const tokens = awarded.reduce((sum, badgeId) => sum + (catalogue.badges.get(badgeId)?.token ?? 0), 0);
   if (tokens > 0) {
     await trx
       .updateTable("programme_profiles")
       .set((eb) => ({ total_token: eb("total_token", "+", tokens) }))
-      .where("user_id", "=", state.profile.user_id)
+      .where("user_id", "=", userId)
       .execute();
   }
   return awarded;

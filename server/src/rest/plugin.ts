@@ -18,7 +18,7 @@ import {
   type ProfileChange,
   updateProfile,
 } from "./programme.ts";
-import { readUserState } from "./state.ts";
+import { readUserParts } from "./state.ts";
 import { calendarJson, habitsJson, kg, profileJson, summaryJson } from "./views.ts";
 
 /** What the REST surface needs from the identity and file-store areas. */
@@ -109,7 +109,7 @@ export async function restPlugin(
 
   app.get("/users/profile", authenticated, async (request) => {
     const { sub } = user(request);
-    return profileJson(await readUserState(ctx.db, sub), ctx.catalogue);
+    return profileJson(await readUserParts(ctx.db, sub, ["badges"]), ctx.catalogue);
   });
 
   app.put<{ Body: ProfileChange }>(
@@ -118,13 +118,16 @@ export async function restPlugin(
     async (request) => {
       const { sub } = user(request);
       await updateProfile(ctx, sub, request.body);
-      return profileJson(await readUserState(ctx.db, sub), ctx.catalogue);
+      return profileJson(await readUserParts(ctx.db, sub, ["badges"]), ctx.catalogue);
     },
   );
 
   app.get("/users/habits", authenticated, async (request) => {
     const { sub } = user(request);
-    const habits = habitsJson(await readUserState(ctx.db, sub), ctx.clock.now());
+    const habits = habitsJson(
+      await readUserParts(ctx.db, sub, ["habitSet", "habitActions"]),
+      ctx.clock.now(),
+    );
     if (!habits) throw notFound("No habit set has been chosen yet");
     return habits;
   });
@@ -149,13 +152,16 @@ export async function restPlugin(
 
   app.get("/users/summary", authenticated, async (request) => {
     const { sub } = user(request);
-    const [state, community] = await Promise.all([readUserState(ctx.db, sub), readCommunityCarbon(ctx.db)]);
+    const [state, community] = await Promise.all([
+      readUserParts(ctx.db, sub, ["habitSet", "habitActions", "challengeSets", "challengeActions"]),
+      readCommunityCarbon(ctx.db),
+    ]);
     return summaryJson(state, ctx.catalogue, community, ctx.clock.now());
   });
 
   app.get("/users/calendar", authenticated, async (request) => {
     const { sub } = user(request);
-    return calendarJson(await readUserState(ctx.db, sub));
+    return calendarJson(await readUserParts(ctx.db, sub, ["habitActions", "challengeActions", "badges"]));
   });
 
   // The user's own records to take away; a browser opening it directly saves it as a file.

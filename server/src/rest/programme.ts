@@ -7,7 +7,7 @@ import { addCommunityCarbon } from "./community.ts";
 import { inProgramme, localDay, programmeDay } from "./days.ts";
 import { badRequest, conflict, notFound } from "./errors.ts";
 import { categoryKey, habitSlot } from "./habit_slots.ts";
-import { readUserState, type UserState } from "./state.ts";
+import { type ProgressState, readProgress, readUserState, type StateOf, type UserState } from "./state.ts";
 import { todayOf } from "./views.ts";
 
 /** At most this many challenge sets per user. */
@@ -39,27 +39,43 @@ async function changeUser<T>(
   });
 }
 
-/** Adds one action's XP and CO₂ to the profile and the community total. */
-async function credit(
-  trx: Kysely<Database>,
+/** What one finished action adds: XP, and CO₂ counted as a habit's or a challenge's. */
+interface Credit {
+  readonly xp: number;
+  readonly kg: number;
+  readonly kind: "habit" | "challenge";
+}
+
+/**
+ * Runs one finished action as one transaction. Its first statement credits the action's XP and CO₂ and
+ * returns the profile as credited (a row lock on PostgreSQL, so one user's changes never interleave);
+ * a refusal further on rolls the credit back with everything else. The user's progress is read once.
+ */
+async function finishAction<T>(
+  ctx: ServiceContext,
   userId: string,
-  xp: number,
-  kg: number,
-  kind: "habit" | "challenge",
+  credit: Credit,
   now: number,
-) {
-  const column = kind === "habit" ? "carbon_emission" : "carbon_emission_challenge";
-  await trx
-    .updateTable("programme_profiles")
-    .set((eb) => ({
-      total_xp: eb("total_xp", "+", xp),
-      completed_actions: eb("completed_actions", "+", 1),
-      [column]: eb(column, "+", kg),
-      updated_at: now,
-    }))
-    .where("user_id", "=", userId)
-    .execute();
-  await addCommunityCarbon(trx, userId, kg);
+  record: (trx: Kysely<Database>, state: ProgressState) => Promise<T>,
+): Promise<T> {
+  const column = credit.kind === "habit" ? "carbon_emission" : "carbon_emission_challenge";
+  return ctx.db.transaction().execute(async (trx) => {
+    const profile = await trx
+      .updateTable("programme_profiles")
+      .set((eb) => ({
+        total_xp: eb("total_xp", "+", credit.xp),
+        completed_actions: eb("completed_actions", "+", 1),
+        [column]: eb(column, "+", credit.kg),
+        updated_at: now,
+      }))
+      .where("user_id", "=", userId)
+      .returningAll()
+      .executeTakeFirst();
+    if (!profile) throw notFound("This account has no profile");
+    const result = await record(trx, { profile, ...(await readProgress(trx, userId)) });
+    await addCommunityCarbon(trx, userId, credit.kg);
+    return result;
+  });
 }
 
 export interface NewHabitSet {
@@ -113,12 +129,12 @@ export async function createHabitSet(
 }
 
 /** The local day an action counts for: today, or a make-up day given as epoch milliseconds in text. */
-function actionDay(state: UserState, now: number, amendTimestamp: string | undefined): number {
-  const today = localDay(now, state.profile.timezone);
+function actionDay(timezone: number, now: number, amendTimestamp: string | undefined): number {
+  const today = localDay(now, timezone);
   if (amendTimestamp === undefined) return today;
   if (!/^\d{1,15}$/.test(amendTimestamp))
     throw badRequest("amendTimestamp must be epoch milliseconds written as text");
-  const day = localDay(Number(amendTimestamp), state.profile.timezone);
+  const day = localDay(Number(amendTimestamp), timezone);
   if (day < today - MAKE_UP_DAYS || day >= today) {
     throw conflict(
       "OutsideMakeUpWindow",
@@ -135,37 +151,39 @@ export async function finishHabit(
   amendTimestamp?: string,
 ): Promise<Awarded> {
   const now = ctx.clock.now();
-  return changeUser(ctx, userId, async (trx, state) => {
+  const habit = ctx.catalogue.habits.get(habitId);
+  const credit = { xp: habit?.xpPoints ?? 0, kg: habit?.carbonEmission ?? 0, kind: "habit" } as const;
+  return finishAction(ctx, userId, credit, now, async (trx, state) => {
     const set = state.habitSet;
     if (!set) throw conflict("NoHabitSet", "Choose a habit set first");
     if (![set.reduce_id, set.reuse_id, set.recycle_id].includes(habitId)) {
       throw notFound(`"${habitId}" is not one of your habits`);
     }
-    const habit = ctx.catalogue.habits.get(habitId);
     if (!habit) throw notFound(`"${habitId}" is no longer in the catalogue`);
-    const day = actionDay(state, now, amendTimestamp);
+    const day = actionDay(state.profile.timezone, now, amendTimestamp);
     const dayNumber = programmeDay(state.profile.started_at, state.profile.timezone, day);
     if (!inProgramme(dayNumber))
       throw conflict("OutsideProgramme", "That day is not one of the 21 programme days");
+    const action = {
+      user_id: userId,
+      slot: habitSlot(habit.habitCategory, day, dayNumber),
+      habit_id: habitId,
+      category: categoryKey(habit.habitCategory),
+      local_day: day,
+      xp_points: habit.xpPoints,
+      carbon: habit.carbonEmission,
+      created_at: now,
+    };
     const recorded = await trx
       .insertInto("programme_habit_actions")
-      .values({
-        user_id: userId,
-        slot: habitSlot(habit.habitCategory, day, dayNumber),
-        habit_id: habitId,
-        category: categoryKey(habit.habitCategory),
-        local_day: day,
-        xp_points: habit.xpPoints,
-        carbon: habit.carbonEmission,
-        created_at: now,
-      })
+      .values(action)
       .onConflict((c) => c.columns(["user_id", "slot"]).doNothing())
       .returning("slot")
       .executeTakeFirst();
     if (!recorded)
       throw conflict("AlreadyDone", `This ${habit.habitCategory} habit is already done for that period`);
-    await credit(trx, userId, habit.xpPoints, habit.carbonEmission, "habit", now);
-    return { badgeList: await awardBadges(trx, ctx.catalogue, await readUserState(trx, userId), day, now) };
+    const after = { ...state, habitActions: [...state.habitActions, action] };
+    return { badgeList: await awardBadges(trx, ctx.catalogue, after, day, now) };
   });
 }
 
@@ -176,7 +194,7 @@ function catalogueSet(ctx: ServiceContext, setId: string) {
 }
 
 /** Today's local day; refused with `OutsideProgramme` unless today is one of the 21 programme days. */
-function runningProgrammeDay(state: UserState, now: number): number {
+function runningProgrammeDay(state: StateOf<"habitSet">, now: number): number {
   const today = todayOf(state, now);
   if (!inProgramme(today.dayNumber)) throw conflict("OutsideProgramme", "The programme is not running");
   return today.day;
@@ -219,28 +237,34 @@ export async function finishChallengeAction(
   const action = set.actions.find((candidate) => candidate.actionId === Number(match[2]));
   if (!action) throw notFound(`"${challengeId}" does not name a challenge action`);
   const now = ctx.clock.now();
-  return changeUser(ctx, userId, async (trx, state) => {
-    if (!state.challengeSets.some((joined) => joined.challenge_set_id === set.challengeSetId)) {
-      throw conflict("NotJoined", `Join the challenge set "${set.challengeSetId}" first`);
-    }
+  const credit = { xp: action.xpPoints, kg: action.carbonEmission, kind: "challenge" } as const;
+  return finishAction(ctx, userId, credit, now, async (trx, state) => {
+    const joined = await trx
+      .selectFrom("programme_challenge_sets")
+      .select("challenge_set_id")
+      .where("user_id", "=", userId)
+      .where("challenge_set_id", "=", set.challengeSetId)
+      .executeTakeFirst();
+    if (!joined) throw conflict("NotJoined", `Join the challenge set "${set.challengeSetId}" first`);
     const day = runningProgrammeDay(state, now);
+    const done = {
+      user_id: userId,
+      challenge_set_id: set.challengeSetId,
+      action_number: action.actionId,
+      local_day: day,
+      xp_points: action.xpPoints,
+      carbon: action.carbonEmission,
+      created_at: now,
+    };
     const recorded = await trx
       .insertInto("programme_challenge_actions")
-      .values({
-        user_id: userId,
-        challenge_set_id: set.challengeSetId,
-        action_number: action.actionId,
-        local_day: day,
-        xp_points: action.xpPoints,
-        carbon: action.carbonEmission,
-        created_at: now,
-      })
+      .values(done)
       .onConflict((c) => c.columns(["user_id", "challenge_set_id", "action_number"]).doNothing())
       .returning("action_number")
       .executeTakeFirst();
     if (!recorded) throw conflict("AlreadyDone", `The challenge action "${challengeId}" is already done`);
-    await credit(trx, userId, action.xpPoints, action.carbonEmission, "challenge", now);
-    return { badgeList: await awardBadges(trx, ctx.catalogue, await readUserState(trx, userId), day, now) };
+    const after = { ...state, challengeActions: [...state.challengeActions, done] };
+    return { badgeList: await awardBadges(trx, ctx.catalogue, after, day, now) };
   });
 }
 

@@ -2,7 +2,7 @@ import type { Catalogue, HabitCategory } from "../../catalogue/catalogue.ts";
 import { companyOfEmail } from "../../catalogue/catalogue.ts";
 import { inProgramme, localDateText, localDay, programmeDay } from "./days.ts";
 import { categoryKey, habitSlot } from "./habit_slots.ts";
-import type { UserState } from "./state.ts";
+import type { StateOf } from "./state.ts";
 
 /** Kilograms as stored sums of binary fractions, rounded to a milligram for the answer. */
 export const kg = (value: number) => Math.round(value * 1e6) / 1e6;
@@ -14,7 +14,7 @@ interface Today {
   readonly dayNumber: number;
 }
 
-export function todayOf(state: UserState, now: number): Today {
+export function todayOf(state: StateOf<"habitSet">, now: number): Today {
   const day = localDay(now, state.profile.timezone);
   return {
     day,
@@ -23,13 +23,13 @@ export function todayOf(state: UserState, now: number): Today {
 }
 
 /** Whether the user's habit of a category is done for today: Reduce today, Reuse this week, Recycle ever. */
-function doneToday(state: UserState, category: HabitCategory, today: Today): boolean {
+function doneToday(state: StateOf<"habitActions">, category: HabitCategory, today: Today): boolean {
   if (category !== "Recycle" && !inProgramme(today.dayNumber)) return false;
   const slot = habitSlot(category, today.day, today.dayNumber);
   return state.habitActions.some((action) => action.slot === slot);
 }
 
-function userHabits(state: UserState): { habitId: string; category: HabitCategory }[] {
+function userHabits(state: StateOf<"habitSet">): { habitId: string; category: HabitCategory }[] {
   const set = state.habitSet;
   if (!set) return [];
   return [
@@ -39,12 +39,12 @@ function userHabits(state: UserState): { habitId: string; category: HabitCategor
   ];
 }
 
-function habitActionLeft(state: UserState, today: Today): number {
+function habitActionLeft(state: StateOf<"habitSet" | "habitActions">, today: Today): number {
   if (!state.habitSet || !inProgramme(today.dayNumber)) return 0;
   return userHabits(state).filter(({ category }) => !doneToday(state, category, today)).length;
 }
 
-export function profileJson(state: UserState, catalogue: Catalogue) {
+export function profileJson(state: StateOf<"badges">, catalogue: Catalogue) {
   const p = state.profile;
   return {
     userId: p.user_id,
@@ -82,7 +82,7 @@ export function profileJson(state: UserState, catalogue: Catalogue) {
 }
 
 /** The habit set with today's completion flags; undefined when the user has none. */
-export function habitsJson(state: UserState, now: number) {
+export function habitsJson(state: StateOf<"habitSet" | "habitActions">, now: number) {
   if (!state.habitSet) return undefined;
   const today = todayOf(state, now);
   return {
@@ -98,7 +98,12 @@ export function habitsJson(state: UserState, now: number) {
   };
 }
 
-export function summaryJson(state: UserState, catalogue: Catalogue, communityCarbon: number, now: number) {
+export function summaryJson(
+  state: StateOf<"habitSet" | "habitActions" | "challengeSets" | "challengeActions">,
+  catalogue: Catalogue,
+  communityCarbon: number,
+  now: number,
+) {
   const today = todayOf(state, now);
   const count = (category: string) =>
     state.habitActions.filter((action) => action.category === category).length;
@@ -134,7 +139,7 @@ export function summaryJson(state: UserState, catalogue: Catalogue, communityCar
   };
 }
 
-export function calendarJson(state: UserState) {
+export function calendarJson(state: StateOf<"habitActions" | "challengeActions" | "badges">) {
   return {
     habits: state.habitActions.map((action) => ({
       localDate: localDateText(action.local_day),

@@ -1,0 +1,139 @@
+// The service bench's load generator, in a process of its own so that its work never falls on the
+// service's event loop: reads one job as JSON on standard input and writes its figures as JSON on
+// standard output. A "load" job runs every client at once, each over its own keep-alive connection, each
+// sending its requests one after another; a "signIn" job signs in with aws-amplify (the client's SRP
+// maths here too) taking turns with a bare GET.
+import { Agent, request } from "node:http";
+import { Amplify } from "aws-amplify";
+import { signIn, signOut } from "aws-amplify/auth";
+import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
+
+export interface LoadRequest {
+  method: "GET" | "POST";
+  path: string;
+  /** Figures are kept per label ("finish", "read"). */
+  label: string;
+}
+
+export interface LoadJob {
+  kind: "load";
+  /** Client i talks to bases[i % bases.length], as a load balancer would spread them. */
+  bases: string[];
+  /** One entry per client: its bearer token, or "" for none. */
+  tokens: string[];
+  requests: LoadRequest[];
+}
+
+export interface SignInJob {
+  kind: "signIn";
+  base: string;
+  bare: string;
+  userPoolId: string;
+  userPoolClientId: string;
+  username: string;
+  password: string;
+  rounds: number;
+}
+
+export interface LoadResult {
+  /** Milliseconds per request, by label. */
+  latencies: Record<string, number[]>;
+  /** Milliseconds from the start until each client's first answer (its connection's first). */
+  firstAnswers: number[];
+  elapsedMs: number;
+  requests: number;
+}
+
+export interface SignInResult {
+  signIns: number[];
+  bare: number[];
+}
+
+function send(agent: Agent, base: string, req: LoadRequest, token: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const body = req.method === "POST" ? "{}" : undefined;
+    const sent = request(
+      new URL(req.path, base),
+      {
+        method: req.method,
+        agent,
+        headers: {
+          ...(token && { authorization: `Bearer ${token}` }),
+          ...(body && { "content-type": "application/json", "content-length": Buffer.byteLength(body) }),
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on("end", () =>
+          response.statusCode === 200
+            ? resolve()
+            : reject(new Error(`${req.method} ${req.path}: ${response.statusCode}`)),
+        );
+      },
+    );
+    sent.on("error", reject);
+    sent.end(body);
+  });
+}
+
+async function load(job: LoadJob): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: job.tokens.length });
+  const latencies: Record<string, number[]> = Object.fromEntries(job.requests.map((r) => [r.label, []]));
+  const firstAnswers: number[] = [];
+  const started = performance.now();
+  await Promise.all(
+    job.tokens.map(async (token, client) => {
+      const base = job.bases[client % job.bases.length] as string;
+      for (const [index, req] of job.requests.entries()) {
+        const sent = performance.now();
+        await send(agent, base, req, token);
+        const answered = performance.now();
+        if (index === 0) firstAnswers.push(answered - started);
+        latencies[req.label]?.push(answered - sent);
+      }
+    }),
+  );
+  const elapsedMs = performance.now() - started;
+  agent.destroy();
+  return { latencies, firstAnswers, elapsedMs, requests: job.tokens.length * job.requests.length };
+}
+
+async function signIns(job: SignInJob): Promise<SignInResult> {
+  Amplify.configure({
+    Auth: {
+      Cognito: {
+        userPoolId: job.userPoolId,
+        userPoolClientId: job.userPoolClientId,
+        userPoolEndpoint: `${job.base}/idp/`,
+      },
+    },
+  });
+  const memory = new Map<string, string>();
+  cognitoUserPoolsTokenProvider.setKeyValueStorage({
+    setItem: async (key, value) => void memory.set(key, value),
+    getItem: async (key) => memory.get(key) ?? null,
+    removeItem: async (key) => void memory.delete(key),
+    clear: async () => memory.clear(),
+  });
+  const agent = new Agent({ keepAlive: true });
+  const result: SignInResult = { signIns: [], bare: [] };
+  for (let round = 0; round < job.rounds; round += 1) {
+    let started = performance.now();
+    await signIn({ username: job.username, password: job.password });
+    result.signIns.push(performance.now() - started);
+    await signOut();
+    started = performance.now();
+    await send(agent, job.bare, { method: "GET", path: "/bare", label: "bare" }, "");
+    result.bare.push(performance.now() - started);
+  }
+  agent.destroy();
+  return result;
+}
+
+// Standard output carries the figures alone.
+console.log = (...parts: unknown[]) => console.error(...parts);
+let input = "";
+for await (const chunk of process.stdin) input += chunk;
+const job = JSON.parse(input) as LoadJob | SignInJob;
+const result = job.kind === "load" ? await load(job) : await signIns(job);
+process.stdout.write(JSON.stringify(result));
