@@ -18,7 +18,7 @@ import {
   type ProfileChange,
   updateProfile,
 } from "./programme.ts";
-import { readUserParts } from "./state.ts";
+import { readUserParts, readUserState } from "./state.ts";
 import { calendarJson, habitsJson, kg, profileJson, summaryJson } from "./views.ts";
 
 /** What the REST surface needs from the identity and file-store areas. */
