@@ -1,5 +1,13 @@
 import { makeUpDays } from "./calendar_day_rules.ts";
-import { addDays, dayKey, dayKeyOfLocalDate, daysBetween, isSameDate, midnightOf } from "./local_dates.ts";
+import {
+  addDays,
+  dayKey,
+  dayKeyOfLocalDate,
+  daysBetween,
+  isSameDate,
+  midnightOf,
+  weekdayName,
+} from "./local_dates.ts";
 import { type HabitCategory, programmeDays, programmeWeekOf } from "./programme.ts";
 
 /** Days in a programme week. */
@@ -83,13 +91,11 @@ export function makeUpChances({ now, startedAt, habitList, habitActions }: MakeU
   return chances.sort((a, b) => a.day.getTime() - b.day.getTime());
 }
 
-const weekdayNames = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-
 /** "today", "tomorrow" or the weekday's name of a date seen from `now`. */
 function dayWord(date: Date, now: Date): string {
   if (isSameDate(date, now)) return "today";
   if (isSameDate(date, addDays(now, 1))) return "tomorrow";
-  return weekdayNames[date.getDay()] ?? "";
+  return weekdayName(date);
 }
 
 /** A habit's title as the object of a sentence: its first letter in lower case ("Five-minute shower" → "five-minute shower"). */
@@ -97,7 +103,7 @@ const asObject = (title: string) => title.charAt(0).toLowerCase() + title.slice(
 
 /** "Tuesday's five-minute shower can be made up until Friday". */
 export function makeUpText(chance: MakeUpChance, habitTitle: string, now: Date): string {
-  const weekday = weekdayNames[chance.day.getDay()];
+  const weekday = weekdayName(chance.day);
   return `${weekday}'s ${asObject(habitTitle)} can be made up until ${dayWord(chance.until, now)}`;
 }
 

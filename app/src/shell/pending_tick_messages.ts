@@ -1,12 +1,10 @@
-import { isSameDate } from "../models/local_dates.ts";
+import { isSameDate, weekdayName } from "../models/local_dates.ts";
 import type { TickOutcome } from "../repositories/pending_tick_queue.ts";
-
-const weekdayNames = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 
 /** "Today's" or the weekday's name with "'s" of the moment a tick was made, seen from `now`. */
 function dayOf(tickedAt: number, now: Date): string {
   const day = new Date(tickedAt);
-  return isSameDate(day, now) ? "Today's" : `${weekdayNames[day.getDay()]}'s`;
+  return isSameDate(day, now) ? "Today's" : `${weekdayName(day)}'s`;
 }
 
 /**
