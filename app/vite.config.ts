@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { accessibleCss } from "../scripts/accessible_css.ts";
 import { precompress } from "./precompress_plugin.ts";
 
 export default defineConfig({
@@ -26,6 +27,7 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  css: { postcss: { plugins: [accessibleCss()] } },
   // The manifest names the files whose names carry their content's hash: the service caches them for good.
   build: { outDir: "dist", emptyOutDir: true, manifest: true },
   server: { port: 5173 },

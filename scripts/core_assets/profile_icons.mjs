@@ -29,6 +29,7 @@ export const profileIcons = {
   "profile/mail.svg": line(
     '<rect x="3" y="5.5" width="18" height="13" rx="2"/><path d="M3.5 7l8.5 6.5L20.5 7"/>',
   ),
+  "profile/download.svg": line('<path d="M12 3.5v11M7.5 10l4.5 4.5 4.5-4.5"/><path d="M4.5 16.5v3h15v-3"/>'),
   "home/arrow_left.svg": svg(
     "0 0 15 15",
     '<path d="M10 2.5l-5 5 5 5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',

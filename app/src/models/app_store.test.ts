@@ -11,6 +11,7 @@ import {
   definitionBox,
   habitsBox,
   openAppStore,
+  pendingTicksBox,
   recordAdapters,
   userBox,
   userCalendarsBox,
@@ -20,6 +21,7 @@ import {
   userSummaryBox,
 } from "./app_store.ts";
 import type { Habit, HabitFields } from "./habit.ts";
+import { PendingTick } from "./pending_tick.ts";
 import { RecordFormatError } from "./record_format_error.ts";
 import { RecycleHabit } from "./recycle_habit.ts";
 import { ReduceHabit } from "./reduce_habit.ts";
@@ -145,9 +147,9 @@ const calendars = new UserCalendars({
 });
 
 describe("openAppStore", () => {
-  it("registers the thirteen adapters under their type ids", () => {
+  it("registers the fourteen adapters under their type ids", () => {
     expect(recordAdapters().map((adapter) => adapter.typeId)).toEqual([
-      0, 1, 2, 3, 4, 5, 6, 10, 11, 12, 20, 21, 22,
+      0, 1, 2, 3, 4, 5, 6, 10, 11, 12, 20, 21, 22, 30,
     ]);
   });
 
@@ -161,7 +163,7 @@ describe("openAppStore", () => {
     }
   });
 
-  it("opens the eight boxes in order and gives each by name afterwards", async () => {
+  it("opens the nine boxes in order and gives each by name afterwards", async () => {
     const backend = new NodeFileBackend(directory);
     const locked: string[] = [];
     const recording: FileBackend = {
@@ -184,6 +186,7 @@ describe("openAppStore", () => {
       userCalendarsBox,
       habitsBox,
       definitionBox,
+      pendingTicksBox,
     ];
     expect(names).toEqual([
       "user_box",
@@ -194,6 +197,7 @@ describe("openAppStore", () => {
       "user_calendars_box",
       "habits_box",
       "definition_box",
+      "pending_ticks_box",
     ]);
     expect(locked).toEqual(names.map((name) => `${name}.lock`));
     for (const name of names) expect(opened.box(name).size).toBe(0);
@@ -236,6 +240,8 @@ describe("record adapters with the real store", () => {
       ["calendarBadge", calendarBadge],
     ];
     await first.box(userBox).putAll(elements);
+    const tick = new PendingTick({ habitId: "reduce_stairs", tickedAt: 1_780_300_800_123 });
+    await first.box(pendingTicksBox).put(tick.key, tick);
 
     const second = await reopen();
     expect(second.box(userProfileBox).get("profile")).toStrictEqual(profile);
@@ -247,6 +253,7 @@ describe("record adapters with the real store", () => {
     expect(second.box(habitsBox).get("selectedReuseHabit")).toStrictEqual(new ReuseHabit(...habitFields));
     expect(second.box(habitsBox).get("selectedRecycleHabit")).toStrictEqual(new RecycleHabit(...habitFields));
     for (const [key, value] of elements) expect(second.box(userBox).get(key)).toStrictEqual(value);
+    expect(second.box(pendingTicksBox).get("reduce_stairs@1780300800123")).toStrictEqual(tick);
   });
 
   it("stores a profile without its fresh flag and reads it back equal with isFresh false", async () => {

@@ -2,6 +2,7 @@ import { BoxStore, type BoxStoreOptions } from "../store/box_store.ts";
 import type { FileBackend } from "../store/file_backend.ts";
 import type { TypeAdapter } from "../store/type_adapter.ts";
 import { Habit } from "./habit.ts";
+import { PendingTick, PendingTickAdapter } from "./pending_tick.ts";
 import { RecycleHabitAdapter } from "./recycle_habit.ts";
 import { ReduceHabitAdapter } from "./reduce_habit.ts";
 import { ReuseHabitAdapter } from "./reuse_habit.ts";
@@ -32,6 +33,8 @@ export const userCalendarsBox = "user_calendars_box";
 export const habitsBox = "habits_box";
 /** Untyped, opened and left empty (the catalogue is held in memory). */
 export const definitionBox = "definition_box";
+/** Habit actions finished without a connection, each a `PendingTick` under its own key, until sent. */
+export const pendingTicksBox = "pending_ticks_box";
 
 export const selectedReduceHabitKey = "selectedReduceHabit";
 export const selectedReuseHabitKey = "selectedReuseHabit";
@@ -53,6 +56,7 @@ export function recordAdapters(): TypeAdapter<unknown>[] {
     new UserCalendarsAdapter(),
     new UserCalendarAdapter(),
     new UserCalendarBadgeAdapter(),
+    new PendingTickAdapter(),
   ];
 }
 
@@ -61,7 +65,7 @@ function typed<T>(kind: string, recordClass: abstract new (...args: never[]) => 
 }
 
 /**
- * The app's store: every record adapter registered and the eight boxes open, one after the other in a
+ * The app's store: every record adapter registered and the nine boxes open, one after the other in a
  * fixed order, so that any component can then take a box by name synchronously.
  */
 export async function openAppStore(backend: FileBackend, options: BoxStoreOptions = {}): Promise<BoxStore> {
@@ -76,6 +80,7 @@ export async function openAppStore(backend: FileBackend, options: BoxStoreOption
     await store.openBox(userCalendarsBox, typed("UserCalendars", UserCalendars));
     await store.openBox(habitsBox, typed("Habit", Habit));
     await store.openBox(definitionBox);
+    await store.openBox(pendingTicksBox, typed("PendingTick", PendingTick));
   } catch (error) {
     // Release the locks of the boxes already open, so that a retry can open them.
     await store.close();

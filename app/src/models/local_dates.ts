@@ -54,3 +54,10 @@ export function dayKeyOfLocalDate(localDate: string): string {
     .map((part) => (/^\d+$/.test(part) ? String(Number(part)) : "?"))
     .join("-");
 }
+
+const weekdayNames = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+
+/** The English name of the local weekday of `t` ("Tuesday"). */
+export function weekdayName(t: Date): string {
+  return weekdayNames[t.getDay()] ?? "";
+}

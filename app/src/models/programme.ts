@@ -1,9 +1,13 @@
 import type { Habit } from "./habit.ts";
 import { darkGreen, lightGreen, mediumGreen, reduceChoiceGreen, reuseChoiceGreen } from "./palette.ts";
+import { textIn } from "./text_table.ts";
 
 /** The programme's totals, printed after " /" and used as the rings' divisors. */
 export const programmeActions = 25;
 export const programmeDays = 21;
+
+/** The programme week (0, 1, 2) of a day number: weeks are days 1–7, 8–14 and 15–21. */
+export const programmeWeekOf = (dayNumber: number): number => Math.floor((dayNumber - 1) / 7);
 
 /** A user habit's `category`, compared exactly. */
 export type HabitCategory = "reduce" | "reuse" | "recycle";
@@ -79,6 +83,13 @@ export function catalogueListOf(catalogue: HabitCatalogue, category: string): re
     default:
       return undefined;
   }
+}
+
+/** The title of the catalogue habit `habitId`, or the id itself when the catalogue has no such habit. */
+export function habitTitleOf(catalogue: HabitCatalogue, habitId: string): string {
+  const habits = [...catalogue.reduceHabits, ...catalogue.reuseHabits, ...catalogue.recycleHabits];
+  const habit = habits.find((candidate) => candidate.habitId === habitId);
+  return habit ? textIn(habit.titles) : habitId;
 }
 
 /**

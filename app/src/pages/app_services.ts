@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 import type { UserApi } from "../api/user_api.ts";
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import type { DocumentSaver } from "../platform/document_saver/document_saver.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
 import type { LoadingOverlay } from "../platform/loading_overlay/loading_overlay.ts";
 import type { MessageQueue } from "../platform/messages/message_queue.ts";
@@ -9,6 +10,7 @@ import type { PicturePicker } from "../platform/picture_picker/picture_picker.ts
 import type { Delay } from "../platform/timer/delay.ts";
 import type { AvatarPicture } from "../repositories/avatar_picture.ts";
 import type { DefinitionRepository } from "../repositories/definition.ts";
+import type { PendingTickQueue, TickOutcome } from "../repositories/pending_tick_queue.ts";
 import type { UserRepository } from "../repositories/user.ts";
 
 /**
@@ -24,9 +26,15 @@ export interface AppServices {
   readonly userApi: UserApi;
   readonly avatar: AvatarPicture;
   readonly fileCache: FileCache;
+  /** Hands a document to the user as a file: a download in a browser, the share sheet on a phone. */
+  readonly documents: DocumentSaver;
   readonly navigator: PageNavigator;
   readonly overlay: LoadingOverlay;
   readonly messages: MessageQueue;
+  /** Habit actions finished without a connection, until the service has them. */
+  readonly pendingTicks: PendingTickQueue;
+  /** Sends the waiting habit actions and says what became of each; resolves with what left the queue. */
+  sendPendingTicks(): Promise<readonly TickOutcome[]>;
   /** The photo gallery on a phone, the file chooser in a browser. */
   readonly picturePicker: PicturePicker;
   /** The operator's address behind the settings' contact row, a deployment setting; none when unset. */

@@ -53,7 +53,8 @@ export interface RouteArgumentTypes {
   "/user/profile/setting-notification": NoArguments;
   "/user/profile/setting-language": NoArguments;
   "/user/profile/setting-about": NoArguments;
-  "/calendar": { readonly pageName: TabName };
+  /** `day`: a programme day to open on, as epoch ms of any moment of it; today otherwise. */
+  "/calendar": { readonly pageName: TabName; readonly day?: number };
 }
 
 export type RouteName = keyof RouteArgumentTypes;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   habitsBox,
+  pendingTicksBox,
   userBox,
   userCalendarsBox,
   userHabitsBox,
@@ -16,6 +17,7 @@ import type { UserProfile } from "../models/user_profile.ts";
 import type { RestMethod } from "../platform/cloud/cloud_platform.ts";
 import { jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
 import { ServiceResponseError } from "../platform/cloud/service_response_error.ts";
+import { PendingTickQueue } from "./pending_tick_queue.ts";
 import {
   calendarJson,
   type Harness,
@@ -46,6 +48,7 @@ beforeEach(async () => {
   }
   h.cloud.answer("POST", "/users/challenges", jsonAnswer({}));
   h.cloud.answer("DELETE", "/users", jsonAnswer({}));
+  h.cloud.answer("GET", "/users/export", jsonAnswer({ format: 1, habitActions: [] }));
 });
 afterEach(() => h.close());
 
@@ -102,6 +105,7 @@ describe("UserRepository requests", () => {
     ],
     ["finishChallenge", (u) => u.finishChallenge("set1_2"), "POST", "/users/challenges/set1_2", "{}"],
     ["deleteUser", (u) => u.deleteUser(), "DELETE", "/users", undefined],
+    ["exportData", (u) => u.exportData(), "GET", "/users/export", undefined],
   ];
 
   it.each(operations)("%s", async (_name, call, method, path, body) => {
@@ -141,6 +145,9 @@ describe("UserRepository requests", () => {
     expect(await h.users.finishHabit({ habitId: "reduce-1" })).toEqual([1, 16]);
     expect((await h.users.getCommunityCarbon()).communityCarbonEmission).toBe(1234.5);
     expect((await h.users.getHabits()).habitList[0]?.habitId).toBe("reduce-1");
+    expect(await h.users.exportData()).toEqual({ format: 1, habitActions: [] });
+    h.cloud.answer("GET", "/users/export", jsonAnswer([]));
+    await expect(h.users.exportData()).rejects.toThrow(RecordFormatError);
   });
 
   it("tells 200 from another 2xx and fails on a status outside 200–299 with the response", async () => {
@@ -250,7 +257,7 @@ describe("UserRepository local data", () => {
     ]).toEqual([undefined, undefined, undefined]);
   });
 
-  it("reset clears the cached records, the kept user-habits answer, choice, avatar and reminders", async () => {
+  it("reset clears the cached records, the kept user-habits answer, choice, avatar, reminders and waiting ticks", async () => {
     await Promise.all([
       h.users.getProfile(),
       h.users.getHabits(),
@@ -262,7 +269,9 @@ describe("UserRepository local data", () => {
     await h.users.keepUserHabitAnswer(answer);
     await h.fileCache.putFile("avatar", new Blob([new Uint8Array([1, 2])]));
     await h.users.notification();
+    await new PendingTickQueue(h.store, h.users).add("reduce-1", 1_780_000_000_000);
     await h.users.reset();
+    expect(h.store.box(pendingTicksBox).keys()).toEqual([]);
     expect(h.fileCache.files.size).toBe(0);
     expect(await h.reminders.pendingIds()).toEqual([]);
     expect(h.store.box(habitsBox).keys()).toEqual([]);
@@ -286,6 +295,36 @@ describe("UserRepository local data", () => {
     );
     await h.users.resetNotification();
     expect(await h.reminders.pendingIds()).toEqual([]);
+  });
+
+  it.each([
+    [
+      "every flag of today done: silent until the next midnight",
+      5,
+      [true, true, true],
+      new Date(2026, 11, 6),
+    ],
+    ["one action still due today: it may ring from now", 5, [true, false, true], undefined],
+    ["the flags kept from yesterday: it may ring from now", 4, [true, true, true], undefined],
+  ])("keeps a morning quiet by the stored flags: %s", async (_case, numberOfDay, completed, quietUntil) => {
+    h.cloud.answer(
+      "GET",
+      "/users/profile",
+      jsonAnswer({ ...profileJson, startedAt: new Date(2026, 11, 1, 18).getTime() }),
+    );
+    h.cloud.answer(
+      "GET",
+      "/users/habits",
+      jsonAnswer({
+        ...habitsJson,
+        numberOfDay,
+        habitList: completed.map((done, i) => ({ habitId: `h-${i}`, category: "reduce", completed: done })),
+      }),
+    );
+    await Promise.all([h.users.getProfile(true), h.users.getHabits(true)]);
+    h.clock.now = new Date(2026, 11, 5, 7, 30);
+    await h.users.notification();
+    expect(h.reminders.scheduled.get(0)?.quietUntil).toEqual(quietUntil);
   });
 
   it("schedules for a running programme even while the stored profile still has the reminder off", async () => {

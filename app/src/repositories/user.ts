@@ -1,7 +1,9 @@
 import { UnauthorizedError } from "../api/unauthorized_error.ts";
+import { reminderQuietUntil } from "../mixins/quiet_morning.ts";
 import { runningProgrammeClose } from "../mixins/reminder_rule.ts";
 import {
   habitsBox,
+  pendingTicksBox,
   selectedRecycleHabitKey,
   selectedReduceHabitKey,
   selectedReuseHabitKey,
@@ -13,6 +15,7 @@ import {
 } from "../models/app_store.ts";
 import { CommunityCarbon } from "../models/community_carbon.ts";
 import type { Habit } from "../models/habit.ts";
+import type { PendingTick } from "../models/pending_tick.ts";
 import { choiceCarbonEstimate } from "../models/programme.ts";
 import { RecycleHabit } from "../models/recycle_habit.ts";
 import { ReduceHabit } from "../models/reduce_habit.ts";
@@ -73,6 +76,7 @@ export class UserRepository extends Repository {
   readonly #userHabits: Box<UserHabits>;
   readonly #selectedHabits: Box<Habit>;
   readonly #rawAnswers: Box<unknown>;
+  readonly #pendingTicks: Box<PendingTick>;
   readonly #reminders: ReminderScheduler;
   readonly #fileCache: FileCache;
   readonly #log: (line: string) => void;
@@ -98,6 +102,8 @@ export class UserRepository extends Repository {
     this.#selectedHabits = store.box<Habit>(habitsBox);
     // Written only by the challenge-complete screen; cleared with the user's other records.
     this.#rawAnswers = store.box(userBox);
+    // Filled and sent by the pending-tick queue; cleared with the user's other records.
+    this.#pendingTicks = store.box<PendingTick>(pendingTicksBox);
     this.#reminders = reminders;
     this.#fileCache = fileCache;
     this.#log = log;
@@ -159,6 +165,11 @@ export class UserRepository extends Repository {
       UserProfile.fromJson,
     );
     return profile.withFresh(true);
+  }
+
+  /** The stored profile, if any, without asking the service. */
+  storedProfile(): UserProfile | undefined {
+    return this.#profiles.get(PROFILE_KEY);
   }
 
   getHabits(force = false): Promise<UserHabits> {
@@ -252,6 +263,11 @@ export class UserRepository extends Repository {
     return (await this.#send("DELETE", "/users")).statusCode === 200;
   }
 
+  /** Everything the service keeps about the user, as its export document (a JSON object). */
+  async exportData(): Promise<Record<string, unknown>> {
+    return decodeJsonObject(await this.#send("GET", "/users/export"), "/users/export");
+  }
+
   /** Keeps the user-habits answer of the challenge-complete screen as received, under "habit" of "user_box". */
   keepUserHabitAnswer(json: unknown): Promise<void> {
     return this.#rawAnswers.put(USER_HABIT_ANSWER_KEY, json);
@@ -311,8 +327,9 @@ export class UserRepository extends Repository {
   /**
    * Clears the local data of the user: the cached avatar, every scheduled notification, the cached
    * records (the raw habit answer of "user_box" among them, so that nothing of a user who signed out
-   * or deleted the account stays on the device) and the pending habit choice. All start together; it
-   * finishes when all have finished and then fails with the first failure, if any.
+   * or deleted the account stays on the device), the pending habit choice and the habit actions still
+   * waiting to be sent. All start together; it finishes when all have finished and then fails with the
+   * first failure, if any.
    */
   async reset(): Promise<void> {
     const results = await Promise.allSettled([
@@ -324,6 +341,7 @@ export class UserRepository extends Repository {
       this.#calendars.delete(CALENDAR_KEY),
       this.#rawAnswers.delete(USER_HABIT_ANSWER_KEY),
       this.#selectedHabits.deleteAll(SELECTED_KEYS),
+      this.#pendingTicks.deleteAll(this.#pendingTicks.keys()),
     ]);
     const failure = results.find((result) => result.status === "rejected");
     if (failure) throw failure.reason;
@@ -335,11 +353,15 @@ export class UserRepository extends Repository {
    * Schedules the morning reminder for the programme of the stored profile, ending with it. Without a
    * programme running (no stored profile, no habit set, the 21 days over) it cancels instead, so that
    * nothing is scheduled outside the programme whoever asks. Whether the user wants it is the caller's.
+   * A day whose due actions are all done (by the stored habit set's flags of today) stays silent.
    */
   notification(): Promise<void> {
     const profile = this.#profiles.get(PROFILE_KEY);
-    const endsAt = profile ? runningProgrammeClose(profile.startedAt, this.#now()) : undefined;
-    return endsAt ? scheduleMorningReminder(this.#reminders, endsAt) : cancelAllReminders(this.#reminders);
+    const now = this.#now();
+    const endsAt = profile ? runningProgrammeClose(profile.startedAt, now) : undefined;
+    if (!profile || !endsAt) return cancelAllReminders(this.#reminders);
+    const quietUntil = reminderQuietUntil(now, profile.startedAt, this.#userHabits.get(HABITS_KEY));
+    return scheduleMorningReminder(this.#reminders, endsAt, quietUntil > now ? quietUntil : undefined);
   }
 
   resetNotification(): Promise<void> {

@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
 import { FakeCloudPlatform, jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
+import { FakeConnectivity } from "../platform/connectivity/fake_connectivity.ts";
+import { FakeDocumentSaver } from "../platform/document_saver/fake_document_saver.ts";
 import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
 import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
 import { FakePicturePicker } from "../platform/picture_picker/fake_picture_picker.ts";
@@ -22,6 +24,7 @@ async function fakeDevice(environment = "CLOUDFRONT_URL=https://cdn.example.com/
   folders.push(folder);
   const cloud = new FakeCloudPlatform();
   const started = { count: 0 };
+  const connectivity = new FakeConnectivity();
   const device: DeviceServices = {
     storeBackend: new NodeFileBackend(folder),
     storeOptions: { log: () => undefined },
@@ -33,12 +36,14 @@ async function fakeDevice(environment = "CLOUDFRONT_URL=https://cdn.example.com/
     initialiseFirebase: async () => {},
     createFileCache: () => new MemoryFileCache(),
     createReminderScheduler: () => new FakeReminderScheduler(),
+    createDocumentSaver: () => new FakeDocumentSaver(),
+    connectivity,
     createPicturePicker: () => new FakePicturePicker(),
     animationClock: new FakeAnimationClock(),
     wait: async () => {},
     now: () => 1_700_000_000_000,
   };
-  return { device, cloud, started };
+  return { device, cloud, started, connectivity };
 }
 
 describe("composeApp", () => {
@@ -69,6 +74,20 @@ describe("composeApp", () => {
     expect(await landing.isSignedIn()).toBe(false);
     cloud.signInAs("u-1");
     expect(await landing.isSignedIn()).toBe(true);
+  });
+
+  it("sends the habit actions finished offline when the connection comes back, and says so", async () => {
+    const { device, cloud, connectivity } = await fakeDevice();
+    const { services } = await composeApp(device);
+    cloud.signInAs("u-1");
+    cloud.answer("POST", "/users/habits/reduce_stairs", jsonAnswer({ badgeList: [] }));
+    await services.pendingTicks.add("reduce_stairs", 1_700_000_000_000 - 60_000);
+    connectivity.comeOnline();
+    await expect.poll(() => services.pendingTicks.list()).toEqual([]);
+    expect(cloud.requests.map(({ method, request }) => `${method} ${request.path}`)).toEqual([
+      "POST /users/habits/reduce_stairs",
+    ]);
+    expect(services.messages.current).toBe('Today\'s "reduce_stairs" is recorded');
   });
 
   it("an ended session clears the local data and opens sign-in alone, with the reason", async () => {

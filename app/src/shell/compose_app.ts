@@ -6,6 +6,8 @@ import type { AppServices } from "../pages/app_services.ts";
 import { failureKindMessage } from "../pages/failure_message.ts";
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
 import type { CloudPlatform } from "../platform/cloud/cloud_platform.ts";
+import type { Connectivity } from "../platform/connectivity/connectivity.ts";
+import type { DocumentSaver } from "../platform/document_saver/document_saver.ts";
 import { Environment } from "../platform/environment/environment.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
 import { LoadingOverlay } from "../platform/loading_overlay/loading_overlay.ts";
@@ -17,11 +19,13 @@ import type { PicturePicker } from "../platform/picture_picker/picture_picker.ts
 import type { Delay } from "../platform/timer/delay.ts";
 import { AvatarPicture } from "../repositories/avatar_picture.ts";
 import { DefinitionRepository } from "../repositories/definition.ts";
+import { PendingTickQueue } from "../repositories/pending_tick_queue.ts";
 import { UserRepository } from "../repositories/user.ts";
 import type { BoxStoreOptions } from "../store/box_store.ts";
 import type { FileBackend } from "../store/file_backend.ts";
 import { landingRouteName } from "./back_press.ts";
 import { LandingPage } from "./landing_page.tsx";
+import { pendingTickSender } from "./pending_tick_sender.ts";
 import { generateRoute } from "./route.tsx";
 import type { LandingSteps } from "./verdimo_widget_state.ts";
 
@@ -36,6 +40,9 @@ export interface DeviceServices {
   initialiseFirebase(): Promise<void>;
   createFileCache(): FileCache;
   createReminderScheduler(): ReminderScheduler;
+  createDocumentSaver(): DocumentSaver;
+  /** Tells when the connection comes back, so that the habit actions finished without it are sent. */
+  readonly connectivity: Connectivity;
   createPicturePicker(): PicturePicker;
   readonly animationClock: AnimationClock;
   readonly wait: Delay;
@@ -59,7 +66,7 @@ function keepMessagesToTheirScreen(navigator: Navigator<ComponentType>, messages
 
 /**
  * Builds the app once, each step on what the steps before it built: the store (adapters registered,
- * the eight boxes open), the environment settings, the cloud platform, the file cache, the reminder
+ * the nine boxes open), the environment settings, the cloud platform, the file cache, the reminder
  * scheduler, the two repositories, then the navigator on the landing page, the loading overlay and the
  * message queue. A failure stops it before anything is shown.
  */
@@ -71,6 +78,8 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
   const reminders = device.createReminderScheduler();
   const definitions = new DefinitionRepository(cloud, store);
   const users = new UserRepository({ cloud, store, reminders, fileCache });
+  const pendingTicks = new PendingTickQueue(store, users);
+  const messages = new MessageQueue();
   const navigator = new Navigator<ComponentType>(generateRoute, {
     name: landingRouteName,
     route: { page: LandingPage, name: landingRouteName, arguments: {} },
@@ -81,9 +90,18 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     userApi: new UserApi(cloud, new AuthApi(cloud)),
     avatar: new AvatarPicture(fileCache, () => environment.cloudfrontUrl()),
     fileCache,
+    documents: device.createDocumentSaver(),
     navigator,
     overlay: new LoadingOverlay(),
-    messages: new MessageQueue(),
+    messages,
+    pendingTicks,
+    sendPendingTicks: pendingTickSender({
+      queue: pendingTicks,
+      users,
+      definitions,
+      messages,
+      now: device.now,
+    }),
     picturePicker: device.createPicturePicker(),
     contactAddress: environment.contactEmail(),
     animationClock: device.animationClock,
@@ -97,6 +115,7 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     navigator.pushAndRemoveAll("/sign-in");
     services.messages.show(failureKindMessage("sessionEnded"));
   });
+  device.connectivity.onOnline(() => void services.sendPendingTicks());
   let cloudStarted: Promise<unknown> | undefined;
   const landing: LandingSteps = {
     initialiseFirebase: () => device.initialiseFirebase(),

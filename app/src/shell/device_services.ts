@@ -1,7 +1,9 @@
 import environmentAsset from "../../public/assets/.env?raw";
-import { browserAnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import { appAnimationClock } from "../platform/animation_clock/reduced_motion_clock.ts";
 import { appCloudPlatform } from "../platform/cloud/app_cloud_platform.ts";
 import { startCloud } from "../platform/cloud/start_cloud.ts";
+import { browserConnectivity } from "../platform/connectivity/connectivity.ts";
+import { createAppDocumentSaver } from "../platform/document_saver/app_document_saver.ts";
 import { createAppFileCache } from "../platform/file_cache/app_file_cache.ts";
 import { initialiseFirebase } from "../platform/firebase/firebase.ts";
 import { createAppReminderScheduler } from "../platform/notifications/app_reminder_scheduler.ts";
@@ -23,8 +25,10 @@ export function deviceServices(): DeviceServices {
     initialiseFirebase: () => initialiseFirebase(),
     createFileCache: createAppFileCache,
     createReminderScheduler: createAppReminderScheduler,
+    createDocumentSaver: createAppDocumentSaver,
+    connectivity: browserConnectivity,
     createPicturePicker: createAppPicturePicker,
-    animationClock: browserAnimationClock,
+    animationClock: appAnimationClock,
     wait: delay,
     now: () => Date.now(),
   };

@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from "react";
+import { themed } from "../models/palette.ts";
 import { assetUrl } from "./asset_path.ts";
 
 export interface AssetIconWidgetProps {
@@ -33,7 +34,7 @@ export function AssetIconWidget({ path, tint, width, height, className, fallback
     display: "inline-block",
     width,
     height,
-    backgroundColor: tint,
+    backgroundColor: tint === undefined ? undefined : themed(tint),
     maskImage: url,
     WebkitMaskImage: url,
     maskSize: "contain",

@@ -34,14 +34,16 @@ export function AvatarInfomationWidget(props: AvatarInfomationWidgetProps) {
           {props.levelText} · {props.levelTitleText}
         </div>
       </button>
-      <button type="button" className={styles.points} onClick={props.onPointsTap} aria-label="tokens and XP">
+      <button type="button" className={styles.points} onClick={props.onPointsTap}>
         <span className={styles.pointsRow}>
+          <span className="visually-hidden">Tokens</span>
           <AssetIconWidget path="assets/icons/union.svg" tint="#000000" width={14} height={14} />
           <span className={styles.pointsValue} data-figure="tokens">
             {props.tokenText}
           </span>
         </span>
         <span className={styles.pointsRow}>
+          <span className="visually-hidden">XP</span>
           <AssetIconWidget path="assets/icons/xp.svg" tint="#000000" width={14} height={12} />
           <span className={styles.pointsValue} data-figure="xp">
             {props.xpText}

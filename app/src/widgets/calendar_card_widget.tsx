@@ -1,3 +1,4 @@
+import { themed } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import styles from "./calendar_card_widget.module.css";
 import { ChipWidget } from "./chip_widget.tsx";
@@ -30,7 +31,7 @@ export interface CalendarCardWidgetProps {
 export function CalendarCardWidget(props: CalendarCardWidgetProps) {
   const { color, title, showDay, dayText, rows, plainChip, showAction, actionText, onTap } = props;
   return (
-    <div className={styles.card} style={{ background: color }} data-card="calendar">
+    <div className={styles.card} style={{ background: themed(color) }} data-card="calendar">
       <div className={styles.header} data-part="header">
         <span className={styles.title}>{title}</span>
         {showDay && (
@@ -56,7 +57,7 @@ export function CalendarCardWidget(props: CalendarCardWidgetProps) {
         </div>
       ))}
       {showAction && (
-        <button type="button" className={styles.action} style={{ color }} onClick={onTap}>
+        <button type="button" className={styles.action} style={{ color: themed(color) }} onClick={onTap}>
           <span>{actionText}</span>
           <AssetIconWidget path="assets/icons/home/arrow_right.svg" tint={color} width={15} height={15} />
         </button>

@@ -28,6 +28,11 @@ describe("the month calendar's painting", () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
+  it("opens on the day it is handed, in that day's month", () => {
+    const state = control({ initialDay: day(-10) }, at(day(10), 9));
+    expect([state.selectedDay, state.focusedDay]).toEqual([day(-10), day(-10)]);
+  });
+
   it("on the first day leaves today dark and the 20 days to come grey, with no span", () => {
     const state = control({}, at(day(1), 8));
     expect(state.rangeStart).toBeUndefined();

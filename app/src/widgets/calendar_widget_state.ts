@@ -11,6 +11,8 @@ export interface CalendarWidgetConfig {
   readonly markedDays: readonly Date[];
   /** Told which programme day the user selected (its local midnight). */
   readonly onSelect?: (day: Date) => void;
+  /** The day selected (and its month shown) when the control is created; today otherwise. */
+  readonly initialDay?: Date;
 }
 
 /** How a day number is written: grey outside the bounds, white on a decoration, light grey otherwise. */
@@ -46,8 +48,8 @@ export class CalendarWidgetState {
     this.config = config;
     this.now = now;
     this.currentTime = currentTime;
-    this.focusedDay = now;
-    this.selectedDay = now;
+    this.focusedDay = config.initialDay ?? now;
+    this.selectedDay = config.initialDay ?? now;
     const start = config.eventStart;
     if (start === undefined) return;
     const rules = this.rules;

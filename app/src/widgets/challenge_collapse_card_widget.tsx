@@ -1,3 +1,4 @@
+import { themed } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import { neutralIconPath } from "./asset_path.ts";
 import { CarbonFigureWidget } from "./carbon_figure_widget.tsx";
@@ -15,6 +16,8 @@ export interface ChallengeCollapseCardWidgetProps {
   showLabel: boolean;
   expanded: boolean;
   done: boolean;
+  /** Done on this device without a connection and not yet sent: marked "Waiting to send". */
+  waiting?: boolean;
   onArrow: () => void;
   onCheck: () => void;
 }
@@ -29,7 +32,7 @@ export function ChallengeCollapseCardWidget(props: ChallengeCollapseCardWidgetPr
   return (
     <div
       className={`${styles.card} ${styles.collapse} ${styles.white}`}
-      style={{ background: colour }}
+      style={{ background: themed(colour) }}
       data-card="collapse"
       data-done={props.done}
       data-expanded={props.expanded}
@@ -71,6 +74,11 @@ export function ChallengeCollapseCardWidget(props: ChallengeCollapseCardWidgetPr
             />
           </button>
           <span className={styles.statusPill}>{statusText}</span>
+          {props.waiting && (
+            <span className={styles.waitingMark} data-mark="waiting">
+              Waiting to send
+            </span>
+          )}
         </div>
       </div>
       {props.expanded && (

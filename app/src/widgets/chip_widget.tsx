@@ -1,3 +1,4 @@
+import { themed } from "../models/palette.ts";
 import styles from "./cards.module.css";
 
 export interface ChipWidgetProps {
@@ -13,7 +14,7 @@ export function ChipWidget({ colour, text, borderless }: ChipWidgetProps) {
   return (
     <span
       className={`${styles.chip} ${borderless ? styles.chipBorderless : ""}`}
-      style={{ background: colour }}
+      style={{ background: themed(colour) }}
     >
       {text}
     </span>

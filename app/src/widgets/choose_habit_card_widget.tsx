@@ -1,4 +1,4 @@
-import { darkGreen } from "../models/palette.ts";
+import { darkGreen, themed } from "../models/palette.ts";
 import { assetUrl } from "./asset_path.ts";
 import styles from "./cards.module.css";
 import { PlusButtonWidget } from "./plus_button_widget.tsx";
@@ -15,7 +15,7 @@ export function ChooseHabitCardWidget({ colour, greyed, onAction }: ChooseHabitC
   return (
     <div
       className={`${styles.card} ${styles.chooseCard} ${greyed ? styles.greyed : ""}`}
-      style={{ backgroundColor: colour, backgroundImage: picture }}
+      style={{ backgroundColor: themed(colour), backgroundImage: picture }}
       data-card="choose-habit"
     >
       {!greyed && (

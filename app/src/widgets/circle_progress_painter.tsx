@@ -1,4 +1,4 @@
-import { darkGreen, lightGreen, mediumGreen } from "../models/palette.ts";
+import { darkGreen, lightGreen, mediumGreen, themed } from "../models/palette.ts";
 /** Colours of rings 0 (outer, CO₂), 1 (actions) and 2 (days). */
 export const RING_COLOURS = [darkGreen, mediumGreen, lightGreen] as const;
 const TRACK_COLOUR = "rgba(128, 194, 66, 0.149)"; // #80C242 at alpha 0x26
@@ -40,8 +40,27 @@ export function paintRings(size: number, shown: readonly (number | null)[]): Rin
   return paints;
 }
 
-/** Draws the rings of `paintRings` as SVG: track, arc with round caps, end dot. */
-export function CircleProgressPainter({ size, shown }: { size: number; shown: readonly (number | null)[] }) {
+/** What each ring stands for, outer to inner, as its text alternative names it. */
+const ringNames = ["CO₂ saved", "actions", "days"];
+
+/** The rings' text alternative: "Progress: CO₂ saved 40 %, actions 12 %, days 5 %" (no ring, no part). */
+export function ringsLabel(fractions: readonly (number | null)[]): string {
+  const parts = fractions.flatMap((fraction, ring) =>
+    fraction === null ? [] : [`${ringNames[ring] ?? `ring ${ring + 1}`} ${Math.round(fraction * 100)} %`],
+  );
+  return `Progress: ${parts.join(", ")}`;
+}
+
+/** Draws the rings of `paintRings` as SVG: track, arc with round caps, end dot; `label` names the picture. */
+export function CircleProgressPainter({
+  size,
+  shown,
+  label,
+}: {
+  size: number;
+  shown: readonly (number | null)[];
+  label: string;
+}) {
   const centre = size / 2;
   return (
     <svg
@@ -50,7 +69,7 @@ export function CircleProgressPainter({ size, shown }: { size: number; shown: re
       height="100%"
       overflow="visible"
       role="img"
-      aria-label="progress"
+      aria-label={label}
     >
       {paintRings(size, shown).map((paint) => (
         <g key={paint.ring} data-ring={paint.ring}>
@@ -70,6 +89,7 @@ export function CircleProgressPainter({ size, shown }: { size: number; shown: re
               r={paint.radius}
               fill="none"
               stroke={paint.colour}
+              style={{ stroke: themed(paint.colour) }}
               strokeWidth={STROKE_WIDTH}
               strokeLinecap="round"
               strokeDasharray={`${paint.arcLength} ${paint.circumference}`}

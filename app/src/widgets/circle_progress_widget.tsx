@@ -1,6 +1,7 @@
 import { type Ref, useEffect, useImperativeHandle, useReducer, useRef } from "react";
-import { type AnimationClock, browserAnimationClock } from "../platform/animation_clock/animation_clock.ts";
-import { CircleProgressPainter } from "./circle_progress_painter.tsx";
+import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
+import { appAnimationClock } from "../platform/animation_clock/reduced_motion_clock.ts";
+import { CircleProgressPainter, ringsLabel } from "./circle_progress_painter.tsx";
 import { CircleProgressWidgetState, type RingFractions } from "./circle_progress_widget_state.ts";
 
 /** What the owning page can ask of a shown ring. */
@@ -25,7 +26,7 @@ export function CircleProgressWidget({
   size,
   fractions,
   ref,
-  clock = browserAnimationClock,
+  clock = appAnimationClock,
 }: CircleProgressWidgetProps) {
   const stateRef = useRef<CircleProgressWidgetState | null>(null);
   stateRef.current ??= new CircleProgressWidgetState(fractions);
@@ -67,7 +68,7 @@ export function CircleProgressWidget({
 
   return (
     <div style={{ width: size, maxWidth: "100%", aspectRatio: "1 / 1" }}>
-      <CircleProgressPainter size={size} shown={state.shown} />
+      <CircleProgressPainter size={size} shown={state.shown} label={ringsLabel(state.destinations)} />
     </div>
   );
 }

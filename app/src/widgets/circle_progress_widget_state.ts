@@ -15,6 +15,11 @@ export class CircleProgressWidgetState {
   /** The fractions drawn now, one entry per ring; null for a ring that is not drawn. */
   readonly shown: (number | null)[];
   private targets: (number | null)[] = [];
+
+  /** Where each ring is going (null: no ring), for the rings' text alternative. */
+  get destinations(): readonly (number | null)[] {
+    return this.targets;
+  }
   private pendingMs = 0;
 
   /** Opening: every present ring starts empty and heads for the component's fraction. */

@@ -1,5 +1,7 @@
 import { act } from "react";
 import { describe, expect, it, vi } from "vitest";
+import type { RewardDialog } from "../models/reward_sequence.ts";
+import { AnimationController } from "../platform/animation_clock/animation_controller.ts";
 import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
 import { AvatarInfomationWidget } from "./avatar_infomation_widget.tsx";
 import { ButtonAddFilterWidget } from "./button_add_filter_widget.tsx";
@@ -11,9 +13,10 @@ import { type CircleProgressHandle, CircleProgressWidget } from "./circle_progre
 import { HabitCardActiveWidget } from "./habit_card_active_widget.tsx";
 import { ReceiveTokenWidget } from "./receive_token_widget.tsx";
 import { ReceiveWidget } from "./receive_widget.tsx";
+import { RewardDialogsWidget } from "./reward_dialogs_widget.tsx";
 import { testRenderer } from "./test_renderer.tsx";
 
-const { render, unmount } = testRenderer();
+const { render, rerender, unmount } = testRenderer();
 
 describe("CircleProgressWidget", () => {
   it("fills its rings frame by frame, stops, and ends its frames when the page goes", () => {
@@ -27,6 +30,9 @@ describe("CircleProgressWidget", () => {
     act(() => clock.advance(2000));
     expect(clock.runningFrames).toBe(0);
     const arcs = view.querySelectorAll("[data-part='arc']");
+    expect(view.querySelector("[role='img']")?.getAttribute("aria-label")).toBe(
+      "Progress: CO₂ saved 50 %, days 20 %",
+    );
     const outer = 2 * Math.PI * 52;
     expect(Number(arcs[0]?.getAttribute("stroke-dasharray")?.split(" ")[0])).toBeCloseTo(0.5 * outer, 0);
     act(() => ref.current?.drewAgain([0.9, null, 0.2]));
@@ -66,8 +72,9 @@ describe("reward dialogs", () => {
         image="x.png"
       />,
     );
+    // The content, then the Continue button that only keyboards and screen readers reach.
     expect(off.textContent).toBe("HD");
-    expect(off.firstElementChild?.children).toHaveLength(4);
+    expect(off.firstElementChild?.children).toHaveLength(5);
     unmount();
     const on = render(
       <ReceiveWidget
@@ -79,7 +86,7 @@ describe("reward dialogs", () => {
         image="x.png"
       />,
     );
-    expect(on.firstElementChild?.children).toHaveLength(6);
+    expect(on.firstElementChild?.children).toHaveLength(7);
   });
 
   it("show the token texts and count", () => {
@@ -93,6 +100,47 @@ describe("reward dialogs", () => {
       />,
     );
     expect(view.textContent).toBe("You've earned50new tokens!Well deserved!");
+  });
+
+  it("are modal dialogs with a name, closed once by their Continue button or by Escape", () => {
+    const onClose = vi.fn();
+    const view = render(
+      <ReceiveTokenWidget onClose={onClose} firstLine="a" secondLine="b" closingLine="c" tokenCount="5" />,
+    );
+    const dialog = view.querySelector<HTMLElement>("[role='dialog']");
+    expect([dialog?.getAttribute("aria-modal"), dialog?.getAttribute("aria-label")]).toEqual([
+      "true",
+      "Tokens earned",
+    ]);
+    act(() => view.querySelector<HTMLButtonElement>("button")?.click());
+    act(() => {
+      dialog?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    });
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it("take the focus on top, keep the ones below out of reach, and give the focus back at the end", () => {
+    const before = document.createElement("button");
+    document.body.append(before);
+    before.focus();
+    const dialogs: RewardDialog[] = [
+      { type: "token", key: "token-1", tokenCount: "5", restartsLevel: false },
+      { type: "xp", key: "xp", xpText: "+10XP" },
+    ];
+    const levelAnimation = new AnimationController(new FakeAnimationClock());
+    const stack = (shown: readonly RewardDialog[]) => (
+      <RewardDialogsWidget dialogs={shown} levelAnimation={levelAnimation} onClose={() => {}} />
+    );
+    const view = render(stack(dialogs));
+    const focusedDialog = () =>
+      document.activeElement?.closest("[role='dialog']")?.getAttribute("aria-label");
+    expect(focusedDialog()).toBe("XP earned");
+    expect(view.querySelector("[data-dialog='token']")?.closest("[inert]")).not.toBeNull();
+    rerender(stack(dialogs.slice(0, 1)));
+    expect(focusedDialog()).toBe("Tokens earned");
+    rerender(stack([]));
+    expect(document.activeElement).toBe(before);
+    before.remove();
   });
 });
 
@@ -208,7 +256,7 @@ describe("AvatarInfomationWidget", () => {
       </div>,
     );
     const row = view.firstElementChild?.getBoundingClientRect();
-    const points = view.querySelector("[aria-label='tokens and XP']")?.getBoundingClientRect();
+    const points = view.querySelector("[data-figure='tokens']")?.closest("button")?.getBoundingClientRect();
     expect(points?.right).toBeLessThanOrEqual((row?.right ?? 0) + 0.5);
     expect(points?.width).toBeGreaterThan(35);
   });

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import { darkGreen } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import styles from "./form_field.module.css";
@@ -25,6 +25,8 @@ export interface FormInputWidgetProps<Field extends string> extends FormFieldBin
   /** Asset path of the icon before the box, tinted dark green. */
   icon: string;
   hintText: string;
+  /** The field's name for screen readers when the hint is a sample value rather than a name. */
+  label?: string;
   keyboardType?: KeyboardType;
   maxLength?: number;
   inputFormatters?: readonly InputFormatter[];
@@ -53,12 +55,14 @@ export function FormInputWidget<Field extends string>(props: FormInputWidgetProp
     onChange,
     icon,
     hintText,
+    label = hintText,
     keyboardType = "text",
     maxLength,
     iconSpacing,
   } = props;
   const keyboard = keyboards[keyboardType];
   const error = form.errorOf(name);
+  const errorId = useId();
   const edit = (typed: string) => {
     let text = typed;
     for (const format of props.inputFormatters ?? []) text = format(text);
@@ -67,14 +71,15 @@ export function FormInputWidget<Field extends string>(props: FormInputWidgetProp
     onChange(text);
   };
   return (
-    <FormFieldFrame icon={icon} error={error} iconSpacing={iconSpacing}>
+    <FormFieldFrame icon={icon} error={error} errorId={errorId} iconSpacing={iconSpacing}>
       <input
         className={styles.input}
         type="text"
         value={value}
         placeholder={hintText}
-        aria-label={hintText}
+        aria-label={label}
         aria-invalid={error !== undefined}
+        aria-describedby={error ? errorId : undefined}
         inputMode={keyboard.inputMode}
         autoCapitalize={keyboard.autoCapitalize}
         autoComplete={keyboardType === "emailAddress" ? "email" : "off"}
@@ -85,16 +90,18 @@ export function FormInputWidget<Field extends string>(props: FormInputWidgetProp
   );
 }
 
-/** The icon, the outlined box around the editable part, and the error line under it. */
+/** The icon, the outlined box around the editable part, and the error line under it (`errorId` names it). */
 export function FormFieldFrame({
   icon,
   error,
+  errorId,
   hideErrorText = false,
   iconSpacing,
   children,
 }: {
   icon: string;
   error: string | undefined;
+  errorId?: string;
   hideErrorText?: boolean;
   iconSpacing?: IconSpacing;
   children: ReactNode;
@@ -107,7 +114,11 @@ export function FormFieldFrame({
         <AssetIconWidget className={styles.icon} path={icon} tint={darkGreen} width={24} height={24} />
         <div className={invalid ? `${styles.box} ${styles.invalid}` : styles.box}>{children}</div>
       </div>
-      {invalid && error !== "" && !hideErrorText ? <div className={styles.error}>{error}</div> : null}
+      {invalid && error !== "" && !hideErrorText ? (
+        <div className={styles.error} id={errorId}>
+          {error}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { darkGreen } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import styles from "./form_field.module.css";
@@ -17,8 +18,9 @@ export interface FormPasswordWidgetProps<Field extends string> extends FormField
 export function FormPasswordWidget<Field extends string>(props: FormPasswordWidgetProps<Field>) {
   const { form, name, value, onChange, icon, hintText, obscure, onToggle, errorStyle = "normal" } = props;
   const error = form.errorOf(name);
+  const errorId = useId();
   return (
-    <FormFieldFrame icon={icon} error={error} hideErrorText={errorStyle === "zeroHeight"}>
+    <FormFieldFrame icon={icon} error={error} errorId={errorId} hideErrorText={errorStyle === "zeroHeight"}>
       <input
         className={styles.input}
         type={obscure ? "password" : "text"}
@@ -26,6 +28,7 @@ export function FormPasswordWidget<Field extends string>(props: FormPasswordWidg
         placeholder={hintText}
         aria-label={hintText}
         aria-invalid={error !== undefined}
+        aria-describedby={error ? errorId : undefined}
         autoCapitalize="off"
         autoComplete="off"
         spellCheck={false}

@@ -1,3 +1,4 @@
+import { themed } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import { neutralIconPath } from "./asset_path.ts";
 import { CarbonFigureWidget } from "./carbon_figure_widget.tsx";
@@ -27,7 +28,7 @@ export function HabitCardActiveWidget({
   return (
     <div
       className={`${styles.card} ${styles.white} ${onTap ? styles.tappable : ""}`}
-      style={{ background: colour }}
+      style={{ background: themed(colour) }}
       {...tapProps(onTap)}
       data-card="active"
     >

@@ -1,3 +1,4 @@
+import { themed } from "../models/palette.ts";
 import styles from "./cards.module.css";
 import { tapProps } from "./tap_props.ts";
 
@@ -18,7 +19,11 @@ export function HabitCardConfirmtWidget({
   onTap,
 }: HabitCardConfirmtWidgetProps) {
   return (
-    <div className={`${styles.card} ${styles.row}`} style={{ background: colour }} {...tapProps(onTap)}>
+    <div
+      className={`${styles.card} ${styles.row}`}
+      style={{ background: themed(colour) }}
+      {...tapProps(onTap)}
+    >
       <div>
         <div className={styles.confirmCaption}>{title}</div>
         <div className={styles.confirmSub}>{subtitle}</div>

@@ -1,3 +1,4 @@
+import { themed } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import { neutralIconPath } from "./asset_path.ts";
 import styles from "./cards.module.css";
@@ -15,7 +16,7 @@ export function HabitCardDefaultWidget({ colour, title, iconPath, onTap }: Habit
   return (
     <div
       className={`${styles.card} ${styles.defaultCard} ${styles.tappable} ${styles.row}`}
-      style={{ background: colour }}
+      style={{ background: themed(colour) }}
       {...tapProps(onTap)}
       data-card="default"
     >

@@ -1,3 +1,4 @@
+import { themed } from "../models/palette.ts";
 import styles from "./home_components.module.css";
 
 /** A coloured figure tile: the label at the top, the value and " kg" at the bottom. */
@@ -11,7 +12,7 @@ export function HomeInformationWidget({
   value: string;
 }) {
   return (
-    <div className={styles.tile} style={{ background: color }}>
+    <div className={styles.tile} style={{ background: themed(color) }}>
       <div className={styles.tileLabel}>{label}</div>
       <div className={styles.tileValue}>
         {value}

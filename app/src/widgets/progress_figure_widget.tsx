@@ -1,4 +1,4 @@
-import { darkGreen, lightGreen, mediumGreen } from "../models/palette.ts";
+import { darkGreen, lightGreen, mediumGreen, themed } from "../models/palette.ts";
 import styles from "./progress_figure_widget.module.css";
 
 export interface ProgressFigureWidgetProps {
@@ -12,7 +12,7 @@ export interface ProgressFigureWidgetProps {
 /** A small caption over a large figure followed by " /" and its total, as beside the progress rings. */
 export function ProgressFigureWidget({ caption, colour, value, total }: ProgressFigureWidgetProps) {
   return (
-    <div style={{ color: colour }}>
+    <div style={{ color: themed(colour) }}>
       <div className={styles.caption}>{caption}</div>
       <div>
         <span className={styles.figure}>{value}</span>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 import { type RewardDialog, rewardTexts } from "../models/reward_sequence.ts";
 import type { AnimationController } from "../platform/animation_clock/animation_controller.ts";
 import { LottieWidget } from "./lottie_widget.tsx";
@@ -33,64 +33,92 @@ export function RewardDialogsWidget({ dialogs, levelAnimation, onClose }: Reward
   const closeTop = () => {
     if (performance.now() - onTopSince.current >= rewardTapSettleMs) onClose();
   };
+  const stack = useRef<HTMLDivElement>(null);
+  useDialogFocus(stack, topKey);
   return (
-    <>
+    <div ref={stack}>
       {dialogs.map((dialog, index) => {
-        const close = index === dialogs.length - 1 ? closeTop : () => {};
-        switch (dialog.type) {
-          case "xp":
-            return (
-              <ReceiveXpWidget
-                key={dialog.key}
-                onClose={close}
-                greeting={rewardTexts.greeting}
-                line={rewardTexts.completed}
-                xpText={dialog.xpText}
-              />
-            );
-          case "badge":
-            return (
-              <ReceiveWidget
-                key={dialog.key}
-                onClose={close}
-                heading={dialog.heading}
-                showTitle={dialog.showTitle}
-                title={dialog.title}
-                description={dialog.description}
-                image={dialog.image}
-              />
-            );
-          case "token":
-            return (
-              <ReceiveTokenWidget
-                key={dialog.key}
-                onClose={close}
-                firstLine={rewardTexts.earned}
-                secondLine={rewardTexts.newTokens}
-                closingLine={rewardTexts.deserved}
-                tokenCount={dialog.tokenCount}
-              />
-            );
-          case "level":
-            return (
-              <RewardDialogFrame key={dialog.key} kind="level" onClose={close}>
-                <LottieWidget
-                  path={dialog.animationPath}
-                  fit="cover"
-                  timing={{
-                    kind: "controller",
-                    controller: levelAnimation,
-                    onLoaded: (durationMs) => {
-                      levelAnimation.durationMs = durationMs;
-                      levelAnimation.forward();
-                    },
-                  }}
-                />
-              </RewardDialogFrame>
-            );
-        }
-        return null;
+        const onTop = index === dialogs.length - 1;
+        // The dialogs below the top are out of reach: no focus, no screen reader, no taps.
+        return (
+          <div key={dialog.key} data-on-top={onTop || undefined} inert={!onTop}>
+            {rewardDialog(dialog, onTop ? closeTop : () => {}, levelAnimation)}
+          </div>
+        );
       })}
-    </>
+    </div>
   );
+}
+
+/**
+ * Moves the focus into the top dialog each time another one comes on top, and back to where it was
+ * before the first dialog once the last one has closed (or the stack goes away).
+ */
+function useDialogFocus(stack: RefObject<HTMLDivElement | null>, topKey: string | number | undefined) {
+  const returnTo = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (topKey === undefined) return;
+    if (!returnTo.current && document.activeElement instanceof HTMLElement) {
+      returnTo.current = document.activeElement;
+    }
+    stack.current?.querySelector<HTMLElement>("[data-on-top] [data-dialog-continue]")?.focus();
+  }, [stack, topKey]);
+  useEffect(() => {
+    if (topKey !== undefined) return;
+    returnTo.current?.focus();
+    returnTo.current = null;
+  }, [topKey]);
+  useEffect(() => () => returnTo.current?.focus(), []);
+}
+
+function rewardDialog(dialog: RewardDialog, close: () => void, levelAnimation: AnimationController) {
+  switch (dialog.type) {
+    case "xp":
+      return (
+        <ReceiveXpWidget
+          onClose={close}
+          greeting={rewardTexts.greeting}
+          line={rewardTexts.completed}
+          xpText={dialog.xpText}
+        />
+      );
+    case "badge":
+      return (
+        <ReceiveWidget
+          onClose={close}
+          heading={dialog.heading}
+          showTitle={dialog.showTitle}
+          title={dialog.title}
+          description={dialog.description}
+          image={dialog.image}
+        />
+      );
+    case "token":
+      return (
+        <ReceiveTokenWidget
+          onClose={close}
+          firstLine={rewardTexts.earned}
+          secondLine={rewardTexts.newTokens}
+          closingLine={rewardTexts.deserved}
+          tokenCount={dialog.tokenCount}
+        />
+      );
+    case "level":
+      return (
+        <RewardDialogFrame kind="level" onClose={close}>
+          <LottieWidget
+            path={dialog.animationPath}
+            fit="cover"
+            timing={{
+              kind: "controller",
+              controller: levelAnimation,
+              onLoaded: (durationMs) => {
+                levelAnimation.durationMs = durationMs;
+                levelAnimation.forward();
+              },
+            }}
+          />
+        </RewardDialogFrame>
+      );
+  }
 }

@@ -81,7 +81,7 @@ test("forgot password for an unconfirmed account sends a new sign-up code and op
   await page.goto(serviceUrl);
   await page.getByRole("button", { name: "Log in" }).click();
   await topPage(page).getByRole("button", { name: "Forgot Password ?" }).click();
-  await topPage(page).getByLabel("jane.doe@example.com").fill(address);
+  await topPage(page).getByLabel("E-mail address").fill(address);
   await topPage(page).getByRole("button", { name: "Send" }).click();
 
   await expect(topPage(page).getByRole("heading", { name: "You have mail!" })).toBeVisible();
@@ -102,7 +102,7 @@ test("a wrong password shows the message and keeps the screen", async ({ page, s
     "The email or password you enter is incorrect. Please try again.",
   );
   expect(await routeStack(page)).toEqual(["/", "/sign-in"]);
-  await expect(topPage(page).getByLabel("jane.doe@example.com")).toHaveValue(address);
+  await expect(topPage(page).getByLabel("E-mail address")).toHaveValue(address);
 });
 
 test("forgot password, reset with the mailed code, sign in with the new password", async ({
@@ -118,7 +118,7 @@ test("forgot password, reset with the mailed code, sign in with the new password
   await topPage(page).getByRole("button", { name: "Forgot Password ?" }).click();
 
   await expect(topPage(page).getByRole("heading", { name: "We got you!" })).toBeVisible();
-  await topPage(page).getByLabel("jane.doe@example.com").fill(address);
+  await topPage(page).getByLabel("E-mail address").fill(address);
   await topPage(page).getByRole("button", { name: "Send" }).click();
 
   const reset = topPage(page);

@@ -91,7 +91,7 @@ test("the service stopped during sign-in says so and keeps what was typed", asyn
   await expect(page.getByText(unreachableMessage)).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${shots}/sign-in-service-stopped.png` });
   const signIn = topPage(page);
-  await expect(signIn.getByLabel("jane.doe@example.com")).toHaveValue(address);
+  await expect(signIn.getByLabel("E-mail address")).toHaveValue(address);
   await expect(signIn.getByLabel("Password", { exact: true })).toHaveValue(password);
 
   await restart();
@@ -140,7 +140,7 @@ test("a password reset on a second browser sends the first one to sign-in", asyn
   await second.goto(serviceUrl);
   await second.getByRole("button", { name: "Log in" }).click();
   await topPage(second).getByRole("button", { name: "Forgot Password ?" }).click();
-  await topPage(second).getByLabel("jane.doe@example.com").fill(address);
+  await topPage(second).getByLabel("E-mail address").fill(address);
   await topPage(second).getByRole("button", { name: "Send" }).click();
   const { code } = await latestCode(serviceUrl, address);
   const reset = topPage(second);
@@ -151,7 +151,7 @@ test("a password reset on a second browser sends the first one to sign-in", asyn
   await expect(
     second.getByText("Your password has been reset. Please log in with the new one."),
   ).toBeVisible();
-  await expect(topPage(second).getByLabel("jane.doe@example.com")).toHaveValue(address);
+  await expect(topPage(second).getByLabel("E-mail address")).toHaveValue(address);
   await second.screenshot({ path: `${shots}/reset-confirmed.png` });
   await other.close();
 

@@ -7,6 +7,7 @@ import type { Database } from "../db/schema.ts";
 import { type IdTokenVerifier, requestUser, type TokenUser } from "./auth.ts";
 import { readCommunityCarbon } from "./community.ts";
 import { notFound, unauthorized } from "./errors.ts";
+import { exportJson } from "./export.ts";
 import {
   createHabitSet,
   deleteProgrammeRecords,
@@ -17,7 +18,7 @@ import {
   type ProfileChange,
   updateProfile,
 } from "./programme.ts";
-import { readUserParts } from "./state.ts";
+import { readUserParts, readUserState } from "./state.ts";
 import { calendarJson, habitsJson, kg, profileJson, summaryJson } from "./views.ts";
 
 /** What the REST surface needs from the identity and file-store areas. */
@@ -161,6 +162,13 @@ export async function restPlugin(
   app.get("/users/calendar", authenticated, async (request) => {
     const { sub } = user(request);
     return calendarJson(await readUserParts(ctx.db, sub, ["habitActions", "challengeActions", "badges"]));
+  });
+
+  // The user's own records to take away; a browser opening it directly saves it as a file.
+  app.get("/users/export", authenticated, async (request, reply) => {
+    const { sub } = user(request);
+    reply.header("content-disposition", 'attachment; filename="plantaro-data.json"');
+    return exportJson(await readUserState(ctx.db, sub), ctx.catalogue, ctx.clock.now());
   });
 
   app.post<{ Body: { challengeSetId: string } }>(

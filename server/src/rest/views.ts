@@ -6,7 +6,8 @@ import type { StateOf } from "./state.ts";
 
 /** Kilograms as stored sums of binary fractions, rounded to a milligram for the answer. */
 export const kg = (value: number) => Math.round(value * 1e6) / 1e6;
-const challengeId = (setId: string, actionNumber: number) => `${setId}_${actionNumber}`;
+/** A challenge action's id as the app names it: "<setId>_<n>". */
+export const challengeId = (setId: string, actionNumber: number) => `${setId}_${actionNumber}`;
 
 interface Today {
   readonly day: number;

@@ -52,7 +52,7 @@ describe("the e-mail fields", () => {
     ["forgotten password", AuthForgotPasswordPage],
   ] as const)("on the %s screen ask for the ordinary text keyboard", (_, page) => {
     const view = show(page);
-    const field = view.querySelector<HTMLInputElement>("input[aria-label='jane.doe@example.com']");
+    const field = view.querySelector<HTMLInputElement>("input[aria-label='E-mail address']");
     expect(field?.inputMode).toBe("text");
   });
 });

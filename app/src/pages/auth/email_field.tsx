@@ -18,6 +18,7 @@ export function EmailField({
       name="email"
       icon="assets/icons/auth/mail.svg"
       hintText={sampleEmail}
+      label="E-mail address"
       value={value}
       onChange={onChange}
     />

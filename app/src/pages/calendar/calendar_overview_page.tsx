@@ -5,6 +5,7 @@ import { CalendarWidget } from "../../widgets/calendar_widget.tsx";
 import { ChooseHabitCardWidget } from "../../widgets/choose_habit_card_widget.tsx";
 import { PullToRefresh } from "../../widgets/pull_to_refresh.tsx";
 import { usePageState } from "../page_state.ts";
+import { useArgumentsOf } from "../route_arguments.ts";
 import styles from "./calendar_overview_page.module.css";
 import { CalendarOverviewPageState } from "./calendar_overview_page_state.ts";
 import { useCalendarServices } from "./calendar_services.ts";
@@ -12,7 +13,10 @@ import { useCalendarServices } from "./calendar_services.ts";
 /** The calendar tab: the programme's month and what was done on the selected day. */
 export function CalendarOverviewPage() {
   const services = useCalendarServices();
-  const state = usePageState(() => new CalendarOverviewPageState(services));
+  const { day } = useArgumentsOf("/calendar");
+  const state = usePageState(
+    () => new CalendarOverviewPageState(services, day === undefined ? undefined : new Date(day)),
+  );
   const control = state.calendarControl;
   return (
     <div className={styles.page} data-page="calendar">

@@ -94,10 +94,12 @@ function screen({
   today = 5,
   records = {},
   users = {},
+  initialDay,
 }: {
   today?: number;
   records?: Records;
   users?: Partial<CalendarUserRepository>;
+  initialDay?: Date;
 } = {}) {
   const messages: string[] = [];
   const opened: [string, unknown][] = [];
@@ -129,7 +131,13 @@ function screen({
     isNotFound: (error) => error === notFound,
     now: () => new Date(day(today).getTime() + 15 * 3_600_000),
   };
-  return { state: new CalendarOverviewPageState(services), repository, messages, opened, loading };
+  return {
+    state: new CalendarOverviewPageState(services, initialDay),
+    repository,
+    messages,
+    opened,
+    loading,
+  };
 }
 
 const habitCard = (state: CalendarOverviewPageState) => {
@@ -182,6 +190,14 @@ describe("the calendar's first load", () => {
 });
 
 describe("selecting a day", () => {
+  it("opens on the day another screen leads to, and hands it to the month control", async () => {
+    const { state } = screen({ today: 5, initialDay: new Date(day(3).getTime() + 9 * 3_600_000) });
+    await state.load();
+    expect(state.calendarControl?.initialDay).toEqual(day(3));
+    const { card } = habitCard(state);
+    expect(card).toMatchObject({ dayText: "3", showAction: true });
+  });
+
   it("yesterday with the Reduce habit open: the make-up card opens the panel for that day", async () => {
     const { state, opened } = screen({ today: 5, records: { habits: [[2, "reuse_cup"]] } });
     await state.load();

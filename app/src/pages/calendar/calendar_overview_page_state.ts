@@ -68,11 +68,12 @@ export class CalendarOverviewPageState extends PageState {
   habitActionsLeft = 0;
   private readonly services: CalendarServices;
 
-  constructor(services: CalendarServices) {
+  /** `initialDay`: the day to open on (a make-up day another screen leads to); today otherwise. */
+  constructor(services: CalendarServices, initialDay?: Date) {
     super();
     this.services = services;
     this.now = services.now();
-    this.selectedDay = midnightOf(this.now);
+    this.selectedDay = midnightOf(initialDay ?? this.now);
   }
 
   override start(): void {
@@ -141,6 +142,7 @@ export class CalendarOverviewPageState extends PageState {
         eventStart: habits ? table.eventStartDay : undefined,
         markedDays: table.markedDays,
         onSelect: (day) => this.getSelectedDay(day),
+        initialDay: this.selectedDay,
       };
     });
     if (habits === undefined) {

@@ -1,6 +1,7 @@
 import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { ChallengeCollapseCardWidget } from "../../widgets/challenge_collapse_card_widget.tsx";
 import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
+import { MakeUpChancesWidget } from "../../widgets/make_up_chances_widget.tsx";
 import { RingFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
 import { usePageState } from "../page_state.ts";
@@ -58,11 +59,15 @@ export function HabitPanelPage() {
                 showLabel={true}
                 expanded={card.expanded}
                 done={card.done}
+                waiting={card.waiting}
                 onArrow={() => state.toggle(card.slot)}
                 onCheck={() => void state.finishHabit(card.slot)}
               />
             ),
         )}
+        <MakeUpChancesWidget
+          lines={state.makeUpLines.map((note) => ({ ...note, onOpen: () => state.openMakeUpDay(note.day) }))}
+        />
       </div>
       <RewardDialogsWidget
         dialogs={state.rewardDialogs}

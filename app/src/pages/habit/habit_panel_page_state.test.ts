@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PendingTick } from "../../models/pending_tick.ts";
+import { UserCalendars } from "../../models/user_calendars.ts";
 import { UserHabits } from "../../models/user_habits.ts";
 import { FakeAnimationClock } from "../../platform/animation_clock/fake_animation_clock.ts";
 import { jsonAnswer } from "../../platform/cloud/fake_cloud_platform.ts";
@@ -6,7 +8,11 @@ import { ServiceResponseError } from "../../platform/cloud/service_response_erro
 import type { RouteArguments } from "../../platform/navigator/navigator.ts";
 import { Navigator } from "../../platform/navigator/navigator.ts";
 import type { ReturningRouteOpener } from "../page_ports.ts";
-import { HabitPanelPageState, type HabitPanelRepository } from "./habit_panel_page_state.ts";
+import {
+  HabitPanelPageState,
+  type HabitPanelRepository,
+  offlineKeptMessage,
+} from "./habit_panel_page_state.ts";
 import { fakeNavigator, testCatalogue } from "./habit_test_fixtures.ts";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
@@ -35,11 +41,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** 15:00 local on 10 June 2026, programme day 3 of `habitSet`. */
+const NOW = new Date(2026, 5, 10, 15).getTime();
+
 function panel(
   args: RouteArguments = {},
   habits = habitSet(),
   overrides: Partial<HabitPanelRepository> = {},
   routes?: ReturningRouteOpener,
+  waiting: PendingTick[] = [],
 ) {
   const requests: string[] = [];
   const users: HabitPanelRepository = {
@@ -50,16 +60,29 @@ function panel(
     },
     getProfile: async (force) => requests.push(`profile ${force}`),
     getSummary: async (force) => requests.push(`summary ${force}`),
-    getCalendars: async () => requests.push("calendar"),
+    getCalendars: async () => {
+      requests.push("calendar");
+      return UserCalendars.fromJson({ habits: [], challenges: [], badges: [] });
+    },
     ...overrides,
   };
   const loading = { shown: 0, show: () => loading.shown++, dismiss: () => loading.shown-- };
   const navigator = fakeNavigator();
   const ring = { drewAgain: vi.fn() };
   const messages: string[] = [];
+  const pendingTicks = {
+    ticks: waiting,
+    add: async (habitId: string, tickedAt: number) => {
+      pendingTicks.ticks.push(new PendingTick({ habitId, tickedAt }));
+    },
+    list: () => pendingTicks.ticks,
+    onSettled: () => () => {},
+  };
   const state = new HabitPanelPageState(
     {
       users,
+      pendingTicks,
+      now: () => NOW,
       catalogue: () => testCatalogue,
       loading,
       navigator: routes ?? navigator,
@@ -69,7 +92,7 @@ function panel(
     args,
   );
   state.ring = ring;
-  return { state, requests, loading, navigator, ring, messages };
+  return { state, requests, loading, navigator, ring, messages, pendingTicks };
 }
 
 describe("HabitPanelPageState", () => {
@@ -135,7 +158,6 @@ describe("HabitPanelPageState", () => {
   });
 
   it.each([
-    ["offline", networkFailure(false), "You are offline. Check your connection and try again."],
     ["with the service stopped", networkFailure(true), "Plantaro cannot be reached. Please try again later."],
     ["with a 5xx", answered(500), "Plantaro ran into a problem. Please try again later."],
   ])(
@@ -154,6 +176,85 @@ describe("HabitPanelPageState", () => {
       expect(messages).toEqual([message]);
     },
   );
+
+  it.each([
+    ["today", {}, NOW],
+    ["a make-up day from the calendar", { eventHabits: { dateTime: NOW - 864e5 }, eventDay: 2 }, NOW - 864e5],
+  ])(
+    "offline, keeps the action of %s for later and shows it done, waiting to send",
+    async (_, args, tickedAt) => {
+      const { state, ring, messages, pendingTicks } = panel(args, habitSet(), {
+        finishHabit: async () => Promise.reject(networkFailure(false)()),
+      });
+      await state.getHabits();
+      await state.finishHabit(0);
+      expect(pendingTicks.ticks).toEqual([new PendingTick({ habitId: "reduce-1", tickedAt })]);
+      expect(state.habitCards[0]).toMatchObject({ done: true, waiting: true, statusText: "Completed" });
+      expect(state.figures.actionsText).toBe("3");
+      expect(ring.drewAgain).toHaveBeenCalled();
+      expect(state.rewardDialogs).toEqual([]);
+      expect(messages).toEqual([offlineKeptMessage]);
+    },
+  );
+
+  it("shows a waiting action done for its own day and week only, after a reload", async () => {
+    const day = 864e5;
+    const waiting = [
+      new PendingTick({ habitId: "reduce-1", tickedAt: NOW - day }), // yesterday's Reduce: not today's
+      new PendingTick({ habitId: "recycle-1", tickedAt: NOW - 2 * day }), // the one Recycle
+    ];
+    const { state } = panel(
+      {},
+      habitSet({
+        habitList: [
+          { habitId: "reduce-1", category: "reduce" },
+          { habitId: "reuse-1", category: "reuse" },
+          { habitId: "recycle-1", category: "recycle" },
+        ],
+      }),
+      {},
+      undefined,
+      waiting,
+    );
+    await state.getHabits();
+    expect(state.habitCards.map((card) => [card?.done, card?.waiting])).toEqual([
+      [false, false],
+      [false, false],
+      [true, true],
+    ]);
+    const madeUp = panel(
+      { eventHabits: { dateTime: NOW - day }, eventDay: 2 },
+      habitSet(),
+      {},
+      undefined,
+      waiting,
+    );
+    await madeUp.state.getHabits();
+    expect(madeUp.state.habitCards[0]).toMatchObject({ done: true, waiting: true });
+  });
+
+  it("says which missed actions of the daily panel can still be made up, and leads to the calendar", async () => {
+    // Day 3 (NOW): the Reduce of day 2 is recorded, day 1's is missed and can be made up until day 4.
+    const yesterday = new Date(NOW - 864e5);
+    const iso = `${yesterday.getFullYear()}-0${yesterday.getMonth() + 1}-${yesterday.getDate()}`;
+    const { state, navigator } = panel({}, habitSet(), {
+      getCalendars: async () =>
+        UserCalendars.fromJson({
+          habits: [{ localDate: iso, actionId: "reduce-1" }],
+          challenges: [],
+          badges: [],
+        }),
+    });
+    await state.getHabits();
+    await state.getMakeUpLines();
+    expect(state.makeUpLines.map((line) => line.text)).toEqual([
+      "Monday's title reduce-1 can be made up until tomorrow",
+    ]);
+    state.openMakeUpDay(state.makeUpLines[0]?.day ?? new Date(0));
+    expect(navigator.calls.at(-1)).toBe(
+      `push /calendar ${JSON.stringify({ pageName: "calendar", day: new Date(2026, 5, 8).getTime() })}`,
+    );
+  });
 
   it("shows the card done when the action was already recorded, without counting it twice", async () => {
     const { state, requests, messages } = panel({}, habitSet(), {

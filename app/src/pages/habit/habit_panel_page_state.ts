@@ -1,15 +1,20 @@
 import type { Badge } from "../../models/badge.ts";
 import type { Habit } from "../../models/habit.ts";
+import { addDays, midnightOf } from "../../models/local_dates.ts";
+import { type MakeUpNote, makeUpNotes } from "../../models/make_up_window.ts";
+import { type PendingTick, tickCovers } from "../../models/pending_tick.ts";
 import {
   catalogueListOf,
   type HabitCatalogue,
   habitCategories,
+  habitTitleOf,
   multiplierOf,
   programmeActions,
   programmeDays,
 } from "../../models/programme.ts";
 import { habitPanelRewards } from "../../models/reward_sequence.ts";
 import { textIn } from "../../models/text_table.ts";
+import type { UserCalendars } from "../../models/user_calendars.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { AnimationClock } from "../../platform/animation_clock/animation_clock.ts";
 import { failureKind } from "../../platform/cloud/failure_kind.ts";
@@ -26,11 +31,21 @@ export interface HabitPanelRepository {
   finishHabit(action: { amendTimestamp?: string; habitId: string }): Promise<readonly number[]>;
   getProfile(force?: boolean): Promise<unknown>;
   getSummary(force?: boolean): Promise<unknown>;
-  getCalendars(): Promise<unknown>;
+  getCalendars(): Promise<UserCalendars>;
+}
+
+/** Habit actions finished without a connection, kept until they are sent. */
+export interface HabitPanelPendingTicks {
+  add(habitId: string, tickedAt: number): Promise<void>;
+  list(): readonly PendingTick[];
+  /** Told when waiting actions have been sent (or dropped); returns the way to stop. */
+  onSettled(listener: () => void): () => void;
 }
 
 export interface HabitPanelServices {
   users: HabitPanelRepository;
+  pendingTicks: HabitPanelPendingTicks;
+  now: () => number;
   catalogue: () => HabitCatalogue & { readonly badges: readonly Badge[] };
   loading: BusyIndicator;
   navigator: ReturningRouteOpener;
@@ -55,6 +70,8 @@ export interface HabitPanelCard {
   readonly description: string;
   readonly carbonText: string;
   readonly done: boolean;
+  /** Done offline and not yet sent. */
+  readonly waiting: boolean;
   readonly expanded: boolean;
 }
 
@@ -70,8 +87,11 @@ export class HabitPanelPageState extends PanelPageState {
   dayNumber = 0;
   eventHabits: MakeUpDay | undefined;
   eventDay: number | undefined;
+  /** The daily panel's missed actions that can still be made up, and until when. */
+  makeUpLines: readonly MakeUpNote[] = [];
   readonly frequencyLabels = slots.map((s) => s.label);
   private readonly finishing = new Set<number>();
+  private stopListening: (() => void) | undefined;
   private readonly services: HabitPanelServices;
   private readonly args: HabitPanelArguments;
 
@@ -82,7 +102,51 @@ export class HabitPanelPageState extends PanelPageState {
   }
 
   override start(): void {
-    void this.getHabits();
+    void this.getHabits().then(() => this.getMakeUpLines());
+    // Actions sent while the panel is open: their marks and the figures from the refreshed records.
+    this.stopListening = this.services.pendingTicks.onSettled(() => {
+      void this.fetchUser().then(() => this.getHabits());
+    });
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    super.dispose();
+  }
+
+  /**
+   * The daily panel only: from the calendar's records, the missed actions that can still be made up.
+   * A failed read leaves the lines as they were and says why.
+   */
+  async getMakeUpLines(): Promise<void> {
+    if (this.makeUpMode || this.dayNumber < 2) return;
+    let calendar: UserCalendars;
+    try {
+      calendar = await this.services.users.getCalendars();
+    } catch (error) {
+      this.tell(error);
+      return;
+    }
+    const now = new Date(this.services.now());
+    const catalogue = this.services.catalogue();
+    const habitList = this.habitCards.flatMap((card) =>
+      card ? [{ habitId: card.habit.habitId, category: slots[card.slot]?.category ?? "" }] : [],
+    );
+    const lines = makeUpNotes(
+      {
+        now,
+        startedAt: addDays(midnightOf(now), 1 - this.dayNumber).getTime(),
+        habitList,
+        habitActions: calendar.habits,
+      },
+      (habitId) => habitTitleOf(catalogue, habitId),
+    );
+    this.update(() => (this.makeUpLines = lines));
+  }
+
+  /** A make-up line: its day in the calendar, where the day's card opens the panel for it. */
+  openMakeUpDay(day: Date): void {
+    this.services.navigator.push("/calendar", { pageName: "calendar", day: day.getTime() });
   }
 
   get makeUpMode(): boolean {
@@ -107,6 +171,12 @@ export class HabitPanelPageState extends PanelPageState {
       return;
     }
     const catalogue = this.services.catalogue();
+    const panelDay = new Date(eventHabits?.dateTime ?? this.services.now());
+    const panelDayNumber = eventDay ?? habits.numberOfDay;
+    const waitingFor = (habitId: string, category: string) =>
+      this.services.pendingTicks
+        .list()
+        .some((tick) => tick.habitId === habitId && tickCovers(tick, category, panelDay, panelDayNumber));
     let total = 0;
     const cards: (HabitPanelCard | undefined)[] = [undefined, undefined, undefined];
     for (const userHabit of habits.habitList) {
@@ -116,11 +186,12 @@ export class HabitPanelPageState extends PanelPageState {
       const habit = catalogueListOf(catalogue, slot.category)?.find((h) => h.habitId === userHabit.habitId);
       if (!habit) continue;
       total += habit.carbonEmission * slot.multiplier;
-      const done =
+      const recorded =
         eventHabits === undefined || slot.category === "recycle"
           ? userHabit.completed
           : eventHabits[slot.category] === true;
-      cards[slotIndex] = panelCard(slotIndex, habit, done, false);
+      const waiting = !recorded && waitingFor(habit.habitId, slot.category);
+      cards[slotIndex] = panelCard(slotIndex, habit, { done: recorded || waiting, waiting }, false);
     }
     this.update(() => {
       this.eventHabits = eventHabits;
@@ -147,7 +218,10 @@ export class HabitPanelPageState extends PanelPageState {
     if (card) this.setExpanded(slot, !card.expanded);
   }
 
-  /** The check circle: sends the action of an undone card; ignored while its request runs. */
+  /**
+   * The check circle: sends the action of an undone card; ignored while its request runs. Without a
+   * connection the action is kept on the device for its day and shown done, waiting to be sent.
+   */
   async finishHabit(slot: number): Promise<void> {
     const card = this.habitCards[slot];
     if (!card || card.done || this.finishing.has(slot)) return;
@@ -159,7 +233,9 @@ export class HabitPanelPageState extends PanelPageState {
       badgeIds = await users.finishHabit({ amendTimestamp: this.amendTime, habitId: card.habit.habitId });
     } catch (error) {
       loading.dismiss();
-      if (failureKind(error) === "conflict") {
+      if (failureKind(error) === "offline") {
+        await this.keepForLater(slot, card.habit);
+      } else if (failureKind(error) === "conflict") {
         // Recorded already (on another device, or by a first tap whose answer was lost): the card is done,
         // and the figures come from the refreshed records, not from counting this action again.
         this.markDone(slot);
@@ -172,20 +248,38 @@ export class HabitPanelPageState extends PanelPageState {
       this.finishing.delete(slot);
     }
     this.markDone(slot);
-    this.update(() => {
-      this.savedCarbon += card.habit.carbonEmission;
-      this.actionsDone += 1;
-      if (this.dayNumber === 0) this.dayNumber = 1;
-    });
-    this.ring?.drewAgain(this.ringFractions);
+    this.countAction(card.habit);
     void this.fetchUser();
     this.setBadgeList(badgeIds, card.habit.xpPoints);
   }
 
-  private markDone(slot: number): void {
+  /** An action finished offline: kept for its day (the make-up day's, or now), shown done and waiting. */
+  private async keepForLater(slot: number, habit: Habit): Promise<void> {
+    try {
+      await this.services.pendingTicks.add(habit.habitId, Number(this.amendTime ?? this.services.now()));
+    } catch (error) {
+      this.tell(error);
+      return;
+    }
+    this.markDone(slot, true);
+    this.countAction(habit);
+    this.services.showMessage(offlineKeptMessage);
+  }
+
+  /** The figures and rings with one more action of `habit`. */
+  private countAction(habit: Habit): void {
+    this.update(() => {
+      this.savedCarbon += habit.carbonEmission;
+      this.actionsDone += 1;
+      if (this.dayNumber === 0) this.dayNumber = 1;
+    });
+    this.ring?.drewAgain(this.ringFractions);
+  }
+
+  private markDone(slot: number, waiting = false): void {
     this.update(() => {
       this.habitCards = this.habitCards.map((c, i) =>
-        i === slot && c ? panelCard(slot, c.habit, true, c.expanded) : c,
+        i === slot && c ? panelCard(slot, c.habit, { done: true, waiting }, c.expanded) : c,
       );
     });
   }
@@ -244,13 +338,21 @@ export class HabitPanelPageState extends PanelPageState {
   private setExpanded(slot: number, expanded: boolean): void {
     this.update(() => {
       this.habitCards = this.habitCards.map((c, i) =>
-        i === slot && c ? panelCard(slot, c.habit, c.done, expanded) : c,
+        i === slot && c ? panelCard(slot, c.habit, c, expanded) : c,
       );
     });
   }
 }
 
-function panelCard(slot: number, habit: Habit, done: boolean, expanded: boolean): HabitPanelCard {
+/** What the panel says when an action is kept on the device for later. */
+export const offlineKeptMessage = "Offline: kept, and sent once you are back online.";
+
+function panelCard(
+  slot: number,
+  habit: Habit,
+  { done, waiting }: { readonly done: boolean; readonly waiting: boolean },
+  expanded: boolean,
+): HabitPanelCard {
   const constants = slots[slot] ?? slots[0];
   return {
     slot,
@@ -263,6 +365,7 @@ function panelCard(slot: number, habit: Habit, done: boolean, expanded: boolean)
     description: textIn(habit.descriptions),
     carbonText: formatCarbon(habit.carbonEmission * multiplierOf(habit)),
     done,
+    waiting,
     expanded,
   };
 }

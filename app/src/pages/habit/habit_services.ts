@@ -28,16 +28,19 @@ export function useHabitChoiceServices(): HabitChoiceServices {
 
 /** What the habit panel works with. */
 export function useHabitPanelServices(): HabitPanelServices {
-  const { users, definitions, overlay, navigator, animationClock, messages } = useAppServices();
+  const { users, definitions, overlay, navigator, animationClock, messages, pendingTicks, now } =
+    useAppServices();
   return useMemo(
     () => ({
       users,
+      pendingTicks,
+      now,
       catalogue: () => definitions,
       loading: overlay,
       navigator,
       clock: animationClock,
       showMessage: (text: string) => messages.show(text),
     }),
-    [users, definitions, overlay, navigator, animationClock, messages],
+    [users, definitions, overlay, navigator, animationClock, messages, pendingTicks, now],
   );
 }

@@ -9,6 +9,7 @@ import { ChooseHabitCardWidget } from "../../widgets/choose_habit_card_widget.ts
 import { CircleProgressWidget } from "../../widgets/circle_progress_widget.tsx";
 import { HomeChallengeCardWidget } from "../../widgets/home_challenge_card_widget.tsx";
 import { HomeInformationWidget } from "../../widgets/home_information_widget.tsx";
+import { MakeUpChancesWidget } from "../../widgets/make_up_chances_widget.tsx";
 import { RingFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { PullToRefresh } from "../../widgets/pull_to_refresh.tsx";
 import { usePageState } from "../page_state.ts";
@@ -141,6 +142,9 @@ function HomeContent({ state }: { state: HomeOverviewPageState }) {
         )}
         <ProgrammeEndCard state={state} />
       </div>
+      <MakeUpChancesWidget
+        lines={state.makeUpLines.map((note) => ({ ...note, onOpen: () => state.openMakeUpDay(note.day) }))}
+      />
       {state.challengeCards && (
         <>
           <h3 className={styles.challengeHeading}>{state.challengeCards.heading}</h3>

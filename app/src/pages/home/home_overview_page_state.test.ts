@@ -133,6 +133,8 @@ function setUp(overrides: Partial<HomeServices["users"]> = {}, startedAt = now -
     loading,
     navigator,
     now: () => now,
+    sendPendingTicks: async () => calls.push("sendPendingTicks"),
+    pendingTicks: { onSettled: () => () => {} },
   });
   return { state, calls, loading, navigator, avatar };
 }
@@ -249,6 +251,40 @@ describe("HomeOverviewPageState.getUser", () => {
     await state.getUser();
     expect(state.figures.barText).toBeUndefined();
     expect(state.endSummary).toEqual({ daysWithActions: 2, actions: 2, carbonText: "1.20", badges: 1 });
+  });
+
+  it("sends the actions finished offline before it loads the figures", async () => {
+    const { state, calls } = setUp();
+    await state.getUser();
+    expect(calls.slice(0, 3)).toEqual(["getProfile", "sendPendingTicks", "getHabits"]);
+  });
+
+  it("says which missed actions can still be made up, and leads to that day in the calendar", async () => {
+    // Day 5: day 3 is done, days 2 and 4 (the make-up days with it) are missed; day 1 is too old.
+    const startedAt = now - 4 * day;
+    const local = (daysBefore: number) => new Date(now - daysBefore * day);
+    const iso = (t: Date) =>
+      `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, "0")}-${String(t.getDate()).padStart(2, "0")}`;
+    const calendar = UserCalendars.fromJson({
+      habits: [{ localDate: iso(local(2)), actionId: "r1", netXpPoints: 10 }],
+      challenges: [],
+      badges: [],
+    });
+    const { state, navigator } = setUp(
+      { getSummary: async () => summary({ numberOfDay: 5 }), getCalendars: async () => calendar },
+      startedAt,
+    );
+    await state.getUser();
+    const lines = state.makeUpLines;
+    expect(lines.map((line) => line.text)).toEqual([
+      expect.stringMatching(/^\w+day's r1 can be made up until today$/),
+      expect.stringMatching(/^\w+day's r1 can be made up until \w+day$/),
+    ]);
+    state.openMakeUpDay(lines[0]?.day ?? new Date(0));
+    expect(navigator.push).toHaveBeenCalledWith("/calendar", {
+      pageName: "calendar",
+      day: new Date(local(3).getFullYear(), local(3).getMonth(), local(3).getDate()).getTime(),
+    });
   });
 
   it("ends loading with the initial header and the reason when the profile cannot be loaded", async () => {
@@ -399,7 +435,16 @@ describe("HomeOverviewPageState.refreshFigures", () => {
     const refresh = state.refreshFigures();
     expect(loading.shown).toBe(0);
     await refresh;
-    expect(calls).toEqual(["getProfile", "getHabits", "getCommunityCarbon"]);
+    // Waiting ticks go first; the reminder follows the refreshed habit set, so a day finished on the
+    // panel stays silent.
+    expect(calls).toEqual([
+      "sendPendingTicks",
+      "getProfile",
+      "getHabits",
+      "getCommunityCarbon",
+      "getCalendars",
+      "notification",
+    ]);
     expect(loading.shown).toBe(0);
     expect(state.figures).toMatchObject({ actionsText: "4", barText: "2 actions left" });
   });

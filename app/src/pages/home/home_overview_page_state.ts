@@ -1,9 +1,12 @@
 import { reminderPlan } from "../../mixins/reminder_rule.ts";
+import { makeUpDays } from "../../models/calendar_day_rules.ts";
 import type { Challenge } from "../../models/challenge.ts";
 import type { CommunityCarbon } from "../../models/community_carbon.ts";
+import { type MakeUpNote, makeUpNotes } from "../../models/make_up_window.ts";
 import {
   type HabitCatalogue,
   habitSetPotential,
+  habitTitleOf,
   programmeActions,
   programmeDays,
 } from "../../models/programme.ts";
@@ -58,6 +61,10 @@ export interface HomeServices {
   loading: BusyIndicator;
   navigator: Pick<RouteOpener, "push" | "pushAndRemoveAll">;
   now: () => number;
+  /** Sends the habit actions finished offline (each outcome told in one line); never fails. */
+  sendPendingTicks: () => Promise<unknown>;
+  /** Tells when waiting actions have been sent (or dropped), so that the figures follow. */
+  pendingTicks: { onSettled(listener: () => void): () => void };
 }
 
 /** A load that failed: what went wrong, and whether the figures on screen are older ones. */
@@ -112,10 +119,14 @@ export class HomeOverviewPageState extends PageState {
   notice: HomeNotice | undefined;
   /** The last summary shown: kept when a later fetch fails. */
   private summary: UserSummary | undefined;
-  /** The calendar's records once the programme is over, for the summary that replaces the panel's bar. */
-  endCalendar: UserCalendars | undefined;
+  /**
+   * The calendar's records from day 2 on: the actions missed and still to be made up, and once the
+   * programme is over the summary that replaces the panel's bar.
+   */
+  calendar: UserCalendars | undefined;
   readonly totalDays = programmeDays;
   private readonly services: HomeServices;
+  private stopListening: (() => void) | undefined;
 
   constructor(services: HomeServices) {
     super();
@@ -124,6 +135,12 @@ export class HomeOverviewPageState extends PageState {
 
   override start(): void {
     void this.getUser();
+    this.stopListening = this.services.pendingTicks.onSettled(() => void this.refreshFigures());
+  }
+
+  override dispose(): void {
+    this.stopListening?.();
+    super.dispose();
   }
 
   /** The load sequence: profile first, then habit set, summary and community figure together. */
@@ -148,11 +165,14 @@ export class HomeOverviewPageState extends PageState {
       this.challengeCarbon = profile.carbonEmissionChallenge;
     });
     if (profile.isFresh && profile.loginCount === 1) {
+      this.keepReminder(profile);
       navigator.pushAndRemoveAll("/intor");
       this.dismiss(round);
       return;
     }
+    await this.services.sendPendingTicks();
     await this.loadFigures(round);
+    this.keepReminder(profile);
   }
 
   /**
@@ -164,7 +184,9 @@ export class HomeOverviewPageState extends PageState {
   async refreshFigures(): Promise<void> {
     if (this.homeLoading) return;
     const round = newRound(true);
+    await this.services.sendPendingTicks();
     await Promise.all([this.refreshProfile(round), this.loadFigures(round, false)]);
+    if (this.profile) this.keepReminder(this.profile);
     this.showOutcome(round);
   }
 
@@ -212,11 +234,11 @@ export class HomeOverviewPageState extends PageState {
   }
 
   /**
-   * Every profile, stored or fresh: the reminder kept in step with the programme; for a fresh one also
-   * the avatar refresh, shown once it has arrived. Neither is waited for: the figures never wait on them.
+   * A fresh profile: the avatar refresh, shown once it has arrived; not waited for, the figures never wait
+   * on it.
    */
   getUserSetting(profile: UserProfile): void {
-    const { users, avatar, now } = this.services;
+    const { avatar } = this.services;
     if (profile.isFresh) {
       avatar
         .refresh(profile)
@@ -226,6 +248,15 @@ export class HomeOverviewPageState extends PageState {
         })
         .catch(logError);
     }
+  }
+
+  /**
+   * The reminder in step with the programme of `profile`, for every profile, stored or fresh; run once
+   * the habit set of the load has been stored, so that a day whose actions are all done stays silent
+   * (the repository reads its flags). Not waited for.
+   */
+  private keepReminder(profile: UserProfile): void {
+    const { users, now } = this.services;
     const plan = reminderPlan(profile, new Date(now()));
     const upkeep =
       plan.kind === "schedule"
@@ -298,14 +329,14 @@ export class HomeOverviewPageState extends PageState {
       this.actionsLeftToday = summary.habitActionLeft;
       this.homeLoading = false;
     });
-    if (summary.numberOfDay > programmeDays) await this.getEndCalendar(round);
+    if (summary.numberOfDay > 1) await this.getCalendar(round);
   }
 
-  /** After day 21: the calendar's records for the summary of the programme. */
-  private async getEndCalendar(round: LoadRound): Promise<void> {
+  /** From day 2: the calendar's records, for the make-up lines and, after day 21, the summary. */
+  private async getCalendar(round: LoadRound): Promise<void> {
     try {
       const calendar = await this.services.users.getCalendars();
-      this.update(() => (this.endCalendar = calendar));
+      this.update(() => (this.calendar = calendar));
     } catch (error) {
       logError(error);
       round.failure ??= error;
@@ -377,6 +408,27 @@ export class HomeOverviewPageState extends PageState {
     this.services.navigator.push("/user/profile", { pageName: "profile" });
   }
 
+  /** The missed habit actions that can still be made up, and until when; none before day 2 or after the make-up days. */
+  get makeUpLines(): readonly MakeUpNote[] {
+    const { calendar, habits, profile } = this;
+    if (!calendar || !habits || !profile || this.dayNumber > programmeDays + makeUpDays) return [];
+    const catalogue = this.services.catalogue();
+    return makeUpNotes(
+      {
+        now: new Date(this.services.now()),
+        startedAt: profile.startedAt,
+        habitList: habits.habitList,
+        habitActions: calendar.habits,
+      },
+      (habitId) => habitTitleOf(catalogue, habitId),
+    );
+  }
+
+  /** A make-up line: its day in the calendar, where the day's card opens the panel for it. */
+  openMakeUpDay(day: Date): void {
+    this.services.navigator.push("/calendar", { pageName: "calendar", day: day.getTime() });
+  }
+
   openHabitPanel(): void {
     this.services.navigator.push("/habit/panel");
   }
@@ -430,8 +482,8 @@ export class HomeOverviewPageState extends PageState {
 
   /** Once the programme is over and its records have arrived: the programme in numbers. */
   get endSummary(): ProgrammeEndSummary | undefined {
-    if (this.dayNumber <= programmeDays || !this.endCalendar) return undefined;
-    return programmeEndSummary(this.endCalendar, this.habitCarbon + this.challengeCarbon);
+    if (this.dayNumber <= programmeDays || !this.calendar) return undefined;
+    return programmeEndSummary(this.calendar, this.habitCarbon + this.challengeCarbon);
   }
 
   /** A failed load ends the loading state; the round's outcome tells the user. */

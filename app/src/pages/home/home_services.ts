@@ -4,7 +4,8 @@ import type { HomeServices } from "./home_overview_page_state.ts";
 
 /** What the home screen works with, taken from the app services. */
 export function useHomeServices(): HomeServices {
-  const { users, definitions, avatar, overlay, navigator, now } = useAppServices();
+  const { users, definitions, avatar, overlay, navigator, now, sendPendingTicks, pendingTicks } =
+    useAppServices();
   return useMemo(
     () => ({
       users,
@@ -13,7 +14,9 @@ export function useHomeServices(): HomeServices {
       loading: overlay,
       navigator,
       now,
+      sendPendingTicks,
+      pendingTicks,
     }),
-    [users, definitions, avatar, overlay, navigator, now],
+    [users, definitions, avatar, overlay, navigator, now, sendPendingTicks, pendingTicks],
   );
 }

@@ -3,6 +3,7 @@ import { Badge } from "../../models/badge.ts";
 import { UserHabits } from "../../models/user_habits.ts";
 import { UserProfile } from "../../models/user_profile.ts";
 import { UserSummary } from "../../models/user_summary.ts";
+import { FakeDocumentSaver } from "../../platform/document_saver/fake_document_saver.ts";
 import { FakeReminderScheduler } from "../../platform/notifications/fake_reminder_scheduler.ts";
 import { FakePicturePicker } from "../../platform/picture_picker/fake_picture_picker.ts";
 import type { ProfileServices, ProfileUsers } from "./user_profile_ports.ts";
@@ -101,6 +102,12 @@ export class FakeProfileUsers implements ProfileUsers {
     this.#answer("requestNotificationPermission", "requestNotificationPermission", () =>
       this.reminders.requestPermission(),
     );
+  exportData = () =>
+    this.#answer(
+      "exportData",
+      "exportData",
+      (): Record<string, unknown> => ({ format: 1, habitActions: [] }),
+    );
 
   fail(name: string, error: unknown = new Error(`${name} failed`)): void {
     this.answers.set(name, () => Promise.reject(error));
@@ -113,6 +120,7 @@ export function fakeProfileServices() {
   const cache: { avatar: Blob | undefined } = { avatar: undefined };
   const messages: string[] = [];
   const routes: string[] = [];
+  const documents = new FakeDocumentSaver();
   let loadingShown = 0;
   const record = (how: string, name: string, args?: object) => {
     routes.push(`${how} ${name}${args ? ` ${JSON.stringify(args)}` : ""}`);
@@ -145,8 +153,11 @@ export function fakeProfileServices() {
     showMessage: (text: string) => messages.push(text),
     contactAddress: (): string | undefined => "team@norvik.example",
     openMailLink: vi.fn((_address: string) => {}),
+    documents,
+    // 15:00 local on Wednesday 10 June 2026.
+    now: () => new Date(2026, 5, 10, 15).getTime(),
   } satisfies ProfileServices;
-  return { services, users, cache, messages, routes, loadingShown: () => loadingShown };
+  return { services, users, cache, messages, routes, documents, loadingShown: () => loadingShown };
 }
 
 /** Lets every answer already given run its continuations. */

@@ -11,6 +11,8 @@ import {
   UserProfileSettingNotificationPageState,
 } from "./user_profile_setting_notification_page_state.ts";
 import {
+  DATA_NOT_SAVED,
+  DATA_SAVED,
   DELETE_FAILED,
   DELETE_SUCCEEDED,
   NO_CONTACT_ADDRESS,
@@ -33,6 +35,43 @@ describe("UserProfileSettingOverviewPageState", () => {
     expect(s.users.calls).toEqual(["notification", "signOut", "reset"]);
     expect(await s.users.reminders.pendingIds()).toEqual([]);
     expect(s.routes).toEqual(["only /sign-in"]);
+    expect(s.loadingShown()).toBe(0);
+  });
+
+  it("downloads the user's data as a dated JSON file, and says so", async () => {
+    const s = settings();
+    await s.state.downloadData();
+    expect(s.users.calls).toEqual(["exportData"]);
+    expect(s.documents.saved).toEqual([
+      { fileName: "plantaro-data-2026-06-10.json", document: { format: 1, habitActions: [] } },
+    ]);
+    expect(s.messages).toEqual([DATA_SAVED]);
+    expect(s.loadingShown()).toBe(0);
+  });
+
+  it.each([
+    [
+      "the export cannot be fetched offline",
+      (s: ReturnType<typeof settings>) => {
+        vi.stubGlobal("navigator", { onLine: false });
+        s.users.fail("exportData", Object.assign(new Error("no network"), { name: "NetworkError" }));
+      },
+      "You are offline. Check your connection and try again.",
+    ],
+    [
+      "the file cannot be handed over",
+      (s: ReturnType<typeof settings>) => {
+        s.documents.failure = new Error("disk full");
+      },
+      DATA_NOT_SAVED,
+    ],
+  ])("says why when %s, and saves nothing", async (_, failing, message) => {
+    const s = settings();
+    failing(s);
+    await s.state.downloadData();
+    vi.unstubAllGlobals();
+    expect(s.documents.saved).toEqual([]);
+    expect(s.messages).toEqual([message]);
     expect(s.loadingShown()).toBe(0);
   });
 

@@ -20,6 +20,8 @@ export interface ProfileUsers {
   notification(): Promise<void>;
   resetNotification(): Promise<void>;
   requestNotificationPermission(): Promise<boolean>;
+  /** Everything the service keeps about the user, as one JSON document. */
+  exportData(): Promise<Record<string, unknown>>;
 }
 
 /** The avatar picture kept in the file cache under "avatar". */
@@ -51,6 +53,9 @@ export interface ProfileServices {
   /** The operator's contact address, or nothing when the deployment names none. */
   readonly contactAddress: () => string | undefined;
   readonly openMailLink: (address: string) => void;
+  /** Hands a document to the user as a file: a download in a browser, the share sheet on a phone. */
+  readonly documents: { saveJson(fileName: string, document: unknown): Promise<void> };
+  readonly now: () => number;
 }
 
 /** The main frame on the profile tab: where the editor, the settings and the badge page lead back to. */

@@ -9,8 +9,18 @@ import type { ProfileServices } from "./user_profile_ports.ts";
  * belongs to the editor page that shows it, so the editor adds its own cropper.
  */
 export function useProfileServices(): Omit<ProfileServices, "cropper"> {
-  const { users, definitions, avatar, picturePicker, overlay, navigator, messages, contactAddress } =
-    useAppServices();
+  const {
+    users,
+    definitions,
+    avatar,
+    picturePicker,
+    overlay,
+    navigator,
+    messages,
+    contactAddress,
+    documents,
+    now,
+  } = useAppServices();
   return useMemo(
     () => ({
       users,
@@ -31,7 +41,9 @@ export function useProfileServices(): Omit<ProfileServices, "cropper"> {
       showMessage: (text: string) => messages.show(text),
       contactAddress: () => contactAddress,
       openMailLink: (address: string) => openMailLink(address),
+      documents,
+      now,
     }),
-    [users, definitions, avatar, picturePicker, overlay, navigator, messages, contactAddress],
+    [users, definitions, avatar, picturePicker, overlay, navigator, messages, contactAddress, documents, now],
   );
 }

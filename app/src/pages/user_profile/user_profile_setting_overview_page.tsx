@@ -18,7 +18,8 @@ const ENTRIES = [
   { icon: "mail", label: "Contact Norvik", opens: undefined },
 ] as const;
 
-/** The settings: notification, language, about, contact, sign out and delete account. */
+/** The settings: notification, language, about, contact, download my data, sign out and delete account. */
+
 export function UserProfileSettingOverviewPage() {
   const services = useProfileServices();
   const state = usePageState(() => new UserProfileSettingOverviewPageState(services));
@@ -53,6 +54,12 @@ export function UserProfileSettingOverviewPage() {
           onTap={() => (opens ? state.open(opens) : state.contact())}
         />
       ))}
+      <UserProfileSettingListWidget
+        iconPath="assets/icons/profile/download.svg"
+        label="Download my data"
+        showArrow={false}
+        onTap={() => void state.downloadData()}
+      />
       <button type="button" className={styles.signOut} onClick={() => void state.logout()}>
         Sign out
       </button>

@@ -1,16 +1,26 @@
+import { failureKind } from "../../platform/cloud/failure_kind.ts";
 import { logError } from "../../platform/logger/logger.ts";
+import { failureMessage } from "../failure_message.ts";
 import { PageState } from "../page_state.ts";
 import { PROFILE_TAB, type ProfileServices } from "./user_profile_ports.ts";
 
 export type SettingOverviewServices = Pick<
   ProfileServices,
-  "users" | "loading" | "navigator" | "showMessage" | "contactAddress" | "openMailLink"
+  "users" | "loading" | "navigator" | "showMessage" | "contactAddress" | "openMailLink" | "documents" | "now"
 >;
 
 export const DELETE_SUCCEEDED = "delete account success!";
 export const DELETE_FAILED = "delete account fail";
 export const SIGN_OUT_FAILED = "Sign-out failed. Check your connection.";
 export const NO_CONTACT_ADDRESS = "No contact address is set up.";
+export const DATA_SAVED = "Your data is ready.";
+export const DATA_NOT_SAVED = "Your data could not be saved on this device.";
+
+/** The export's file name, with the local date it was taken: "plantaro-data-2026-06-10.json". */
+export function exportFileName(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `plantaro-data-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`;
+}
 
 /** The settings list, sign-out and account deletion. */
 export class UserProfileSettingOverviewPageState extends PageState {
@@ -41,6 +51,33 @@ export class UserProfileSettingOverviewPageState extends PageState {
     const address = this.services.contactAddress();
     if (address === undefined) this.services.showMessage(NO_CONTACT_ADDRESS);
     else this.services.openMailLink(address);
+  }
+
+  /**
+   * "Download my data": the service's export of the user's records, handed over as a JSON file. A
+   * failed fetch says why (no connection, no answer); a file that could not be handed over says so.
+   */
+  async downloadData(): Promise<void> {
+    const { users, documents, loading, showMessage, now } = this.services;
+    loading.show();
+    let document: Record<string, unknown>;
+    try {
+      document = await users.exportData();
+    } catch (error) {
+      loading.dismiss();
+      logError(error);
+      if (failureKind(error) !== "sessionEnded") showMessage(failureMessage(error));
+      return;
+    }
+    try {
+      await documents.saveJson(exportFileName(new Date(now())), document);
+      showMessage(DATA_SAVED);
+    } catch (error) {
+      logError(error);
+      showMessage(DATA_NOT_SAVED);
+    } finally {
+      loading.dismiss();
+    }
   }
 
   /** Signs out, clears every local trace of the user, then opens sign-in as the only page. */

@@ -5,9 +5,11 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { useAppResumed } from "../app_resume/use_app_resumed.ts";
+import { useHeadingFocus } from "./heading_focus.ts";
 import type { Navigator, NavigatorEntry, RouteArguments } from "./navigator.ts";
 import styles from "./navigator_view.module.css";
 import { PageLoadBoundary } from "./page_load_boundary.tsx";
@@ -60,6 +62,8 @@ export function useBackPress(handler: () => boolean): void {
 /** Draws every page of the stack, each in a full-frame layer; the ones below the top stay mounted. */
 export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  const [topLayer, setTopLayer] = useState<HTMLElement | null>(null);
+  useHeadingFocus(topLayer);
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => {
@@ -68,6 +72,7 @@ export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
         return (
           <section
             key={entry.key}
+            ref={covered ? undefined : setTopLayer}
             className={styles.layer}
             data-route={entry.requestedName}
             hidden={covered}

@@ -11,10 +11,18 @@ export const MORNING_REMINDER: DailyReminder = {
 
 /**
  * Completes when the scheduler has accepted the reminder; a reminder scheduled earlier is replaced. With
- * `endsAt`, no reminder fires at or after that moment.
+ * `endsAt`, no reminder fires at or after that moment; with `quietUntil`, none before it.
  */
-export function scheduleMorningReminder(scheduler: ReminderScheduler, endsAt?: Date): Promise<void> {
-  return scheduler.scheduleDaily(endsAt ? { ...MORNING_REMINDER, endsAt } : MORNING_REMINDER);
+export function scheduleMorningReminder(
+  scheduler: ReminderScheduler,
+  endsAt?: Date,
+  quietUntil?: Date,
+): Promise<void> {
+  return scheduler.scheduleDaily({
+    ...MORNING_REMINDER,
+    ...(endsAt && { endsAt }),
+    ...(quietUntil && { quietUntil }),
+  });
 }
 
 export function cancelAllReminders(scheduler: ReminderScheduler): Promise<void> {

@@ -88,7 +88,8 @@ export class InPageReminderScheduler implements ReminderScheduler {
 
   #arm(reminder: DailyReminder): void {
     const now = this.#clock.now();
-    const at = nextWallClockTime(now, reminder.hour, reminder.minute);
+    const quiet = reminder.quietUntil;
+    const at = nextWallClockTime(quiet && quiet > now ? quiet : now, reminder.hour, reminder.minute);
     if (reminder.endsAt && at >= reminder.endsAt) return;
     const timer = this.#clock.setTimer(() => {
       this.#timers.delete(reminder.id);

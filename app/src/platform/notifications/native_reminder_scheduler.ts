@@ -58,9 +58,10 @@ export class NativeReminderScheduler implements ReminderScheduler {
       autoCancel: true,
       isExactNotification: false,
     };
-    const { hour, minute, endsAt } = reminder;
+    const { hour, minute, endsAt, quietUntil } = reminder;
+    const from = quietUntil && quietUntil > this.#now() ? quietUntil : this.#now();
     const notifications = endsAt
-      ? wallClockTimesUntil(this.#now(), hour, minute, endsAt, MAX_REMINDER_DAYS).map((at, day) => ({
+      ? wallClockTimesUntil(from, hour, minute, endsAt, MAX_REMINDER_DAYS).map((at, day) => ({
           ...content,
           id: reminder.id + day,
           schedule: { at, allowWhileIdle: true },

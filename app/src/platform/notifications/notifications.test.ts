@@ -105,6 +105,21 @@ describe("NativeReminderScheduler", () => {
     expect(await scheduler.pendingIds()).toEqual([0]);
   });
 
+  it("leaves out the mornings before a quiet day's end: a day already done does not ring", async () => {
+    process.env.TZ = "Asia/Singapore";
+    const plugin = fakePlugin();
+    // 07:00 on Friday 27 March in Singapore, everything due today already done.
+    const now = () => new Date("2026-03-26T23:00:00Z");
+    // biome-ignore lint/suspicious/noExplicitAny: the fake covers the calls the scheduler makes
+    const scheduler = new NativeReminderScheduler(plugin as any, "ios", now);
+    const end = new Date("2026-03-29T15:59:59.999Z");
+    await scheduleMorningReminder(scheduler, end, new Date("2026-03-27T16:00:00Z"));
+    expect(plugin.scheduled.map((n) => (n.schedule as { at: Date }).at.toISOString())).toEqual([
+      "2026-03-28T00:00:00.000Z",
+      "2026-03-29T00:00:00.000Z",
+    ]);
+  });
+
   it("cancels whatever ids are pending", async () => {
     const plugin = fakePlugin();
     plugin.pending.set(7, {});
@@ -183,6 +198,17 @@ describe("InPageReminderScheduler", () => {
     await cancelAllReminders(scheduler);
     expect(await scheduler.pendingIds()).toEqual([]);
     expect(clock.timers.size).toBe(0);
+  });
+
+  it("stays silent on a morning already done, and rings again the day after", async () => {
+    process.env.TZ = "America/New_York";
+    // 06:00 on Saturday 7 March in New York; the next day the clocks go forward.
+    const clock = new ManualClock("2026-03-07T11:00:00Z");
+    const { notifications } = pageNotifications("granted");
+    const scheduler = new InPageReminderScheduler(notifications, clock);
+    await scheduleMorningReminder(scheduler, undefined, new Date("2026-03-08T05:00:00Z"));
+    clock.fireNext();
+    expect(clock.now().toISOString()).toBe("2026-03-08T12:00:00.000Z");
   });
 
   it("stops at the reminder's end", async () => {

@@ -8,6 +8,11 @@ export interface DailyReminder {
   readonly minute: number;
   /** No reminder fires at or after this moment; without it the reminder repeats for good. */
   readonly endsAt?: Date;
+  /**
+   * No reminder fires before this moment: the mornings of days already done stay silent. Kept by a
+   * reminder with an end (handed over day by day) and by the page's own timer.
+   */
+  readonly quietUntil?: Date;
 }
 
 /**

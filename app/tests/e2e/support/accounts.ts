@@ -91,7 +91,7 @@ export function topPage(page: Page) {
 
 export async function signInThroughTheScreen(page: Page, address: string, password: string): Promise<void> {
   const top = topPage(page);
-  await top.getByLabel("jane.doe@example.com").fill(address);
+  await top.getByLabel("E-mail address").fill(address);
   await top.getByLabel("Password", { exact: true }).fill(password);
   await top.getByRole("button", { name: "Log in" }).click();
 }
@@ -110,7 +110,7 @@ export async function signUpThroughTheScreen(
 ): Promise<void> {
   const top = topPage(page);
   await top.getByLabel("Your name").fill(name);
-  await top.getByLabel("jane.doe@example.com").fill(address);
+  await top.getByLabel("E-mail address").fill(address);
   await top.getByLabel("Location").selectOption({ index: 1 });
   await top.getByLabel("New password").fill(password);
   await top.getByLabel("Confirm password").fill(password);
