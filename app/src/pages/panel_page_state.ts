@@ -22,6 +22,15 @@ export interface PanelServices {
   readonly catalogue: () => { readonly badges: readonly Badge[] };
 }
 
+/** The actions finished offline, as far as a panel follows them: told when some were sent or dropped. */
+export interface SettlingTicks {
+  /** Returns the way to stop. */
+  onSettled(listener: () => void): () => void;
+}
+
+/** What a panel says when an action finished without a connection is kept on the device for later. */
+export const offlineKeptMessage = "Offline: kept, and sent once you are back online.";
+
 /** The part of the progress ring a panel animates after a finished action. */
 export interface RingHandle {
   drewAgain(fractions: RingFractions): void;
@@ -38,6 +47,7 @@ export class PanelPageState extends PageState {
   ring: RingHandle | undefined;
   private readonly panel: RewardPanel;
   private readonly rewards: PanelServices;
+  private stopFollowing: (() => void) | undefined;
 
   /** `panel` names the panel's own badge category and the kind its badges are shown with. */
   constructor(panel: RewardPanel, services: PanelServices) {
@@ -48,8 +58,17 @@ export class PanelPageState extends PageState {
   }
 
   override dispose(): void {
+    this.stopFollowing?.();
     this.levelAnimation.dispose();
     super.dispose();
+  }
+
+  /**
+   * While the panel is open, runs `reload` each time waiting actions were sent or dropped, so that
+   * their marks and the figures come from the refreshed records.
+   */
+  protected followWaitingActions(ticks: SettlingTicks, reload: () => Promise<void>): void {
+    this.stopFollowing = ticks.onSettled(() => void reload());
   }
 
   /** Builds the reward stack for the finished action and shows it, hiding the loading indicator. */
