@@ -41,8 +41,13 @@ export interface RingHandle {
  * ring it animates after a finish, the reward sequence the finish earned stacked over the page, and the
  * level-up animation the dialogs play, which stops itself when it completes and goes with the page.
  */
-export class PanelPageState extends PageState {
+export abstract class PanelPageState extends PageState {
   rewardDialogs: readonly RewardDialog[] = [];
+  /**
+   * The ring's build number, its component key: a shown ring only ever fills further, so when the
+   * figures go down (a waiting action was dropped) the ring is built anew and fills up to them.
+   */
+  ringBuild = 0;
   readonly levelAnimation: AnimationController;
   ring: RingHandle | undefined;
   private readonly panel: RewardPanel;
@@ -69,6 +74,18 @@ export class PanelPageState extends PageState {
    */
   protected followWaitingActions(ticks: SettlingTicks, reload: () => Promise<void>): void {
     this.stopFollowing = ticks.onSettled(() => void reload());
+  }
+
+  /** What the ring shows, outer to inner. */
+  abstract get ringFractions(): number[];
+
+  /** Applies freshly loaded figures; a ring that would have to go down is built anew. */
+  protected showFigures(change: () => void): void {
+    const before = this.ringFractions;
+    this.update(() => {
+      change();
+      if (this.ringFractions.some((fraction, i) => fraction < (before[i] ?? 0))) this.ringBuild += 1;
+    });
   }
 
   /** Builds the reward stack for the finished action and shows it, hiding the loading indicator. */

@@ -39,7 +39,7 @@ it.each([
   ],
   [
     { kind: "tooOld", tick: challengeTick(new Date(2026, 5, 10, 22, 0)) },
-    'Wednesday\'s "Take the stairs" was not sent: challenge actions count only on their own day; tick it again today',
+    'Wednesday\'s "Take the stairs" was not sent: its day is over. Tick it again.',
   ],
 ] as const)("%o says %s", (outcome, text) => {
   expect(pendingTickMessage(outcome, "Take the stairs", now)).toBe(text);

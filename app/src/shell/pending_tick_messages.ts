@@ -19,7 +19,7 @@ export function pendingTickMessage(outcome: TickOutcome, title: string, now: Dat
       return `${action} is recorded`;
     case "tooOld":
       return outcome.tick instanceof PendingChallengeTick
-        ? `${action} was not sent: challenge actions count only on their own day; tick it again today`
+        ? `${action} was not sent: its day is over. Tick it again.`
         : `${action} was not sent: it is past the make-up days`;
     case "refused":
       return `${action} was not recorded: ${outcome.reason || "the service refused it"}`;

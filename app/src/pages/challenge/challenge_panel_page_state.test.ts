@@ -323,10 +323,29 @@ describe("ChallengePanelPageState without a connection", () => {
     fakes.settle();
     await vi.waitFor(() => expect(state.actionCards[0]).toMatchObject({ done: true, waiting: false }));
     expect(fakes.calls).toEqual(["profile true", "summary true", "calendar", "summary false"]);
-    expect(state.figures.actionsText).toBe("2");
+    expect([state.figures.actionsText, state.ringBuild]).toEqual(["2", 0]);
     state.dispose();
     fakes.calls.length = 0;
     fakes.settle();
     expect(fakes.calls).toEqual([]);
+  });
+
+  it("takes a dropped action out of the figures and builds the ring anew, since a shown ring only fills", async () => {
+    const waiting = [new PendingChallengeTick({ challengeId: "S1_1", tickedAt: NOW - HOUR })];
+    const fakes = fakeChallengeServices(
+      { getSummary: async () => summaryWith([joined("S1", 3, [2])]) },
+      NOW,
+      waiting,
+    );
+    const state = new ChallengePanelPageState(fakes.services, { challengeSetId: "S1" });
+    state.start();
+    await vi.waitFor(() => expect(state.figures.actionsText).toBe("2"));
+    waiting.length = 0;
+    fakes.settle();
+    await vi.waitFor(() => expect(state.figures.actionsText).toBe("1"));
+    expect(state.actionCards[0]).toMatchObject({ done: false, waiting: false });
+    expect(state.ringFractions).toEqual([1.25 / 3.75, 1 / 3]);
+    expect(state.ringBuild).toBe(1);
+    state.dispose();
   });
 });

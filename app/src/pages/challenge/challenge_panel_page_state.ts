@@ -121,7 +121,7 @@ export class ChallengePanelPageState extends PanelPageState {
         expanded: false,
       });
     });
-    this.update(() => {
+    this.showFigures(() => {
       this.challengeSetId = set.challengeSetId;
       this.name = textIn(set.challengeName);
       this.token = set.token;
@@ -226,7 +226,7 @@ export class ChallengePanelPageState extends PanelPageState {
   }
 
   /** Outer to inner: CO₂ saved of the set's total (0 without a total), actions done of the set's. */
-  get ringFractions(): number[] {
+  override get ringFractions(): number[] {
     return [
       this.totalCarbon > 0 ? this.savedCarbon / this.totalCarbon : 0,
       this.actionsTotal > 0 ? this.actionsDone / this.actionsTotal : 0,

@@ -191,7 +191,7 @@ export class HabitPanelPageState extends PanelPageState {
       waitingActions += uncounted;
       cards[slotIndex] = panelCard(slotIndex, habit, { done: recorded || waiting, waiting }, false);
     }
-    this.update(() => {
+    this.showFigures(() => {
       this.eventHabits = eventHabits;
       this.eventDay = eventDay;
       this.habitCards = eventHabits === undefined ? cards : cards.slice(0, 2);
@@ -308,7 +308,7 @@ export class HabitPanelPageState extends PanelPageState {
   }
 
   /** Outer to inner: CO₂ saved of the potential (0 without a potential), actions of 25, days of 21. */
-  get ringFractions(): number[] {
+  override get ringFractions(): number[] {
     return [
       this.totalCarbon > 0 ? this.savedCarbon / this.totalCarbon : 0,
       this.actionsDone / programmeActions,
