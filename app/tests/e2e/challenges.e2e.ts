@@ -1,4 +1,3 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
   createAccount,
@@ -11,15 +10,7 @@ import {
 import { signInWithAHabitSet } from "./support/habit_set.ts";
 import { signInOnDayOne } from "./support/programme_days.ts";
 import { expect, test } from "./support/service.ts";
-
-/** Where the journey leaves its pictures of each screen, when SHOTS_DIR is set (for looking at them). */
-const shotsDir = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
+import { shot } from "./support/shots.ts";
 
 /** From home: the round plus button, then the "+" of the set's card on the overview. */
 async function openActionChoice(page: Page, setName: string): Promise<void> {
