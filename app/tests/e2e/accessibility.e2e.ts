@@ -19,6 +19,7 @@ import {
 import { signInWithAHabitSet } from "./support/habit_set.ts";
 import { openProfileTab, openSettings } from "./support/profile.ts";
 import { expect, test } from "./support/service.ts";
+import { shot } from "./support/shots.ts";
 
 /** Where the journeys leave their pictures and the default palette's contrast findings, when SHOTS_DIR is set. */
 const shotsDir = process.env.SHOTS_DIR;
@@ -30,20 +31,18 @@ const picture = resolve(
 
 let shotsTaken = 0;
 
-/** A picture of the screen as it stands, in the media given, when SHOTS_DIR is set. */
-async function shot(
+/** A numbered picture of the screen as it stands, in the media given, when SHOTS_DIR is set. */
+async function shotIn(
   page: Page,
   kind: string,
   where: string,
   media: Parameters<Page["emulateMedia"]>[0] = {},
 ): Promise<void> {
   if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
   shotsTaken += 1;
-  const file = `${kind}-${String(shotsTaken).padStart(3, "0")}-${where.replace(/\W+/g, "-")}.png`;
   await page.emulateMedia(media);
   try {
-    await page.screenshot({ path: `${shotsDir}/${file}` });
+    await shot(page, `${kind}-${String(shotsTaken).padStart(3, "0")}-${where.replace(/\W+/g, "-")}`);
   } finally {
     await page.emulateMedia({ contrast: "no-preference" });
   }
@@ -72,7 +71,7 @@ class AxeStops implements Stops {
     await expectHeadingFocused(this.page, heading);
     this.findings.push(...(await expectAccessible(this.page, where)));
     expect.soft(await smallTapTargets(this.page), `${where}: touch areas under 44 × 44 px`).toEqual([]);
-    await shot(this.page, "more-contrast", where, { contrast: "more" });
+    await shotIn(this.page, "more-contrast", where, { contrast: "more" });
   }
 
   /** Writes the default palette's contrast findings for the closing note. */
@@ -110,7 +109,7 @@ class LargeTextStops implements Stops {
     const rootSize = await this.page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
     expect(rootSize, where).toBe("32px");
     expect.soft(await movingAnimations(this.page), `${where}: moving animations`).toBe(0);
-    await shot(this.page, "text-200", where);
+    await shotIn(this.page, "text-200", where);
     expect.soft(await brokenAtLargeText(this.page), `${where} at 200 % text`).toEqual([]);
   }
 }
