@@ -228,6 +228,9 @@ async function homePanelRewardsAndCalendar(page: Page, serviceUrl: string, stops
 
   await topPage(page).getByRole("button", { name: "Calendar" }).click();
   await expect(topPage(page).getByRole("heading", { name: "Calendar" })).toBeVisible();
+  // The month and today's card, once the calendar has been read.
+  await expect(topPage(page).locator("[data-day]").first()).toBeVisible();
+  await expect(topPage(page).getByText("Meat-free lunch")).toBeVisible();
   await stops.check("calendar");
 }
 
