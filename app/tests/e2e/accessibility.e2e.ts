@@ -18,6 +18,7 @@ import {
 } from "./support/accounts.ts";
 import { signInWithAHabitSet } from "./support/habit_set.ts";
 import { openProfileTab, openSettings } from "./support/profile.ts";
+import { signInOnDayOne } from "./support/programme_days.ts";
 import { expect, test } from "./support/service.ts";
 import { shot } from "./support/shots.ts";
 
@@ -193,7 +194,7 @@ async function accountsIntroAndHabitChoice(page: Page, serviceUrl: string, stops
 }
 
 async function homePanelRewardsAndCalendar(page: Page, serviceUrl: string, stops: Stops): Promise<void> {
-  await signInWithAHabitSet(page, serviceUrl, "a11y-home");
+  const days = await signInOnDayOne(page, serviceUrl, "a11y-home");
   await stops.check("home");
   await expect(
     topPage(page).getByRole("img", { name: /^Progress: CO₂ saved 0 %, actions 0 %, days / }),
@@ -232,6 +233,23 @@ async function homePanelRewardsAndCalendar(page: Page, serviceUrl: string, stops
   await expect(topPage(page).locator("[data-day]").first()).toBeVisible();
   await expect(topPage(page).getByText("Meat-free lunch")).toBeVisible();
   await stops.check("calendar");
+
+  // Day 3: day 2's missed action leads from home to the calendar on that day, and on to its make-up panel.
+  await days.moveToDay(3);
+  await page.reload();
+  const missed = topPage(page).locator("[data-section='make-up'] button").first();
+  await expect(missed).toBeVisible();
+  await stops.check("home with a day to make up");
+  await missed.click();
+  await expect(topPage(page).getByRole("heading", { name: "Calendar" })).toBeVisible();
+  const dayTwo = topPage(page)
+    .locator("[data-section='habits']")
+    .getByRole("button", { name: /action left/ });
+  await expect(dayTwo).toBeVisible();
+  await stops.check("calendar on a missed day");
+  await dayTwo.click();
+  await expect(topPage(page).getByRole("button", { name: "mark as done" }).first()).toBeVisible();
+  await stops.check("make-up habit panel");
 }
 
 async function challengesProfileAndSettings(page: Page, serviceUrl: string, stops: Stops): Promise<void> {
