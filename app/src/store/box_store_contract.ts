@@ -453,6 +453,7 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
         ["table", { name: sliced, kept: "🌱" }],
         ["plain", { name: "whole" }],
       ]);
+      await box.put("single", { name: sliced });
       const expected = new Map<unknown, unknown>([
         ["text", "a\ufffd"],
         ["record", new Point(1, 2, "a\ufffd")],
@@ -464,6 +465,7 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
           ]),
         ],
         ["plain", { name: "whole" }],
+        ["single", new Map([["name", "a\ufffd"]])],
       ]);
       expect(new Map(box.keys().map((key) => [key, box.get(key)]))).toEqual(expected);
       await store.close();
