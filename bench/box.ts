@@ -1,8 +1,8 @@
 // Box store against a raw append of the identical frame bytes and against node:sqlite (one key→blob
-// table, WAL), all in one run on the same disk: opening a box of 100 000 frames, 10 000 single puts (with
-// another box of the store open, as in an app, and with none), and compacting a box with 100 000 dead frames among 1 000 and among 100 000 live keys (with its peak
-// memory); and the memory an open box holds per entry at 100 000 and 1 000 000 entries, against a Map
-// of the same keys and values.
+// table, WAL), all in one run on the same disk: opening a box of 100 000 frames, 10 000 single puts
+// (with another box of the store open, as in an app, and with none), and compacting a box with 100 000
+// dead frames among 1 000 and among 100 000 live keys (with its peak memory); and the memory an open box
+// holds per entry at 100 000 and 1 000 000 entries, against a Map of the same keys and values.
 import { closeSync, openSync, writeSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
