@@ -117,13 +117,15 @@ describe("transactions arriving together share one COMMIT", () => {
 });
 
 describe("outside a transaction", () => {
-  it("runs one request after another, a write answered once on the disk, at full synchronous mode", async () => {
+  it("runs one request after another, each write committed when answered, at full synchronous mode", async () => {
     for (const who of ["a", "b"]) {
       await db.transaction().execute((trx) => trx.insertInto("notes").values({ id: null, who }).execute());
       expect(committed()).toContain(who);
     }
     await db.insertInto("notes").values({ id: null, who: "c" }).execute();
-    expect(committed()).toEqual(["a", "b", "c"]);
+    // With no group open, an unflushed write commits at once (on the log, flushed by the next flush).
+    await db.withPlugin(unflushedWrites).insertInto("notes").values({ id: null, who: "d" }).execute();
+    expect(committed()).toEqual(["a", "b", "c", "d"]);
     const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
     expect(rows).toEqual([{ synchronous: 2 }]);
   });

@@ -26,7 +26,10 @@ import type { SqliteConnection } from "./sqlite_connection.ts";
  *   holds the connection; whoever waits for it then opens the next group.
  * - A write outside a transaction joins the open group (answered after its COMMIT too) or, with
  *   none open, commits on its own at once. Writes marked with `unflushedWrites` are answered when
- *   they have run and flushed with their group.
+ *   they have run: in the open group they flush with its COMMIT; with none open they commit at once
+ *   on a connection of their own that does not flush (synchronous = NORMAL). In WAL that commit is
+ *   appended to the log unflushed; the next flushed COMMIT flushes the log, it included, so every
+ *   answered change after it is durable with everything before it.
  * - Reads outside a transaction run on a second, read-only connection, which sees only committed
  *   (so flushed) data: a read never waits for a group and never shows a change that is not yet
  *   durable. Reads inside a transaction see its group's work, and are answered after its COMMIT.
@@ -117,18 +120,30 @@ class Member {
   }
 }
 
-/** The write and read connections of one SQLite file, and the group commit between them. */
+/** The connections to one SQLite file. */
+export interface SqliteConnections {
+  /** Every transaction and every write that waits for its flush; synchronous = FULL. */
+  readonly writer: SqliteConnection;
+  /** Unflushed writes while no group is open; synchronous = NORMAL. */
+  readonly unflushedWriter: SqliteConnection;
+  /** Reads outside transactions; read-only. */
+  readonly reader: SqliteConnection;
+}
+
+/** The connections of one SQLite file, and the group commit between them. */
 export class GroupCommit {
   readonly #writer: SqliteConnection;
+  readonly #unflushedWriter: SqliteConnection;
   readonly #reader: SqliteConnection;
   readonly #turns = new Turns();
   readonly #onLostWrites: (error: Error) => void;
   #group: Group | undefined;
 
   /** `onLostWrites` hears of a failed COMMIT that undid writes no caller waits for. */
-  constructor(writer: SqliteConnection, reader: SqliteConnection, onLostWrites: (error: Error) => void) {
-    this.#writer = writer;
-    this.#reader = reader;
+  constructor(connections: SqliteConnections, onLostWrites: (error: Error) => void) {
+    this.#writer = connections.writer;
+    this.#unflushedWriter = connections.unflushedWriter;
+    this.#reader = connections.reader;
     this.#onLostWrites = onLostWrites;
   }
 
@@ -192,9 +207,11 @@ export class GroupCommit {
     let flushed: Promise<void> | undefined;
     try {
       const group = this.#group;
-      if (!group) return this.#writer.run(query); // commits on its own, flushed when it returns
+      const waits = !unflushed.has(query.query);
+      // With no group open, the write commits on its own at once, flushed when it returns if it waits.
+      if (!group) return (waits ? this.#writer : this.#unflushedWriter).run(query);
       result = this.#onWriter(query);
-      if (unflushed.has(query.query)) {
+      if (!waits) {
         group.unflushedWrites += 1;
         this.#scheduleCommit(group);
       } else flushed = this.#joinCommit(group);
@@ -205,10 +222,11 @@ export class GroupCommit {
     return result;
   }
 
-  /** Commits what is open (nothing may hold the write connection), then closes both connections. */
+  /** Commits what is open (nothing may hold the write connection), then closes the connections. */
   close(): void {
     if (this.#group) this.#commitGroup(this.#group);
     this.#reader.close();
+    this.#unflushedWriter.close();
     this.#writer.close();
   }
 

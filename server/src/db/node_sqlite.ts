@@ -14,20 +14,24 @@ import { GroupCommit, GroupCommitDriver } from "./group_commit.ts";
 import { SqliteConnection } from "./sqlite_connection.ts";
 
 /**
- * The service's SQLite file: a write connection and a read-only one, with group commit between
- * them. WAL lets readers (in this and other processes) proceed while one writes; synchronous = FULL
- * flushes every COMMIT to the disk before it returns, so a change answered survives a power cut;
- * busy_timeout makes a second process wait for the write lock instead of failing.
- * `onLostWrites` hears of a failed COMMIT that undid writes no caller was waiting for.
+ * The service's SQLite file: a write connection, a read-only one and one for unflushed writes, with
+ * group commit between them. WAL lets readers (in this and other processes) proceed while one
+ * writes; synchronous = FULL flushes every COMMIT of the write connection to the disk before it
+ * returns, so a change answered survives a power cut; busy_timeout makes a second process wait for
+ * the write lock instead of failing. `onLostWrites` hears of a failed COMMIT that undid writes no
+ * caller was waiting for.
  */
 export function openSqliteFile(path: string, onLostWrites: (error: Error) => void): GroupCommit {
-  const writer = new DatabaseSync(path);
-  writer.exec(
-    "PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA busy_timeout = 5000; PRAGMA foreign_keys = ON;",
-  );
-  const reader = new DatabaseSync(path);
-  reader.exec("PRAGMA query_only = ON; PRAGMA busy_timeout = 5000;");
-  return new GroupCommit(new SqliteConnection(writer), new SqliteConnection(reader), onLostWrites);
+  const connection = (pragmas: string) => {
+    const db = new DatabaseSync(path);
+    db.exec(pragmas);
+    return new SqliteConnection(db);
+  };
+  const writes = "PRAGMA busy_timeout = 5000; PRAGMA foreign_keys = ON;";
+  const writer = connection(`PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; ${writes}`);
+  const unflushedWriter = connection(`PRAGMA synchronous = NORMAL; ${writes}`);
+  const reader = connection("PRAGMA query_only = ON; PRAGMA busy_timeout = 5000;");
+  return new GroupCommit({ writer, unflushedWriter, reader }, onLostWrites);
 }
 
 /** SQLite runs schema changes inside transactions, so migrations of two processes serialise. */
