@@ -116,6 +116,17 @@ describe("transactions arriving together share one COMMIT", () => {
   });
 });
 
+it("closes after the transaction under way, which it commits", async () => {
+  const late = db.transaction().execute(async (trx) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await trx.insertInto("notes").values({ id: null, who: "late" }).execute();
+  });
+  await new Promise((resolve) => setTimeout(resolve, 5)); // it holds the write connection now
+  await db.destroy();
+  await late;
+  expect(committed()).toEqual(["late"]);
+});
+
 describe("outside a transaction", () => {
   it("runs one request after another, each write committed when answered, at full synchronous mode", async () => {
     for (const who of ["a", "b"]) {

@@ -222,12 +222,18 @@ export class GroupCommit {
     return result;
   }
 
-  /** Commits what is open (nothing may hold the write connection), then closes the connections. */
-  close(): void {
-    if (this.#group) this.#commitGroup(this.#group);
-    this.#reader.close();
-    this.#unflushedWriter.close();
-    this.#writer.close();
+  /** Waits for the transaction under way, commits what is open, then closes the connections. */
+  async close(): Promise<void> {
+    await this.#turns.take();
+    try {
+      if (this.#group) this.#commitGroup(this.#group);
+      this.#reader.close();
+      this.#unflushedWriter.close();
+      this.#writer.close();
+    } finally {
+      // Whoever comes later is told the database is closed, rather than waiting for a turn forever.
+      this.#turns.pass();
+    }
   }
 
   /** A transaction whose group failed under it must not go on: its statements would commit alone. */
@@ -278,11 +284,13 @@ export class GroupCommit {
     try {
       this.#writer.execute("commit");
     } catch (error) {
-      if (this.#writer.inTransaction) this.#writer.execute("rollback");
-      this.#fail(
-        group,
-        new GroupFailedError(`the shared transaction could not be committed: ${message(error)}`),
-      );
+      let reason = message(error);
+      try {
+        if (this.#writer.inTransaction) this.#writer.execute("rollback");
+      } catch (rollbackError) {
+        reason += `; its rollback failed too: ${message(rollbackError)}`;
+      }
+      this.#fail(group, new GroupFailedError(`the shared transaction could not be committed: ${reason}`));
       return;
     }
     group.settle();
@@ -359,7 +367,7 @@ export class GroupCommitDriver implements Driver {
 
   async releaseConnection(): Promise<void> {}
 
-  async destroy(): Promise<void> {
-    this.#files.close();
+  destroy(): Promise<void> {
+    return this.#files.close();
   }
 }
