@@ -28,15 +28,8 @@ beforeEach(async () => {
   db = new Kysely<Tables>({
     dialect: new NodeSqliteDialect(openSqliteFile(path, (error) => lostWrites.push(error))),
   });
-  await db.schema
-    .createTable("notes")
-    .addColumn("id", "integer", (c) => c.primaryKey())
-    .addColumn("who", "text", (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createTable("parents")
-    .addColumn("id", "integer", (c) => c.primaryKey())
-    .execute();
+  await sql`create table notes (id integer primary key, who text not null)`.execute(db);
+  await sql`create table parents (id integer primary key)`.execute(db);
   // A child whose parent is missing makes the COMMIT itself fail: the check is deferred to it.
   await sql`create table children (id integer primary key, parent integer not null
     references parents (id) deferrable initially deferred)`.execute(db);
