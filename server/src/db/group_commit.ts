@@ -155,6 +155,8 @@ export class GroupCommit {
         this.#writer.execute(`savepoint ${SAVEPOINT}`);
         return new Member(this.#group, true);
       }
+      // Taking the write lock at the start makes another process wait (busy_timeout) instead of
+      // failing when its snapshot turns stale mid-way.
       this.#writer.execute("begin immediate");
       this.#group = new Group();
       return new Member(this.#group, false);
@@ -316,18 +318,18 @@ function isRead(query: CompiledQuery): boolean {
 
 /** What Kysely holds for a query or a transaction: the turn at the write connection while it runs. */
 class GroupCommitConnection implements DatabaseConnection {
-  readonly #files: GroupCommit;
+  readonly #sqlite: GroupCommit;
   member: Member | undefined;
 
-  constructor(files: GroupCommit) {
-    this.#files = files;
+  constructor(sqlite: GroupCommit) {
+    this.#sqlite = sqlite;
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { member } = this;
     const result = member
-      ? this.#files.inTransaction(member, query)
-      : await this.#files.outsideTransaction(query);
+      ? this.#sqlite.inTransaction(member, query)
+      : await this.#sqlite.outsideTransaction(query);
     return result as QueryResult<R>;
   }
 
@@ -339,35 +341,35 @@ class GroupCommitConnection implements DatabaseConnection {
 
 /** Kysely's driver over a GroupCommit: every acquire is a light handle, transactions take turns. */
 export class GroupCommitDriver implements Driver {
-  readonly #files: GroupCommit;
+  readonly #sqlite: GroupCommit;
 
-  constructor(files: GroupCommit) {
-    this.#files = files;
+  constructor(sqlite: GroupCommit) {
+    this.#sqlite = sqlite;
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new GroupCommitConnection(this.#files);
+    return new GroupCommitConnection(this.#sqlite);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    (connection as GroupCommitConnection).member = await this.#files.begin();
+    (connection as GroupCommitConnection).member = await this.#sqlite.begin();
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
     const { member } = connection as GroupCommitConnection;
-    if (member) await this.#files.commit(member);
+    if (member) await this.#sqlite.commit(member);
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     const { member } = connection as GroupCommitConnection;
-    if (member) this.#files.rollback(member);
+    if (member) this.#sqlite.rollback(member);
   }
 
   async releaseConnection(): Promise<void> {}
 
   destroy(): Promise<void> {
-    return this.#files.close();
+    return this.#sqlite.close();
   }
 }

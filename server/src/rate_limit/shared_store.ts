@@ -14,9 +14,10 @@ type Counted = (error: Error | null, result?: { current: number; ttl: number }) 
  * balancer counts one budget per client address. One fixed window per address, shared by every
  * limited route: `child` (asked once per route) hands back the same store.
  *
- * A count does not wait for its own flush to the disk: on SQLite it rides the next shared COMMIT,
- * the one that makes the limited request's own change durable (so a finish waits for one flush,
- * not two). A power cut may undo counts since the last flush: a client then gets a few requests more.
+ * A count does not wait for a flush of its own: on SQLite it rides the next shared COMMIT, the one
+ * that makes the limited request's own change durable, or with none under way it is written without
+ * a flush (so a finish waits for one flush, not two). A power cut may undo the counts since the last
+ * flush: a client then gets a few requests more.
  */
 class SharedRateStore {
   readonly #db: Kysely<Database>;
