@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import type { Catalogue } from "../../catalogue/catalogue.ts";
 import type { Database } from "../db/schema.ts";
+import { badgeValue, creditBadgeTokens, offerBadges } from "./finish_statements.ts";
 import { levelOf } from "./levels.ts";
 import type { ProgressState } from "./state.ts";
 
@@ -67,22 +68,12 @@ export async function awardBadges(
   const userId = state.profile.user_id;
   const earned = earnedBadges(state, catalogue);
   if (earned.length === 0) return [];
-  const inserted = await trx
-    .insertInto("programme_badges")
-    .values(
-      earned.map((badgeId) => ({ user_id: userId, badge_id: badgeId, local_day: day, created_at: now })),
-    )
-    .onConflict((conflict) => conflict.columns(["user_id", "badge_id"]).doNothing())
-    .returning("badge_id")
-    .execute();
+  const badges = Object.fromEntries(earned.map((badgeId, index) => [badgeValue(index), badgeId]));
+  const inserted = await offerBadges(earned.length).rows(trx, { userId, day, now, ...badges });
   const awarded = inserted.map((row) => row.badge_id).sort((a, b) => a - b);
   const tokens = awarded.reduce((sum, badgeId) => sum + (catalogue.badges.get(badgeId)?.token ?? 0), 0);
   if (tokens > 0) {
-    await trx
-      .updateTable("programme_profiles")
-      .set((eb) => ({ total_token: eb("total_token", "+", tokens) }))
-      .where("user_id", "=", userId)
-      .execute();
+    await creditBadgeTokens.run(trx, { userId, tokens });
   }
   return awarded;
 }

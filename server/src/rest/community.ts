@@ -1,20 +1,22 @@
 import type { Kysely } from "kysely";
+import { prepare } from "../db/prepared.ts";
 import type { Database } from "../db/schema.ts";
+import { addShardCarbon } from "./finish_statements.ts";
 import { COMMUNITY_SHARDS } from "./migrations.ts";
 
 /** CO₂ saved by every user, deleted users included: the sum of a fixed number of rows. */
+const communityShards = prepare([], (db: Kysely<Database>) =>
+  db.selectFrom("programme_community").select("carbon"),
+);
+
 export async function readCommunityCarbon(db: Kysely<Database>): Promise<number> {
-  const rows = await db.selectFrom("programme_community").select("carbon").execute();
+  const rows = await communityShards.rows(db, {});
   return rows.reduce((total, row) => total + row.carbon, 0);
 }
 
 /** Adds to the user's own shard row, so one user's additions stay in order and users rarely collide. */
 export async function addCommunityCarbon(db: Kysely<Database>, userId: string, kg: number): Promise<void> {
-  await db
-    .updateTable("programme_community")
-    .set((eb) => ({ carbon: eb("carbon", "+", kg) }))
-    .where("id", "=", shardOf(userId))
-    .execute();
+  await addShardCarbon.run(db, { shard: shardOf(userId), kg });
 }
 
 /** A stable shard 1..COMMUNITY_SHARDS for a user id. */

@@ -6,6 +6,12 @@ import { awardBadges } from "./badges.ts";
 import { addCommunityCarbon } from "./community.ts";
 import { inProgramme, localDay, programmeDay } from "./days.ts";
 import { badRequest, conflict, notFound } from "./errors.ts";
+import {
+  creditAction,
+  insertChallengeAction,
+  insertHabitAction,
+  joinedChallengeSet,
+} from "./finish_statements.ts";
 import { categoryKey, habitSlot } from "./habit_slots.ts";
 import { type ProgressState, readProgress, readUserState, type StateOf, type UserState } from "./state.ts";
 import { todayOf } from "./views.ts";
@@ -58,19 +64,13 @@ async function finishAction<T>(
   now: number,
   record: (trx: Kysely<Database>, state: ProgressState) => Promise<T>,
 ): Promise<T> {
-  const column = credit.kind === "habit" ? "carbon_emission" : "carbon_emission_challenge";
   return ctx.db.transaction().execute(async (trx) => {
-    const profile = await trx
-      .updateTable("programme_profiles")
-      .set((eb) => ({
-        total_xp: eb("total_xp", "+", credit.xp),
-        completed_actions: eb("completed_actions", "+", 1),
-        [column]: eb(column, "+", credit.kg),
-        updated_at: now,
-      }))
-      .where("user_id", "=", userId)
-      .returningAll()
-      .executeTakeFirst();
+    const profile = await creditAction[credit.kind].first(trx, {
+      userId,
+      xp: credit.xp,
+      kg: credit.kg,
+      now,
+    });
     if (!profile) throw notFound("This account has no profile");
     const result = await record(trx, { profile, ...(await readProgress(trx, userId)) });
     await addCommunityCarbon(trx, userId, credit.kg);
@@ -174,12 +174,7 @@ export async function finishHabit(
       carbon: habit.carbonEmission,
       created_at: now,
     };
-    const recorded = await trx
-      .insertInto("programme_habit_actions")
-      .values(action)
-      .onConflict((c) => c.columns(["user_id", "slot"]).doNothing())
-      .returning("slot")
-      .executeTakeFirst();
+    const recorded = await insertHabitAction.first(trx, action);
     if (!recorded)
       throw conflict("AlreadyDone", `This ${habit.habitCategory} habit is already done for that period`);
     const after = { ...state, habitActions: [...state.habitActions, action] };
@@ -239,12 +234,7 @@ export async function finishChallengeAction(
   const now = ctx.clock.now();
   const credit = { xp: action.xpPoints, kg: action.carbonEmission, kind: "challenge" } as const;
   return finishAction(ctx, userId, credit, now, async (trx, state) => {
-    const joined = await trx
-      .selectFrom("programme_challenge_sets")
-      .select("challenge_set_id")
-      .where("user_id", "=", userId)
-      .where("challenge_set_id", "=", set.challengeSetId)
-      .executeTakeFirst();
+    const joined = await joinedChallengeSet.first(trx, { userId, setId: set.challengeSetId });
     if (!joined) throw conflict("NotJoined", `Join the challenge set "${set.challengeSetId}" first`);
     const day = runningProgrammeDay(state, now);
     const done = {
@@ -256,12 +246,7 @@ export async function finishChallengeAction(
       carbon: action.carbonEmission,
       created_at: now,
     };
-    const recorded = await trx
-      .insertInto("programme_challenge_actions")
-      .values(done)
-      .onConflict((c) => c.columns(["user_id", "challenge_set_id", "action_number"]).doNothing())
-      .returning("action_number")
-      .executeTakeFirst();
+    const recorded = await insertChallengeAction.first(trx, done);
     if (!recorded) throw conflict("AlreadyDone", `The challenge action "${challengeId}" is already done`);
     const after = { ...state, challengeActions: [...state.challengeActions, done] };
     return { badgeList: await awardBadges(trx, ctx.catalogue, after, day, now) };

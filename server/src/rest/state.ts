@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from "kysely";
+import { prepare } from "../db/prepared.ts";
 import type { Database } from "../db/schema.ts";
 import { notFound } from "./errors.ts";
 import type {
@@ -20,12 +21,14 @@ export interface UserState {
   readonly badges: readonly Selectable<BadgeTable>[];
 }
 
+// Each read has a fixed shape and is compiled once (see `prepare`); a finish and the home reads
+// run them on every request.
+const profileOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db.selectFrom("programme_profiles").selectAll().where("user_id", "=", value.userId),
+);
+
 async function readProfile(db: Kysely<Database>, userId: string): Promise<Selectable<ProfileTable>> {
-  const profile = await db
-    .selectFrom("programme_profiles")
-    .selectAll()
-    .where("user_id", "=", userId)
-    .executeTakeFirst();
+  const profile = await profileOf.first(db, { userId });
   if (!profile) throw notFound("This account has no profile");
   return profile;
 }
@@ -35,41 +38,48 @@ export type StatePart = Exclude<keyof UserState, "profile">;
 /** The profile and the parts named. */
 export type StateOf<K extends StatePart> = Pick<UserState, "profile" | K>;
 
+const habitSetOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db.selectFrom("programme_habit_sets").selectAll().where("user_id", "=", value.userId),
+);
+const habitActionsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db
+    .selectFrom("programme_habit_actions")
+    .selectAll()
+    .where("user_id", "=", value.userId)
+    .orderBy("local_day")
+    .orderBy("created_at"),
+);
+const challengeSetsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db
+    .selectFrom("programme_challenge_sets")
+    .selectAll()
+    .where("user_id", "=", value.userId)
+    .orderBy("joined_at")
+    .orderBy("challenge_set_id"),
+);
+const challengeActionsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db
+    .selectFrom("programme_challenge_actions")
+    .selectAll()
+    .where("user_id", "=", value.userId)
+    .orderBy("local_day")
+    .orderBy("created_at"),
+);
+const badgesOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db
+    .selectFrom("programme_badges")
+    .selectAll()
+    .where("user_id", "=", value.userId)
+    .orderBy("created_at")
+    .orderBy("badge_id"),
+);
+
 const partReaders: { [K in StatePart]: (db: Kysely<Database>, userId: string) => Promise<UserState[K]> } = {
-  habitSet: (db, userId) =>
-    db.selectFrom("programme_habit_sets").selectAll().where("user_id", "=", userId).executeTakeFirst(),
-  habitActions: (db, userId) =>
-    db
-      .selectFrom("programme_habit_actions")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .orderBy("local_day")
-      .orderBy("created_at")
-      .execute(),
-  challengeSets: (db, userId) =>
-    db
-      .selectFrom("programme_challenge_sets")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .orderBy("joined_at")
-      .orderBy("challenge_set_id")
-      .execute(),
-  challengeActions: (db, userId) =>
-    db
-      .selectFrom("programme_challenge_actions")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .orderBy("local_day")
-      .orderBy("created_at")
-      .execute(),
-  badges: (db, userId) =>
-    db
-      .selectFrom("programme_badges")
-      .selectAll()
-      .where("user_id", "=", userId)
-      .orderBy("created_at")
-      .orderBy("badge_id")
-      .execute(),
+  habitSet: (db, userId) => habitSetOf.first(db, { userId }),
+  habitActions: (db, userId) => habitActionsOf.rows(db, { userId }),
+  challengeSets: (db, userId) => challengeSetsOf.rows(db, { userId }),
+  challengeActions: (db, userId) => challengeActionsOf.rows(db, { userId }),
+  badges: (db, userId) => badgesOf.rows(db, { userId }),
 };
 
 /** The named parts of the user's state, read at once. */
@@ -111,11 +121,8 @@ export function readUserState(db: Kysely<Database>, userId: string): Promise<Use
 export type ProgressState = StateOf<"habitSet" | "habitActions" | "challengeActions">;
 
 /** The habit set and its actions in one statement: one row per action, the set's columns on each. */
-async function readHabitRecords(
-  db: Kysely<Database>,
-  userId: string,
-): Promise<Pick<UserState, "habitSet" | "habitActions">> {
-  const rows = await db
+const habitRecordsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db
     .selectFrom("programme_habit_sets as s")
     .leftJoin("programme_habit_actions as a", "a.user_id", "s.user_id")
     .select([
@@ -132,10 +139,16 @@ async function readHabitRecords(
       "a.carbon",
       "a.created_at",
     ])
-    .where("s.user_id", "=", userId)
+    .where("s.user_id", "=", value.userId)
     .orderBy("a.local_day")
-    .orderBy("a.created_at")
-    .execute();
+    .orderBy("a.created_at"),
+);
+
+async function readHabitRecords(
+  db: Kysely<Database>,
+  userId: string,
+): Promise<Pick<UserState, "habitSet" | "habitActions">> {
+  const rows = await habitRecordsOf.rows(db, { userId });
   const first = rows[0];
   if (!first) return { habitSet: undefined, habitActions: [] };
   const habitSet = {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import type { Kysely, Selectable } from "kysely";
+import { prepare } from "../../db/prepared.ts";
 import type { Database } from "../../db/schema.ts";
 import type { SessionTable } from "../tables.ts";
 
@@ -48,16 +49,19 @@ export function findSessionByRefreshToken(
     .executeTakeFirst();
 }
 
-/** Whether tokens of this session may still be used: it exists (its account too) and is not revoked. */
-export async function isSessionLive(db: Kysely<Database>, id: string, sub: string): Promise<boolean> {
-  const row = await db
+/** Compiled once: every request with a token runs it. */
+const liveSession = prepare(["id", "sub"], (db: Kysely<Database>, value) =>
+  db
     .selectFrom("identity_sessions")
     .select("id")
-    .where("id", "=", id)
-    .where("sub", "=", sub)
-    .where("revoked_at", "is", null)
-    .executeTakeFirst();
-  return row !== undefined;
+    .where("id", "=", value.id)
+    .where("sub", "=", value.sub)
+    .where("revoked_at", "is", null),
+);
+
+/** Whether tokens of this session may still be used: it exists (its account too) and is not revoked. */
+export async function isSessionLive(db: Kysely<Database>, id: string, sub: string): Promise<boolean> {
+  return (await liveSession.first(db, { id, sub })) !== undefined;
 }
 
 export async function revokeSession(db: Kysely<Database>, id: string, now: number): Promise<void> {
