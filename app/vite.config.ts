@@ -18,7 +18,7 @@ export default defineConfig({
       manifest: false,
       registerType: "autoUpdate",
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,jpg,json,woff,woff2}"],
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,webp,json,woff,woff2}"],
         // Only the built files: service requests and the avatar pictures are never answered from here.
         navigateFallback: null,
         cleanupOutdatedCaches: true,

@@ -126,7 +126,14 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     },
     fetchCatalogue: () => definitions.fetch(),
     loadStoredCatalogue: () => definitions.loadStored() !== undefined,
-    isSignedIn: () => users.isSignedIn(),
+    isSignedIn: async () => {
+      const signedIn = await users.isSignedIn();
+      // Home's first request needs the session with its cloud credentials: asked now, while home's code
+      // loads and draws, and shared with that request if it is still under way. A failure is met again
+      // by the request itself.
+      if (signedIn) cloud.fetchSession({ wantCredentials: true }).catch(() => undefined);
+      return signedIn;
+    },
   };
   return { services, landing };
 }

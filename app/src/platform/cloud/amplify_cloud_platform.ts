@@ -69,6 +69,7 @@ function isRefusedSession(error: unknown): boolean {
  */
 export class AmplifyCloudPlatform implements CloudPlatform {
   readonly #settings: CloudSettings;
+  readonly #sessionFetches = new Map<string, Promise<CloudSession>>();
   /** How long a request may wait for its answer (`REQUEST_TIME_LIMIT_MS`; tests shorten it). */
   requestTimeoutMs = REQUEST_TIME_LIMIT_MS;
 
@@ -82,7 +83,19 @@ export class AmplifyCloudPlatform implements CloudPlatform {
    * that cannot reach the service keeps them, so that without a connection the user still counts as
    * signed in (the tokens-only form) or the request fails as a network failure (with credentials).
    */
-  async fetchSession({
+  fetchSession(options: { wantCredentials: boolean; forceRefresh?: boolean }): Promise<CloudSession> {
+    // Callers that ask at the same time share one fetch: the answer would be the same, and the identity
+    // service is asked once.
+    const key = `${options.wantCredentials}:${options.forceRefresh ?? false}`;
+    let running = this.#sessionFetches.get(key);
+    if (!running) {
+      running = this.#fetchSession(options).finally(() => this.#sessionFetches.delete(key));
+      this.#sessionFetches.set(key, running);
+    }
+    return running;
+  }
+
+  async #fetchSession({
     wantCredentials,
     forceRefresh = false,
   }: {
