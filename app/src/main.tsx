@@ -1,11 +1,16 @@
 import "./styles/global.css";
 import { logError } from "./platform/logger/logger.ts";
+import { openDeviceStore } from "./shell/device_store.ts";
 import { sendRequestsAhead } from "./shell/requests_ahead.ts";
 import { BoxLockedError } from "./store/store_errors.ts";
 
-// This script is small: it sends what the first screen waits for, then runs the start-up, whose code the
-// page has been loading alongside (the build preloads it), so neither waits for the other.
+// This script is small: it sends what the first screen waits for and starts opening the store, then
+// runs the start-up, whose code the page has been loading alongside (the build preloads it), so that
+// none of them waits for the others. The start-up still takes its steps in order: it waits for the
+// store before it goes on.
 sendRequestsAhead();
+// A failure to open is met by the start-up, which waits for the same store.
+openDeviceStore().catch(() => undefined);
 
 const container = document.getElementById("root");
 if (container) {

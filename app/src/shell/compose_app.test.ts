@@ -9,6 +9,7 @@ import { FakeDocumentSaver } from "../platform/document_saver/fake_document_save
 import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
 import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
 import { FakePicturePicker } from "../platform/picture_picker/fake_picture_picker.ts";
+import { openAppStore } from "../models/app_store.ts";
 import { NodeFileBackend } from "../store/node_file_backend.ts";
 import { composeApp, type DeviceServices } from "./compose_app.ts";
 
@@ -26,8 +27,7 @@ async function fakeDevice(environment = "CLOUDFRONT_URL=https://cdn.example.com/
   const started = { count: 0 };
   const connectivity = new FakeConnectivity();
   const device: DeviceServices = {
-    storeBackend: new NodeFileBackend(folder),
-    storeOptions: { log: () => undefined },
+    openStore: () => openAppStore(new NodeFileBackend(folder), { log: () => undefined }),
     readEnvironment: async () => environment,
     cloud,
     startCloud: async () => {

@@ -9,16 +9,13 @@ import { initialiseFirebase } from "../platform/firebase/firebase.ts";
 import { createAppReminderScheduler } from "../platform/notifications/app_reminder_scheduler.ts";
 import { createAppPicturePicker } from "../platform/picture_picker/app_picture_picker.ts";
 import { delay } from "../platform/timer/delay.ts";
-import { OpfsFileBackend } from "../store/opfs_file_backend.ts";
 import type { DeviceServices } from "./compose_app.ts";
-
-/** The app's private store directory in the origin-private file system. */
-const storeDirectory = "plantaro_store";
+import { openDeviceStore } from "./device_store.ts";
 
 /** The phone's (or the browser's) own implementations of what the app is built on. */
 export function deviceServices(): DeviceServices {
   return {
-    storeBackend: new OpfsFileBackend(storeDirectory),
+    openStore: openDeviceStore,
     readEnvironment: async () => environmentAsset,
     cloud: appCloudPlatform,
     startCloud,
