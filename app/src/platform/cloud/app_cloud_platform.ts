@@ -11,7 +11,7 @@ import type {
   ServiceResponse,
 } from "./cloud_platform.ts";
 import { sendRestRequest } from "./rest_request.ts";
-import { hasStoredSession, type TokenStorageReader } from "./stored_session.ts";
+import { hasStoredSession, hasUnexpiredSession, type TokenStorageReader } from "./stored_session.ts";
 
 /** A cloud operation was asked for before the landing screen configured the cloud client. */
 export class CloudNotConfiguredError extends Error {
@@ -78,17 +78,29 @@ function browserStorage(): TokenStorageReader | undefined {
   }
 }
 
-/**
- * Whether the token storage (`tokenStorage`, or the cloud client's default) holds a session that the
- * auth client would have to look at.
- */
-export async function sessionStored({
-  settings,
-  tokenStorage,
-}: Pick<Configuration, "settings" | "tokenStorage">): Promise<boolean> {
+type TokenCheck = (storage: TokenStorageReader, clientId: string) => Promise<boolean>;
+
+/** Runs `check` on the token storage the auth client uses (`tokenStorage`, or its default). */
+async function checkTokens(
+  { settings, tokenStorage }: Pick<Configuration, "settings" | "tokenStorage">,
+  check: TokenCheck,
+): Promise<boolean> {
   const storage = tokenStorage ?? browserStorage();
   const clientId = settings.resources.Auth?.Cognito.userPoolClientId;
-  return storage !== undefined && clientId !== undefined && hasStoredSession(storage, clientId);
+  return storage !== undefined && clientId !== undefined && check(storage, clientId);
+}
+
+/** Whether the token storage holds a session that the auth client would have to look at. */
+export function sessionStored(configuration: Pick<Configuration, "settings" | "tokenStorage">): Promise<boolean> {
+  return checkTokens(configuration, hasStoredSession);
+}
+
+/** Whether the stored session's tokens hold for a while yet at `now`, so that no renewal is due. */
+export function sessionUnexpired(
+  configuration: Pick<Configuration, "settings" | "tokenStorage">,
+  now: number,
+): Promise<boolean> {
+  return checkTokens(configuration, (storage, clientId) => hasUnexpiredSession(storage, clientId, now));
 }
 
 /** GET requests sent before anyone asked for them; each answers the first `rest` call that matches it. */

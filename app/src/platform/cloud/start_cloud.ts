@@ -4,6 +4,7 @@ import type { CloudSettings } from "./cloud_configuration.ts";
 import { loadCloudConfiguration } from "./load_cloud_configuration.ts";
 
 let shipped: Promise<CloudSettings> | undefined;
+let started: Promise<void> | undefined;
 
 /**
  * The settings of the shipped configuration document, read once per process by whoever asks first
@@ -19,9 +20,10 @@ export function shippedCloudSettings(): Promise<CloudSettings> {
 
 /**
  * The landing screen's cloud step: configures the app's cloud platform with the shipped configuration
- * document, keeping the session tokens in the phone's secure storage where there is one. A second call
- * in the same process is refused.
+ * document, keeping the session tokens in the phone's secure storage where there is one. Once per
+ * process: a start that will open home may have begun it already, and every call gets that outcome.
  */
-export async function startCloud(): Promise<void> {
-  configureAppCloud(await shippedCloudSettings(), appTokenStorage());
+export function startCloud(): Promise<void> {
+  started ??= shippedCloudSettings().then((settings) => configureAppCloud(settings, appTokenStorage()));
+  return started;
 }
