@@ -107,7 +107,8 @@ async function coldLoad(
   const ms = (await shown.jsonValue()) as number;
   const scriptBytesAtTarget = scriptBytes;
   const { lcp, tbt } = await page.evaluate(async (until) => {
-    // The browser reports paint entries a little after the paint: give it two frames and a moment.
+    // The browser reports paint entries a little after the paint (the target's own frame among them):
+    // give it two frames and a moment.
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     await new Promise((done) => setTimeout(done, 300));
     const w = window as unknown as { __longTasks: [number, number][]; __lcp: number[] };
@@ -115,8 +116,8 @@ async function coldLoad(
     const blocking = w.__longTasks
       .filter(([start]) => start >= fcp && start <= until)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    // The largest paint up to the moment the target showed.
-    return { lcp: w.__lcp.filter((start) => start <= until).at(-1) ?? 0, tbt: blocking };
+    // The largest paint so far, as the browser reports it.
+    return { lcp: w.__lcp.at(-1) ?? 0, tbt: blocking };
   }, ms);
   await context.close();
   return { ms, lcp, tbt, scriptBytes: scriptBytesAtTarget };

@@ -6,11 +6,13 @@ import {
   sessionUnexpired,
 } from "../platform/cloud/app_cloud_platform.ts";
 import { shippedCloudSettings, startCloud } from "../platform/cloud/start_cloud.ts";
+import { readFirebaseAsset } from "../platform/firebase/firebase.ts";
 import { appTokenStorage } from "../platform/token_storage/app_token_storage.ts";
 import { catalogueRequest } from "../repositories/repository.ts";
 import { prefetchHome } from "./route_prefetch.ts";
 
 async function sendAll(): Promise<void> {
+  void readFirebaseAsset();
   const settings = await shippedCloudSettings();
   sendAhead(settings, catalogueRequest);
   const tokens = { settings, tokenStorage: appTokenStorage() };
@@ -29,7 +31,7 @@ async function sendAll(): Promise<void> {
 
 /**
  * Sends, at the very start, what the first screen will wait for, so that it is on its way while the
- * start-up's code still loads: the catalogue request and, when a session is stored, the auth client's
+ * start-up's code still loads: the Firebase configuration asset, the catalogue request and, when a session is stored, the auth client's
  * code, the home screen's code and the session. The landing still runs its steps in order; its
  * catalogue request takes the answer sent here. A failure here costs only time: each step meets it
  * again and handles it.
