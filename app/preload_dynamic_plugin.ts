@@ -25,7 +25,9 @@ export function preloadDynamicImport(moduleSuffix: string): Plugin {
       order: "post",
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((file): file is ChunkLike & typeof file => file.type === "chunk");
+        const chunks = Object.values(bundle).filter(
+          (file): file is ChunkLike & typeof file => file.type === "chunk",
+        );
         const target = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
         if (!target) throw new Error(`preload-dynamic-import: no chunk for ${moduleSuffix}`);
         // The module and everything it imports statically, but not the entry, which the page loads anyway.
@@ -33,7 +35,7 @@ export function preloadDynamicImport(moduleSuffix: string): Plugin {
         const styles = new Set<string>();
         const visit = (fileName: string) => {
           const chunk = bundle[fileName] as ChunkLike | undefined;
-          if (!chunk || chunk.type !== "chunk" || chunk.isEntry || scripts.has(fileName)) return;
+          if (chunk?.type !== "chunk" || chunk.isEntry || scripts.has(fileName)) return;
           scripts.add(fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const imported of chunk.imports) visit(imported);

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { openAppStore } from "../models/app_store.ts";
 import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
 import { FakeCloudPlatform, jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
 import { FakeConnectivity } from "../platform/connectivity/fake_connectivity.ts";
@@ -9,7 +10,6 @@ import { FakeDocumentSaver } from "../platform/document_saver/fake_document_save
 import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
 import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
 import { FakePicturePicker } from "../platform/picture_picker/fake_picture_picker.ts";
-import { openAppStore } from "../models/app_store.ts";
 import { NodeFileBackend } from "../store/node_file_backend.ts";
 import { composeApp, type DeviceServices } from "./compose_app.ts";
 

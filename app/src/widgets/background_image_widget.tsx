@@ -25,7 +25,10 @@ export function BackgroundImageWidget({
     }),
   } as CSSProperties;
   return (
-    <div className={webpImage ? `${styles.background} ${styles.withWebp}` : styles.background} style={pictures}>
+    <div
+      className={webpImage ? `${styles.background} ${styles.withWebp}` : styles.background}
+      style={pictures}
+    >
       {child}
     </div>
   );

@@ -5,6 +5,7 @@ import type { ServiceContext } from "../context.ts";
 import type { Database } from "../db/schema.ts";
 import { type IdTokenVerifier, requestUser, type TokenUser } from "./auth.ts";
 import { readCommunityCarbon } from "./community.ts";
+import { compressedDocument } from "./compressed_document.ts";
 import { notFound, unauthorized } from "./errors.ts";
 import { exportJson } from "./export.ts";
 import {
@@ -18,7 +19,6 @@ import {
   updateProfile,
 } from "./programme.ts";
 import { readUserParts, readUserState } from "./state.ts";
-import { compressedDocument } from "./compressed_document.ts";
 import { calendarJson, habitsJson, kg, profileJson, summaryJson } from "./views.ts";
 
 /** What the REST surface needs from the identity and file-store areas. */

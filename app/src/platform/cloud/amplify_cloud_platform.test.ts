@@ -106,9 +106,7 @@ describe("AmplifyCloudPlatform.rest", () => {
   });
 
   it("names a failing answer without a JSON code UnknownError and keeps its body", async () => {
-    const failure = await cloud
-      .rest("GET", user("/users/plain?status=502"))
-      .catch((error: unknown) => error);
+    const failure = await cloud.rest("GET", user("/users/plain?status=502")).catch((error: unknown) => error);
     expect(failure).toMatchObject({ name: "UnknownError" });
     expect(new TextDecoder().decode((failure as ServiceResponseError).response.body)).toBe("Bad gateway");
   });

@@ -38,10 +38,15 @@ describe("appCloudPlatform", () => {
     await expect(appCloudPlatform.fetchSession({ wantCredentials: false })).rejects.toBeInstanceOf(
       CloudNotConfiguredError,
     );
-    await expect(appCloudPlatform.rest("GET", catalogueRequest)).rejects.toBeInstanceOf(CloudNotConfiguredError);
+    await expect(appCloudPlatform.rest("GET", catalogueRequest)).rejects.toBeInstanceOf(
+      CloudNotConfiguredError,
+    );
     const read: string[] = [];
     const storage = {
-      getItem: async (key: string) => (read.push(key), null),
+      getItem: async (key: string) => {
+        read.push(key);
+        return null;
+      },
       setItem: async () => {},
       removeItem: async () => {},
       clear: async () => {},

@@ -91,7 +91,9 @@ async function checkTokens(
 }
 
 /** Whether the token storage holds a session that the auth client would have to look at. */
-export function sessionStored(configuration: Pick<Configuration, "settings" | "tokenStorage">): Promise<boolean> {
+export function sessionStored(
+  configuration: Pick<Configuration, "settings" | "tokenStorage">,
+): Promise<boolean> {
   return checkTokens(configuration, hasStoredSession);
 }
 
@@ -158,7 +160,9 @@ export const appCloudPlatform: CloudPlatform = {
     (await authClient()).confirmResetPassword(username, newPassword, code),
   rest: async (method, request) => {
     const { settings } = configured();
-    return takeSentAhead(method, request) ?? sendRestRequest(settings, method, request, REQUEST_TIME_LIMIT_MS);
+    return (
+      takeSentAhead(method, request) ?? sendRestRequest(settings, method, request, REQUEST_TIME_LIMIT_MS)
+    );
   },
   uploadFile: async (key, file, onProgress) => (await authClient()).uploadFile(key, file, onProgress),
 };

@@ -7,7 +7,10 @@ const now = 1_800_000_000_000;
 
 /** A token with only the "exp" claim that matters here, in seconds. */
 const token = (expSeconds: number) =>
-  `h.${btoa(JSON.stringify({ exp: expSeconds })).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_")}.s`;
+  `h.${btoa(JSON.stringify({ exp: expSeconds }))
+    .replace(/=+$/, "")
+    .replace(/\+/g, "-")
+    .replace(/\//g, "_")}.s`;
 
 const storage = (items: Record<string, string>) => ({ getItem: (key: string) => items[key] ?? null });
 
@@ -27,14 +30,32 @@ describe("the session the cloud client stored", () => {
 
   const hour = 3600;
   it.each<[string, Record<string, string>, boolean]>([
-    ["both tokens hold another hour", { accessToken: token(now / 1000 + hour), idToken: token(now / 1000 + hour) }, true],
-    ["the id token ends within the minute", { accessToken: token(now / 1000 + hour), idToken: token(now / 1000 + 30) }, false],
-    ["the access token has ended", { accessToken: token(now / 1000 - 1), idToken: token(now / 1000 + hour) }, false],
-    ["the clock drift brings the end within the minute", { accessToken: token(now / 1000 + 90), idToken: token(now / 1000 + hour), clockDrift: "40000" }, false],
+    [
+      "both tokens hold another hour",
+      { accessToken: token(now / 1000 + hour), idToken: token(now / 1000 + hour) },
+      true,
+    ],
+    [
+      "the id token ends within the minute",
+      { accessToken: token(now / 1000 + hour), idToken: token(now / 1000 + 30) },
+      false,
+    ],
+    [
+      "the access token has ended",
+      { accessToken: token(now / 1000 - 1), idToken: token(now / 1000 + hour) },
+      false,
+    ],
+    [
+      "the clock drift brings the end within the minute",
+      { accessToken: token(now / 1000 + 90), idToken: token(now / 1000 + hour), clockDrift: "40000" },
+      false,
+    ],
     ["no id token", { accessToken: token(now / 1000 + hour) }, false],
     ["an unreadable token", { accessToken: "not-a-token", idToken: token(now / 1000 + hour) }, false],
   ])("counts as unexpired or not when %s", async (_case, tokens, unexpired) => {
-    const items = Object.fromEntries(Object.entries(tokens).map(([name, value]) => [`${prefix}.ada.${name}`, value]));
+    const items = Object.fromEntries(
+      Object.entries(tokens).map(([name, value]) => [`${prefix}.ada.${name}`, value]),
+    );
     const stored = storage({ [`${prefix}.LastAuthUser`]: "ada", ...items });
     expect(await hasUnexpiredSession(stored, clientId, now)).toBe(unexpired);
   });

@@ -22,7 +22,9 @@ let asset: Promise<Response | undefined> | undefined;
  * ships is among the files the app keeps for starts without a connection, so only a deployment without
  * Firebase meets this offline.
  */
-export function readFirebaseAsset(base: string = import.meta.env?.BASE_URL ?? "/"): Promise<Response | undefined> {
+export function readFirebaseAsset(
+  base: string = import.meta.env?.BASE_URL ?? "/",
+): Promise<Response | undefined> {
   asset ??= fetch(`${base}${FIREBASE_CONFIGURATION_ASSET}`).catch(() => undefined);
   return asset;
 }
