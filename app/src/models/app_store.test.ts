@@ -21,6 +21,7 @@ import {
   userSummaryBox,
 } from "./app_store.ts";
 import type { Habit, HabitFields } from "./habit.ts";
+import { PendingChallengeTick } from "./pending_challenge_tick.ts";
 import { PendingTick } from "./pending_tick.ts";
 import { RecordFormatError } from "./record_format_error.ts";
 import { RecycleHabit } from "./recycle_habit.ts";
@@ -147,9 +148,9 @@ const calendars = new UserCalendars({
 });
 
 describe("openAppStore", () => {
-  it("registers the fourteen adapters under their type ids", () => {
+  it("registers the fifteen adapters under their type ids", () => {
     expect(recordAdapters().map((adapter) => adapter.typeId)).toEqual([
-      0, 1, 2, 3, 4, 5, 6, 10, 11, 12, 20, 21, 22, 30,
+      0, 1, 2, 3, 4, 5, 6, 10, 11, 12, 20, 21, 22, 30, 31,
     ]);
   });
 
@@ -240,8 +241,13 @@ describe("record adapters with the real store", () => {
       ["calendarBadge", calendarBadge],
     ];
     await first.box(userBox).putAll(elements);
+    // Both kinds of waiting action share one box.
     const tick = new PendingTick({ habitId: "reduce_stairs", tickedAt: 1_780_300_800_123 });
-    await first.box(pendingTicksBox).put(tick.key, tick);
+    const challengeTick = new PendingChallengeTick({ challengeId: "S2_1", tickedAt: 1_780_300_900_456 });
+    await first.box(pendingTicksBox).putAll([
+      [tick.key, tick],
+      [challengeTick.key, challengeTick],
+    ]);
 
     const second = await reopen();
     expect(second.box(userProfileBox).get("profile")).toStrictEqual(profile);
@@ -254,6 +260,7 @@ describe("record adapters with the real store", () => {
     expect(second.box(habitsBox).get("selectedRecycleHabit")).toStrictEqual(new RecycleHabit(...habitFields));
     for (const [key, value] of elements) expect(second.box(userBox).get(key)).toStrictEqual(value);
     expect(second.box(pendingTicksBox).get("reduce_stairs@1780300800123")).toStrictEqual(tick);
+    expect(second.box(pendingTicksBox).get("challenge:S2_1@1780300900456")).toStrictEqual(challengeTick);
   });
 
   it("stores a profile without its fresh flag and reads it back equal with isFresh false", async () => {
@@ -306,6 +313,7 @@ describe("record adapters with the real store", () => {
     [userChallengesBox, summary, "UserChallenges"],
     [userCalendarsBox, calendarEntry, "UserCalendars"],
     [habitsBox, userHabit, "Habit"],
+    [pendingTicksBox, userHabit, "PendingTick or PendingChallengeTick"],
   ] as const)("%s refuses a value of another kind, naming %s", async (name, value, kind) => {
     const box = (await open()).box(name);
     await expect(box.put("key", value)).rejects.toThrow(kind);
@@ -421,6 +429,16 @@ describe("stored field numbers", () => {
     [20, calendars, [calendars.challenges, calendars.habits, [calendarBadge]]],
     [21, calendarEntry, ["2026-03-04", "12", 30]],
     [22, calendarBadge, ["2026-03-05", "16"]],
+    [
+      30,
+      new PendingTick({ habitId: "reduce_stairs", tickedAt: 1_780_300_800_123 }),
+      ["reduce_stairs", 1_780_300_800_123],
+    ],
+    [
+      31,
+      new PendingChallengeTick({ challengeId: "S2_1", tickedAt: 1_780_300_900_456 }),
+      ["S2_1", 1_780_300_900_456],
+    ],
   ] as const)(
     "type id %i writes its fields under numbers 0, 1, … in order",
     async (typeId, record, layout) => {

@@ -2,6 +2,7 @@ import { BoxStore, type BoxStoreOptions } from "../store/box_store.ts";
 import type { FileBackend } from "../store/file_backend.ts";
 import type { TypeAdapter } from "../store/type_adapter.ts";
 import { Habit } from "./habit.ts";
+import { PendingChallengeTick, PendingChallengeTickAdapter } from "./pending_challenge_tick.ts";
 import { PendingTick, PendingTickAdapter } from "./pending_tick.ts";
 import { RecycleHabitAdapter } from "./recycle_habit.ts";
 import { ReduceHabitAdapter } from "./reduce_habit.ts";
@@ -33,7 +34,10 @@ export const userCalendarsBox = "user_calendars_box";
 export const habitsBox = "habits_box";
 /** Untyped, opened and left empty (the catalogue is held in memory). */
 export const definitionBox = "definition_box";
-/** Habit actions finished without a connection, each a `PendingTick` under its own key, until sent. */
+/**
+ * Actions finished without a connection, until sent: each habit action a `PendingTick`, each challenge
+ * action a `PendingChallengeTick`, under its own key.
+ */
 export const pendingTicksBox = "pending_ticks_box";
 
 export const selectedReduceHabitKey = "selectedReduceHabit";
@@ -57,11 +61,16 @@ export function recordAdapters(): TypeAdapter<unknown>[] {
     new UserCalendarAdapter(),
     new UserCalendarBadgeAdapter(),
     new PendingTickAdapter(),
+    new PendingChallengeTickAdapter(),
   ];
 }
 
-function typed<T>(kind: string, recordClass: abstract new (...args: never[]) => T) {
-  return { kind, accepts: (value: unknown): value is T => value instanceof recordClass };
+function typed<T>(kind: string, ...recordClasses: (abstract new (...args: never[]) => T)[]) {
+  return {
+    kind,
+    accepts: (value: unknown): value is T =>
+      recordClasses.some((recordClass) => value instanceof recordClass),
+  };
 }
 
 /**
@@ -80,7 +89,14 @@ export async function openAppStore(backend: FileBackend, options: BoxStoreOption
     await store.openBox(userCalendarsBox, typed("UserCalendars", UserCalendars));
     await store.openBox(habitsBox, typed("Habit", Habit));
     await store.openBox(definitionBox);
-    await store.openBox(pendingTicksBox, typed("PendingTick", PendingTick));
+    await store.openBox(
+      pendingTicksBox,
+      typed<PendingTick | PendingChallengeTick>(
+        "PendingTick or PendingChallengeTick",
+        PendingTick,
+        PendingChallengeTick,
+      ),
+    );
   } catch (error) {
     // Release the locks of the boxes already open, so that a retry can open them.
     await store.close();

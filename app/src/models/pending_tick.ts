@@ -1,3 +1,4 @@
+import { makeUpDays } from "./calendar_day_rules.ts";
 import { daysBetween, isSameDate } from "./local_dates.ts";
 import { programmeWeekOf } from "./programme.ts";
 import { RecordAdapter, type StoredField, type StoredFields } from "./record_adapter.ts";
@@ -20,6 +21,11 @@ export class PendingTick {
   /** Its key in the store: one entry per habit and moment. */
   get key(): string {
     return `${this.habitId}@${this.tickedAt}`;
+  }
+
+  /** Whether it can still be recorded at `now`: its local date is today or one of the make-up days before. */
+  countsOn(now: Date): boolean {
+    return daysBetween(new Date(this.tickedAt), now) <= makeUpDays;
   }
 }
 

@@ -22,6 +22,15 @@ export interface PanelServices {
   readonly catalogue: () => { readonly badges: readonly Badge[] };
 }
 
+/** The actions finished offline, as far as a panel follows them: told when some were sent or dropped. */
+export interface SettlingTicks {
+  /** Returns the way to stop. */
+  onSettled(listener: () => void): () => void;
+}
+
+/** What a panel says when an action finished without a connection is kept on the device for later. */
+export const offlineKeptMessage = "Offline: kept, and sent once you are back online.";
+
 /** The part of the progress ring a panel animates after a finished action. */
 export interface RingHandle {
   drewAgain(fractions: RingFractions): void;
@@ -32,12 +41,18 @@ export interface RingHandle {
  * ring it animates after a finish, the reward sequence the finish earned stacked over the page, and the
  * level-up animation the dialogs play, which stops itself when it completes and goes with the page.
  */
-export class PanelPageState extends PageState {
+export abstract class PanelPageState extends PageState {
   rewardDialogs: readonly RewardDialog[] = [];
+  /**
+   * The ring's build number, its component key: a shown ring only ever fills further, so when the
+   * figures go down (a waiting action was dropped) the ring is built anew and fills up to them.
+   */
+  ringBuild = 0;
   readonly levelAnimation: AnimationController;
   ring: RingHandle | undefined;
   private readonly panel: RewardPanel;
   private readonly rewards: PanelServices;
+  private stopFollowing: (() => void) | undefined;
 
   /** `panel` names the panel's own badge category and the kind its badges are shown with. */
   constructor(panel: RewardPanel, services: PanelServices) {
@@ -48,8 +63,29 @@ export class PanelPageState extends PageState {
   }
 
   override dispose(): void {
+    this.stopFollowing?.();
     this.levelAnimation.dispose();
     super.dispose();
+  }
+
+  /**
+   * While the panel is open, runs `reload` each time waiting actions were sent or dropped, so that
+   * their marks and the figures come from the refreshed records.
+   */
+  protected followWaitingActions(ticks: SettlingTicks, reload: () => Promise<void>): void {
+    this.stopFollowing = ticks.onSettled(() => void reload());
+  }
+
+  /** What the ring shows, outer to inner. */
+  abstract get ringFractions(): number[];
+
+  /** Applies freshly loaded figures; a ring that would have to go down is built anew. */
+  protected showFigures(change: () => void): void {
+    const before = this.ringFractions;
+    this.update(() => {
+      change();
+      if (this.ringFractions.some((fraction, i) => fraction < (before[i] ?? 0))) this.ringBuild += 1;
+    });
   }
 
   /** Builds the reward stack for the finished action and shows it, hiding the loading indicator. */

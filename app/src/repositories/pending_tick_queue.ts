@@ -1,5 +1,6 @@
 import { pendingTicksBox } from "../models/app_store.ts";
 import { makeUpDays } from "../models/calendar_day_rules.ts";
+import { PendingChallengeTick } from "../models/pending_challenge_tick.ts";
 import { PendingTick } from "../models/pending_tick.ts";
 import { ServiceResponseError } from "../platform/cloud/service_response_error.ts";
 import type { Box, BoxStore } from "../store/box_store.ts";
@@ -8,19 +9,23 @@ import { decodeJson } from "./decode_answer.ts";
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
-/** What the queue sends through: the user repository's finish of a habit action. */
-export interface HabitFinisher {
+/** An action finished offline and kept: a habit action or a challenge action. */
+export type WaitingAction = PendingTick | PendingChallengeTick;
+
+/** What the queue sends through: the user repository's finish of a habit action and of a challenge action. */
+export interface ActionFinisher {
   finishHabit(action: { amendTimestamp?: string; habitId: string }): Promise<number[]>;
+  finishChallenge(challengeId: string): Promise<number[]>;
 }
 
 /** What became of one pending tick that left the queue. */
 export type TickOutcome =
   /** Recorded on its day, or found recorded already (the service's "already done"). */
-  | { readonly kind: "sent"; readonly tick: PendingTick; readonly badgeList: readonly number[] }
-  /** Its day is past the make-up days: never sent. */
-  | { readonly kind: "tooOld"; readonly tick: PendingTick }
+  | { readonly kind: "sent"; readonly tick: WaitingAction; readonly badgeList: readonly number[] }
+  /** Its day can no longer be recorded (past the make-up days; a challenge action's day is over): never sent. */
+  | { readonly kind: "tooOld"; readonly tick: WaitingAction }
   /** The service refused it; `reason` is the service's message. */
-  | { readonly kind: "refused"; readonly tick: PendingTick; readonly reason: string };
+  | { readonly kind: "refused"; readonly tick: WaitingAction; readonly reason: string };
 
 /** A refusal that settles a tick; the service's own reason words, or none. */
 function refusalOf(error: unknown): { code: string; message: string } | undefined {
@@ -40,30 +45,42 @@ function refusalOf(error: unknown): { code: string; message: string } | undefine
 }
 
 /**
- * Habit actions finished without a connection, kept in the store until the service has them. Each is
- * sent for the day it was done: as today's action on that same day, as a make-up with its own moment
- * on the `makeUpDays` days after it; older ones are dropped unsent. Days are counted as the service
- * counts them, at the profile's whole-hour offset from UTC. A tick leaves the queue only when settled
- * (recorded, found recorded, refused, too old); a failure of the connection or the service leaves it
- * and every later one for the next try, so nothing is lost and nothing is sent twice.
+ * Actions finished without a connection, kept in the store until the service has them. Each is sent for
+ * the day it was done. A habit action: as today's action on that same day, as a make-up with its own
+ * moment on the `makeUpDays` days after it; older ones are dropped unsent. A challenge action: the
+ * service records one only on the day it is sent, so it is sent on its own day and dropped unsent after.
+ * Days are counted as the service counts them, at the profile's whole-hour offset from UTC. A tick leaves
+ * the queue only when settled (recorded, found recorded, refused, too old); a failure of the connection
+ * or the service leaves it and every later one for the next try, so nothing is lost and nothing is sent
+ * twice.
  */
 export class PendingTickQueue {
-  readonly #box: Box<PendingTick>;
-  readonly #finisher: HabitFinisher;
+  readonly #box: Box<WaitingAction>;
+  readonly #finisher: ActionFinisher;
   readonly #settledListeners = new Set<() => void>();
   #flushing: Promise<TickOutcome[]> | undefined;
 
-  constructor(store: BoxStore, finisher: HabitFinisher) {
-    this.#box = store.box<PendingTick>(pendingTicksBox);
+  constructor(store: BoxStore, finisher: ActionFinisher) {
+    this.#box = store.box<WaitingAction>(pendingTicksBox);
     this.#finisher = finisher;
   }
 
-  /** The waiting ticks, oldest first. */
-  list(): PendingTick[] {
+  /** Every waiting action, oldest first. */
+  list(): WaitingAction[] {
     return this.#box
       .keys()
       .flatMap((key) => this.#box.get(key) ?? [])
       .sort((a, b) => a.tickedAt - b.tickedAt);
+  }
+
+  /** The waiting habit actions, oldest first. */
+  habitTicks(): PendingTick[] {
+    return this.list().filter((tick) => tick instanceof PendingTick);
+  }
+
+  /** The waiting challenge actions, oldest first. */
+  challengeTicks(): PendingChallengeTick[] {
+    return this.list().filter((tick) => tick instanceof PendingChallengeTick);
   }
 
   /** `listener` hears each flush that settled at least one tick (the screens' figures changed); returns the way to stop. */
@@ -72,9 +89,8 @@ export class PendingTickQueue {
     return () => this.#settledListeners.delete(listener);
   }
 
-  /** Keeps a tick; completes when it is written. */
-  add(habitId: string, tickedAt: number): Promise<void> {
-    const tick = new PendingTick({ habitId, tickedAt });
+  /** Keeps a waiting action; completes when it is written. */
+  add(tick: WaitingAction): Promise<void> {
     return this.#box.put(tick.key, tick);
   }
 
@@ -94,14 +110,12 @@ export class PendingTickQueue {
     const today = localDay(now);
     const outcomes: TickOutcome[] = [];
     for (const tick of this.list()) {
-      const daysAgo = today - localDay(tick.tickedAt);
-      if (daysAgo > makeUpDays) {
+      const send = this.#sending(tick, today - localDay(tick.tickedAt));
+      if (!send) {
         outcomes.push({ kind: "tooOld", tick });
       } else {
-        const amend = daysAgo >= 1 ? { amendTimestamp: String(tick.tickedAt) } : {};
         try {
-          const badgeList = await this.#finisher.finishHabit({ habitId: tick.habitId, ...amend });
-          outcomes.push({ kind: "sent", tick, badgeList });
+          outcomes.push({ kind: "sent", tick, badgeList: await send() });
         } catch (error) {
           const refusal = refusalOf(error);
           if (!refusal) break;
@@ -116,5 +130,15 @@ export class PendingTickQueue {
     }
     if (outcomes.length > 0) for (const listener of this.#settledListeners) listener();
     return outcomes;
+  }
+
+  /** The request that records `tick`, made `daysAgo` service days before today; none when too old. */
+  #sending(tick: WaitingAction, daysAgo: number): (() => Promise<number[]>) | undefined {
+    if (tick instanceof PendingChallengeTick) {
+      return daysAgo <= 0 ? () => this.#finisher.finishChallenge(tick.challengeId) : undefined;
+    }
+    if (daysAgo > makeUpDays) return undefined;
+    const amend = daysAgo >= 1 ? { amendTimestamp: String(tick.tickedAt) } : {};
+    return () => this.#finisher.finishHabit({ habitId: tick.habitId, ...amend });
   }
 }

@@ -8,6 +8,8 @@ import {
   userProfileBox,
   userSummaryBox,
 } from "../models/app_store.ts";
+import { PendingChallengeTick } from "../models/pending_challenge_tick.ts";
+import { PendingTick } from "../models/pending_tick.ts";
 import { RecordFormatError } from "../models/record_format_error.ts";
 import { RecycleHabit } from "../models/recycle_habit.ts";
 import { ReduceHabit } from "../models/reduce_habit.ts";
@@ -269,7 +271,9 @@ describe("UserRepository local data", () => {
     await h.users.keepUserHabitAnswer(answer);
     await h.fileCache.putFile("avatar", new Blob([new Uint8Array([1, 2])]));
     await h.users.notification();
-    await new PendingTickQueue(h.store, h.users).add("reduce-1", 1_780_000_000_000);
+    const waiting = new PendingTickQueue(h.store, h.users);
+    await waiting.add(new PendingTick({ habitId: "reduce-1", tickedAt: 1_780_000_000_000 }));
+    await waiting.add(new PendingChallengeTick({ challengeId: "S1_1", tickedAt: 1_780_000_000_000 }));
     await h.users.reset();
     expect(h.store.box(pendingTicksBox).keys()).toEqual([]);
     expect(h.fileCache.files.size).toBe(0);

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openAppStore } from "../models/app_store.ts";
+import { PendingTick } from "../models/pending_tick.ts";
 import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
 import { FakeCloudPlatform, jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
 import { FakeConnectivity } from "../platform/connectivity/fake_connectivity.ts";
@@ -81,7 +82,9 @@ describe("composeApp", () => {
     const { services } = await composeApp(device);
     cloud.signInAs("u-1");
     cloud.answer("POST", "/users/habits/reduce_stairs", jsonAnswer({ badgeList: [] }));
-    await services.pendingTicks.add("reduce_stairs", 1_700_000_000_000 - 60_000);
+    await services.pendingTicks.add(
+      new PendingTick({ habitId: "reduce_stairs", tickedAt: 1_700_000_000_000 - 60_000 }),
+    );
     connectivity.comeOnline();
     await expect.poll(() => services.pendingTicks.list()).toEqual([]);
     expect(cloud.requests.map(({ method, request }) => `${method} ${request.path}`)).toEqual([

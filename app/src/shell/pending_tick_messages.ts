@@ -1,4 +1,5 @@
 import { isSameDate, weekdayName } from "../models/local_dates.ts";
+import { PendingChallengeTick } from "../models/pending_challenge_tick.ts";
 import type { TickOutcome } from "../repositories/pending_tick_queue.ts";
 
 /** "Today's" or the weekday's name with "'s" of the moment a tick was made, seen from `now`. */
@@ -9,7 +10,7 @@ function dayOf(tickedAt: number, now: Date): string {
 
 /**
  * The one-line message of a pending tick that left the queue: recorded, or why it never will be.
- * `title` is the habit's title.
+ * `title` is the title of its habit or challenge action.
  */
 export function pendingTickMessage(outcome: TickOutcome, title: string, now: Date): string {
   const action = `${dayOf(outcome.tick.tickedAt, now)} "${title}"`;
@@ -17,7 +18,9 @@ export function pendingTickMessage(outcome: TickOutcome, title: string, now: Dat
     case "sent":
       return `${action} is recorded`;
     case "tooOld":
-      return `${action} was not sent: it is past the make-up days`;
+      return outcome.tick instanceof PendingChallengeTick
+        ? `${action} was not sent: its day is over. Tick it again.`
+        : `${action} was not sent: it is past the make-up days`;
     case "refused":
       return `${action} was not recorded: ${outcome.reason || "the service refused it"}`;
   }

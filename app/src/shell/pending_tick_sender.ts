@@ -1,8 +1,10 @@
+import { challengeActionTitleOf } from "../models/challenge.ts";
+import { PendingChallengeTick } from "../models/pending_challenge_tick.ts";
 import { habitTitleOf } from "../models/programme.ts";
 import { logError } from "../platform/logger/logger.ts";
 import type { MessageQueue } from "../platform/messages/message_queue.ts";
 import type { DefinitionRepository } from "../repositories/definition.ts";
-import type { PendingTickQueue, TickOutcome } from "../repositories/pending_tick_queue.ts";
+import type { PendingTickQueue, TickOutcome, WaitingAction } from "../repositories/pending_tick_queue.ts";
 import type { UserRepository } from "../repositories/user.ts";
 import { pendingTickMessage } from "./pending_tick_messages.ts";
 
@@ -11,7 +13,7 @@ const deviceTimezone = (now: Date) => Math.trunc(-now.getTimezoneOffset() / 60);
 
 /**
  * Sends the pending ticks for the signed-in user and says in one line what became of each that left
- * the queue. Days are counted at the profile's offset (the stored one, else the device's). Nothing is
+ * the queue, naming its habit or challenge action. Days are counted at the profile's offset (the stored one, else the device's). Nothing is
  * sent while no tick waits or nobody is signed in; a failure to send leaves the ticks for the next try.
  */
 export function pendingTickSender({
@@ -23,10 +25,14 @@ export function pendingTickSender({
 }: {
   queue: PendingTickQueue;
   users: Pick<UserRepository, "storedProfile">;
-  definitions: Pick<DefinitionRepository, "reduceHabits" | "reuseHabits" | "recycleHabits">;
+  definitions: Pick<DefinitionRepository, "reduceHabits" | "reuseHabits" | "recycleHabits" | "challengeSets">;
   messages: Pick<MessageQueue, "show">;
   now: () => number;
 }): () => Promise<readonly TickOutcome[]> {
+  const titleOf = (tick: WaitingAction) =>
+    tick instanceof PendingChallengeTick
+      ? challengeActionTitleOf(definitions.challengeSets, tick.challengeId)
+      : habitTitleOf(definitions, tick.habitId);
   return async () => {
     if (queue.list().length === 0) return [];
     const moment = now();
@@ -36,9 +42,7 @@ export function pendingTickSender({
       return [];
     });
     for (const outcome of outcomes) {
-      messages.show(
-        pendingTickMessage(outcome, habitTitleOf(definitions, outcome.tick.habitId), new Date(moment)),
-      );
+      messages.show(pendingTickMessage(outcome, titleOf(outcome.tick), new Date(moment)));
     }
     return outcomes;
   };

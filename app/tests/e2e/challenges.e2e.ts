@@ -1,27 +1,16 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import {
   createAccount,
   newAddress,
   password,
   routeStack,
-  setServiceClock,
   signInThroughTheScreen,
   topPage,
 } from "./support/accounts.ts";
 import { signInWithAHabitSet } from "./support/habit_set.ts";
+import { signInOnDayOne } from "./support/programme_days.ts";
 import { expect, test } from "./support/service.ts";
-
-const day = 24 * 60 * 60 * 1000;
-
-/** Where the journey leaves its pictures of each screen, when SHOTS_DIR is set (for looking at them). */
-const shotsDir = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: `${shotsDir}/${name}.png` });
-}
+import { shot } from "./support/shots.ts";
 
 /** From home: the round plus button, then the "+" of the set's card on the overview. */
 async function openActionChoice(page: Page, setName: string): Promise<void> {
@@ -156,15 +145,11 @@ test("on day 22 the overview offers no set, and a joined set's action is refused
   serviceUrl,
 }) => {
   test.setTimeout(90_000);
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await signInWithAHabitSet(page, serviceUrl, "dayafter");
+  const days = await signInOnDayOne(page, serviceUrl, "dayafter");
   await openActionChoice(page, "Water wise");
   await joinFromActionChoice(page);
 
-  const day22 = start + 21 * day;
-  await setServiceClock(serviceUrl, day22);
-  await page.clock.setSystemTime(day22);
+  await days.moveToDay(22);
   await topPage(page).getByRole("button", { name: "add challenge" }).click();
   await expect(
     topPage(page).getByText("The programme has ended: no new challenge can be joined."),

@@ -1,17 +1,10 @@
 import type { Page } from "@playwright/test";
-import {
-  latestCode,
-  password,
-  routeStack,
-  setServiceClock,
-  signInThroughTheScreen,
-  topPage,
-} from "./support/accounts.ts";
+import { latestCode, password, routeStack, signInThroughTheScreen, topPage } from "./support/accounts.ts";
 import { closeRewardDialogs, finishTheFirstHabitAndClose, signInWithAHabitSet } from "./support/habit_set.ts";
+import { signInOnDayOne } from "./support/programme_days.ts";
 import { expect, test } from "./support/service.ts";
 
 const shots = "/tmp/issue-16-shots";
-const day = 24 * 60 * 60 * 1000;
 const offlineMessage = "You are offline. Check your connection and try again.";
 const unreachableMessage = "Plantaro cannot be reached. Please try again later.";
 
@@ -170,14 +163,10 @@ test("on day 22 home sums up the programme in place of the bar to the panel", as
   serviceUrl,
 }) => {
   test.setTimeout(90_000);
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await signInWithAHabitSet(page, serviceUrl, "daytwentytwo");
+  const days = await signInOnDayOne(page, serviceUrl, "daytwentytwo");
   await finishTheFirstHabitAndClose(page);
 
-  const dayTwentyTwo = start + 21 * day;
-  await setServiceClock(serviceUrl, dayTwentyTwo);
-  await page.clock.setSystemTime(dayTwentyTwo);
+  await days.moveToDay(22);
   await page.reload();
   const summary = topPage(page).getByRole("region", { name: "Your programme" });
   await expect(summary).toContainText("Your 21 days are done. Well done!");

@@ -1,23 +1,18 @@
-import { setServiceClock, topPage } from "./support/accounts.ts";
-import { finishTheFirstHabitAndClose, signInWithAHabitSet } from "./support/habit_set.ts";
+import { topPage } from "./support/accounts.ts";
+import { finishTheFirstHabitAndClose } from "./support/habit_set.ts";
+import { signInOnDayOne } from "./support/programme_days.ts";
 import { expect, test } from "./support/service.ts";
-
-const day = 24 * 60 * 60 * 1000;
 
 test("an app left open overnight shows the new day when it comes back to the foreground", async ({
   page,
   serviceUrl,
 }) => {
   test.setTimeout(90_000);
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await signInWithAHabitSet(page, serviceUrl, "overnight");
+  const days = await signInOnDayOne(page, serviceUrl, "overnight");
   await finishTheFirstHabitAndClose(page);
   await expect(topPage(page).getByRole("button", { name: "2 actions left" })).toBeVisible();
 
-  const nextDay = start + day;
-  await setServiceClock(serviceUrl, nextDay);
-  await page.clock.setSystemTime(nextDay);
+  await days.moveToDay(2);
   // The web view reports a resumed app as the page becoming visible again.
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
   await expect(topPage(page).getByRole("button", { name: "Start" })).toBeVisible();

@@ -15,11 +15,16 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-/** The calendar's habit records as the service has them, asked with the app's own id token. */
-async function recordedHabits(
+interface Recorded {
+  localDate: string;
+  actionId: string;
+}
+
+/** The calendar's habit and challenge records as the service has them, asked with the app's own id token. */
+async function recorded(
   page: Page,
   serviceUrl: string,
-): Promise<{ localDate: string; actionId: string }[]> {
+): Promise<{ habits: Recorded[]; challenges: Recorded[] }> {
   const token = await page.evaluate(() => {
     const key = Object.keys(localStorage).find((name) => name.endsWith(".idToken"));
     return key ? localStorage.getItem(key) : null;
@@ -28,7 +33,20 @@ async function recordedHabits(
     headers: { authorization: `Bearer ${token}` },
   });
   expect(response.status).toBe(200);
-  return ((await response.json()) as { habits: { localDate: string; actionId: string }[] }).habits;
+  return (await response.json()) as { habits: Recorded[]; challenges: Recorded[] };
+}
+
+/** The service's local date (the accounts' UTC+8) of the moment `at`. */
+const serviceDate = (at: number) => new Date(at + serviceZoneMs).toISOString().slice(0, 10);
+
+/** Waits for the app's service worker, then takes over the page's clock so that the next day can come. */
+async function holdTheClock(page: Page): Promise<number> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  return start;
 }
 
 // The reload without a connection needs the app's files from its service worker.
@@ -40,12 +58,7 @@ test("an action ticked offline survives a reload and is recorded on its own day 
 }) => {
   test.setTimeout(120_000);
   await signInWithAHabitSet(page, serviceUrl, "deadzone");
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The page's clock from here on, so that the next day can come; the worker keeps the app's files.
-  const start = Date.now();
-  await page.clock.install({ time: start });
+  const start = await holdTheClock(page);
 
   // In the lift: no connection. The tick is kept, shown done and waiting to be sent.
   await page.context().setOffline(true);
@@ -57,14 +70,18 @@ test("an action ticked offline survives a reload and is recorded on its own day 
   await expect(card).toContainText("Completed");
   await expect(card.locator("[data-mark='waiting']")).toHaveText("Waiting to send");
   await expect(panel.locator("[data-dialog]")).toHaveCount(0);
+  await expect(panel.getByText("1 /25")).toBeVisible();
+  const rings = await panel.getByRole("img", { name: /^Progress: / }).getAttribute("aria-label");
   await shot(page, "offline-tick-waiting");
 
-  // The app is closed and opened again, still offline: the tick is still there.
+  // The app is closed and opened again, still offline: the tick is still there, and still counted.
   await page.reload();
   await topPage(page).getByRole("button", { name: "Start" }).click();
   await expect(
     topPage(page).locator("[data-card='collapse']").first().locator("[data-mark='waiting']"),
   ).toBeVisible();
+  await expect(topPage(page).getByText("1 /25")).toBeVisible();
+  await expect(topPage(page).getByRole("img", { name: rings ?? "" })).toBeVisible();
   await shot(page, "offline-tick-after-reload");
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 
@@ -77,9 +94,8 @@ test("an action ticked offline survives a reload and is recorded on its own day 
     timeout: 20_000,
   });
   await shot(page, "offline-tick-sent");
-  const tickDate = new Date(start + serviceZoneMs).toISOString().slice(0, 10);
-  expect(await recordedHabits(page, serviceUrl)).toEqual([
-    expect.objectContaining({ localDate: tickDate, actionId: "reduce_meat_free_lunch" }),
+  expect((await recorded(page, serviceUrl)).habits).toEqual([
+    expect.objectContaining({ localDate: serviceDate(start), actionId: "reduce_meat_free_lunch" }),
   ]);
 
   // Nothing waits any more, and nothing is sent twice: a second return of the connection sends nothing.
@@ -88,5 +104,101 @@ test("an action ticked offline survives a reload and is recorded on its own day 
   await topPage(page).getByRole("button", { name: "close" }).click();
   await topPage(page).getByRole("button", { name: "Start" }).click();
   await expect(topPage(page).locator("[data-mark='waiting']")).toHaveCount(0);
-  expect(await recordedHabits(page, serviceUrl)).toHaveLength(1);
+  expect((await recorded(page, serviceUrl)).habits).toHaveLength(1);
+});
+
+/** From home: the round plus button, the "+" of "Energy at home", Accept, Get started, and its panel. */
+async function joinEnergyAtHomeAndOpenIt(page: Page): Promise<void> {
+  await topPage(page).getByRole("button", { name: "add challenge" }).click();
+  await topPage(page)
+    .locator("[data-card^='challenge']", { hasText: "Energy at home" })
+    .getByRole("button", { name: "add" })
+    .click();
+  await topPage(page).getByRole("button", { name: "Accept" }).click();
+  await topPage(page).getByRole("button", { name: "Get started" }).click();
+  await openEnergyAtHome(page);
+}
+
+async function openEnergyAtHome(page: Page): Promise<void> {
+  await topPage(page)
+    .getByRole("button", { name: /action left$/ })
+    .click();
+  await expect(topPage(page).getByText("Earn 50 tokens when you complete the challenge!")).toBeVisible();
+}
+
+test("a challenge action ticked offline survives a reload and is recorded that day; one from the day before is dropped and said so", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(150_000);
+  await signInWithAHabitSet(page, serviceUrl, "deadzone-challenge");
+  await joinEnergyAtHomeAndOpenIt(page);
+  const start = await holdTheClock(page);
+
+  // No connection: the action is kept, shown done and waiting, and counted in the figures.
+  await page.context().setOffline(true);
+  const panel = topPage(page);
+  const first = panel.locator("[data-card='collapse']").first();
+  await first.getByRole("button", { name: "mark as done" }).click();
+  await expect(page.getByRole("status")).toHaveText("Offline: kept, and sent once you are back online.");
+  await expect(first).toContainText("Completed");
+  await expect(first.locator("[data-mark='waiting']")).toHaveText("Waiting to send");
+  await expect(panel.getByText("1.00 /3.10")).toBeVisible();
+  await expect(panel.locator("[data-dialog]")).toHaveCount(0);
+  await shot(page, "offline-challenge-waiting");
+
+  // Opened again without a connection: still done, waiting and counted.
+  await page.reload();
+  await openEnergyAtHome(page);
+  const reopened = topPage(page).locator("[data-card='collapse']").first();
+  await expect(reopened.locator("[data-mark='waiting']")).toHaveText("Waiting to send");
+  await expect(topPage(page).getByText("1.00 /3.10")).toBeVisible();
+  await shot(page, "offline-challenge-after-reload");
+
+  // Back online later that day: sent, recorded on that day, the mark gone.
+  await page.clock.setSystemTime(start + 60_000);
+  await setServiceClock(serviceUrl, start + 60_000);
+  await page.context().setOffline(false);
+  await expect(page.getByRole("status")).toHaveText('Today\'s "Lower the heating by 1 °C" is recorded', {
+    timeout: 20_000,
+  });
+  await expect(topPage(page).locator("[data-mark='waiting']")).toHaveCount(0);
+  await expect(topPage(page).getByText("1.00 /3.10")).toBeVisible();
+  await shot(page, "offline-challenge-sent");
+  expect((await recorded(page, serviceUrl)).challenges).toEqual([
+    expect.objectContaining({ localDate: serviceDate(start), actionId: "S1_1" }),
+  ]);
+
+  // The second action in the evening, offline; the connection is back only the next morning. The
+  // service records a challenge action on the day it is sent, so it is dropped, said so, and can be done again.
+  await page.context().setOffline(true);
+  await topPage(page)
+    .locator("[data-card='collapse']")
+    .nth(1)
+    .getByRole("button", { name: "mark as done" })
+    .click();
+  await expect(page.getByRole("status")).toHaveText("Offline: kept, and sent once you are back online.");
+  const nextDay = start + day;
+  await setServiceClock(serviceUrl, nextDay);
+  await page.clock.setSystemTime(nextDay);
+  await page.context().setOffline(false);
+  await expect(page.getByRole("status")).toHaveText(
+    /^\w+day's "Wash laundry at 30 °C" was not sent: its day is over\. Tick it again\.$/,
+    { timeout: 20_000 },
+  );
+  const second = topPage(page).locator("[data-card='collapse']").nth(1);
+  await expect(second.getByRole("button", { name: "mark as done" })).toBeVisible();
+  await expect(topPage(page).getByText("1.00 /3.10")).toBeVisible();
+  await expect(
+    topPage(page).getByRole("img", { name: "Progress: CO₂ saved 32 %, actions 33 %" }),
+  ).toBeVisible();
+  await shot(page, "offline-challenge-dropped");
+
+  // Nothing was sent twice, and nothing waits: one more return of the connection sends nothing.
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(topPage(page).locator("[data-mark='waiting']")).toHaveCount(0);
+  expect((await recorded(page, serviceUrl)).challenges).toEqual([
+    expect.objectContaining({ localDate: serviceDate(start), actionId: "S1_1" }),
+  ]);
 });

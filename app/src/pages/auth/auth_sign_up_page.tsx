@@ -1,5 +1,5 @@
 import { FormDropdownWidget } from "../../widgets/form_dropdown_widget.tsx";
-import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
+import { NameFieldWidget } from "../../widgets/name_field_widget.tsx";
 import { AuthActions, AuthScaffold } from "./auth_scaffold.tsx";
 import { useAuthState } from "./auth_services.ts";
 import { AuthSignUpWidgetState } from "./auth_sign_up_widget_state.ts";
@@ -19,15 +19,7 @@ export function AuthSignUpWidget() {
         />
       }
     >
-      <FormInputWidget
-        form={state.form}
-        name="name"
-        icon="assets/icons/auth/people.svg"
-        hintText="Your name"
-        keyboardType="name"
-        value={state.nameField}
-        onChange={(text) => state.setName(text)}
-      />
+      <NameFieldWidget form={state.form} value={state.nameField} onChange={(text) => state.setName(text)} />
       <EmailField form={state.form} value={state.emailField} onChange={(text) => state.setEmail(text)} />
       <FormDropdownWidget
         form={state.form}

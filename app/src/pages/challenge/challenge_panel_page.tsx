@@ -42,7 +42,12 @@ export function ChallengePanelPage() {
             </div>
           </div>
           <div className={styles.panelRing}>
-            <CircleProgressWidget ref={ring} size={ringSize} fractions={state.ringFractions} />
+            <CircleProgressWidget
+              key={state.ringBuild}
+              ref={ring}
+              size={ringSize}
+              fractions={state.ringFractions}
+            />
           </div>
         </div>
         {state.actionCards.map((card) => (

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PendingChallengeTick } from "../../models/pending_challenge_tick.ts";
 import type { RewardDialog } from "../../models/reward_sequence.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
 import type { RouteArguments } from "../../platform/navigator/navigator.ts";
+import { offlineKeptMessage } from "../panel_page_state.ts";
 import { challengeMessages } from "./challenge_messages.ts";
 import { ChallengePanelPageState } from "./challenge_panel_page_state.ts";
 import type { ChallengeRepository } from "./challenge_ports.ts";
@@ -9,18 +11,36 @@ import { fakeChallengeServices, joined, offline, refusal, summaryWith } from "./
 
 vi.spyOn(console, "log").mockImplementation(() => {});
 
+/** 15:00 UTC on 3 June 2026, the fakes' today. */
+const NOW = Date.UTC(2026, 5, 3, 15);
+const HOUR = 3_600_000;
+
+/** A request that got no answer on a device without a connection. */
+const noConnection = () => {
+  vi.stubGlobal("navigator", { onLine: false });
+  return Object.assign(new Error("A network error has occurred."), { name: "NetworkError" });
+};
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 async function panel(
   args: RouteArguments = { challengeSetId: "S1" },
   users: Partial<ChallengeRepository> = {},
   summary: UserSummary = summaryWith([joined("S1", 3, [2])]),
+  waiting: PendingChallengeTick[] = [],
 ) {
-  const fakes = fakeChallengeServices({
-    getSummary: async (force) => {
-      fakes.calls.push(`summary ${force}`);
-      return summary;
+  const fakes = fakeChallengeServices(
+    {
+      getSummary: async (force) => {
+        fakes.calls.push(`summary ${force}`);
+        return summary;
+      },
+      ...users,
     },
-    ...users,
-  });
+    NOW,
+    waiting,
+  );
   const state = new ChallengePanelPageState(fakes.services, args);
   const ring = { drewAgain: vi.fn() };
   state.ring = ring;
@@ -224,5 +244,108 @@ describe("ChallengePanelPageState finishing", () => {
       carbonText: "0",
       done: true,
     });
+  });
+});
+
+describe("ChallengePanelPageState without a connection", () => {
+  it.each([
+    { expanded: true, carbonText: "0.5" },
+    { expanded: false, carbonText: "0" },
+  ])(
+    "keeps the action for today, shows it done and waiting, counts it, and sends nothing else (expanded $expanded)",
+    async ({ expanded, carbonText }) => {
+      const { state, calls, ring, loading, messages, waiting } = await panel(undefined, {
+        finishChallenge: async () => Promise.reject(noConnection()),
+      });
+      if (expanded) state.toggle(0);
+      await state.finishChallenge(0);
+      expect(waiting).toEqual([new PendingChallengeTick({ challengeId: "S1_1", tickedAt: NOW })]);
+      expect(state.actionCards[0]).toMatchObject({
+        done: true,
+        waiting: true,
+        statusText: "Completed",
+        carbonText,
+      });
+      expect([state.actionsDone, state.savedCarbon]).toEqual([2, 1.75]);
+      expect(ring.drewAgain).toHaveBeenCalledWith([1.75 / 3.75, 2 / 3]);
+      expect(state.rewardDialogs).toEqual([]);
+      expect(messages).toEqual([offlineKeptMessage]);
+      expect([calls, loading.shown]).toEqual([[], 0]);
+      await state.finishChallenge(0);
+      expect(waiting).toHaveLength(1);
+    },
+  );
+
+  it("after a reload, shows and counts today's waiting action as right after the offline finish", async () => {
+    const offline = await panel(undefined, { finishChallenge: async () => Promise.reject(noConnection()) });
+    await offline.state.finishChallenge(0);
+    const reloaded = await panel(undefined, {}, undefined, [...offline.waiting]);
+    expect(reloaded.state.actionCards.map((c) => [c.done, c.waiting])).toEqual(
+      offline.state.actionCards.map((c) => [c.done, c.waiting]),
+    );
+    expect(reloaded.state.figures).toEqual(offline.state.figures);
+    expect(reloaded.state.ringFractions).toEqual(offline.state.ringFractions);
+  });
+
+  it("counts no waiting action of a past day, nor one the service has recorded already", async () => {
+    const { state } = await panel(undefined, {}, undefined, [
+      new PendingChallengeTick({ challengeId: "S1_1", tickedAt: NOW - 24 * HOUR }), // yesterday: never sent now
+      new PendingChallengeTick({ challengeId: "S1_2", tickedAt: NOW - HOUR }), // recorded already
+    ]);
+    expect(state.actionCards.map((c) => [c.challengeId, c.done, c.waiting])).toEqual([
+      ["S1_1", false, false],
+      ["S1_2", true, false],
+      ["S1_3", false, false],
+    ]);
+    expect(state.figures.actionsText).toBe("1");
+  });
+
+  it("reads the records again once the waiting actions were sent, and stops listening when closed", async () => {
+    // The stored summary until a forced read brings the service's, which has the sent action.
+    let stored = summaryWith([joined("S1", 3, [2])]);
+    const waiting = [new PendingChallengeTick({ challengeId: "S1_1", tickedAt: NOW - HOUR })];
+    const fakes = fakeChallengeServices(
+      {
+        getSummary: async (force) => {
+          fakes.calls.push(`summary ${force}`);
+          if (force) stored = summaryWith([joined("S1", 3, [1, 2])]);
+          return stored;
+        },
+      },
+      NOW,
+      waiting,
+    );
+    const state = new ChallengePanelPageState(fakes.services, { challengeSetId: "S1" });
+    state.start();
+    await vi.waitFor(() => expect(state.actionCards[0]).toMatchObject({ done: true, waiting: true }));
+    waiting.length = 0;
+    fakes.calls.length = 0;
+    fakes.settle();
+    await vi.waitFor(() => expect(state.actionCards[0]).toMatchObject({ done: true, waiting: false }));
+    expect(fakes.calls).toEqual(["profile true", "summary true", "calendar", "summary false"]);
+    expect([state.figures.actionsText, state.ringBuild]).toEqual(["2", 0]);
+    state.dispose();
+    fakes.calls.length = 0;
+    fakes.settle();
+    expect(fakes.calls).toEqual([]);
+  });
+
+  it("takes a dropped action out of the figures and builds the ring anew, since a shown ring only fills", async () => {
+    const waiting = [new PendingChallengeTick({ challengeId: "S1_1", tickedAt: NOW - HOUR })];
+    const fakes = fakeChallengeServices(
+      { getSummary: async () => summaryWith([joined("S1", 3, [2])]) },
+      NOW,
+      waiting,
+    );
+    const state = new ChallengePanelPageState(fakes.services, { challengeSetId: "S1" });
+    state.start();
+    await vi.waitFor(() => expect(state.figures.actionsText).toBe("2"));
+    waiting.length = 0;
+    fakes.settle();
+    await vi.waitFor(() => expect(state.figures.actionsText).toBe("1"));
+    expect(state.actionCards[0]).toMatchObject({ done: false, waiting: false });
+    expect(state.ringFractions).toEqual([1.25 / 3.75, 1 / 3]);
+    expect(state.ringBuild).toBe(1);
+    state.dispose();
   });
 });

@@ -1,12 +1,14 @@
-import type { Challenge } from "../../models/challenge.ts";
+import { type Challenge, challengeIdOf } from "../../models/challenge.ts";
 import type { ChallengeAction } from "../../models/challenge_action.ts";
+import { PendingChallengeTick } from "../../models/pending_challenge_tick.ts";
 import { challengePanelRewards } from "../../models/reward_sequence.ts";
 import { textIn } from "../../models/text_table.ts";
 import type { UserChallenges } from "../../models/user_challenges.ts";
+import { failureKind } from "../../platform/cloud/failure_kind.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { challengeActionIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
-import { PanelPageState } from "../panel_page_state.ts";
+import { offlineKeptMessage, PanelPageState } from "../panel_page_state.ts";
 import type { RouteArgumentTypes } from "../route_arguments.ts";
 import { challengeMessages, finishFailedMessage } from "./challenge_messages.ts";
 import type { ChallengeServices } from "./challenge_ports.ts";
@@ -27,12 +29,15 @@ export interface ChallengePanelCard {
   readonly description: string;
   readonly carbonText: string;
   readonly done: boolean;
+  /** Done offline today and not yet sent. */
+  readonly waiting: boolean;
   readonly expanded: boolean;
 }
 
 /**
  * "/challenge/panel" with {"challengeSetId"}: the actions of a joined set as cards, finishing one on the
- * service, the CO₂ and action figures with two rings, and the reward sequence the action earned.
+ * service (or, without a connection, keeping it for today until it can be sent), the CO₂ and action
+ * figures with two rings, and the reward sequence the action earned.
  */
 export class ChallengePanelPageState extends PanelPageState {
   name = "";
@@ -54,6 +59,9 @@ export class ChallengePanelPageState extends PanelPageState {
 
   override start(): void {
     void this.getActions();
+    this.followWaitingActions(this.services.pendingTicks, () =>
+      this.fetchUser().then(() => this.getActions()),
+    );
   }
 
   /** How many actions the set has: the printed total of the Actions figure and the ring's divisor. */
@@ -87,19 +95,33 @@ export class ChallengePanelPageState extends PanelPageState {
       return;
     }
     const completed = new Set(progress.challengeList.filter((c) => c.completed).map((c) => c.challengeId));
+    // Today's waiting actions count as done in the cards and the figures until the service has them.
+    const today = new Date(this.services.now());
+    const waitingIds = new Set(
+      this.services.pendingTicks
+        .challengeTicks()
+        .filter((tick) => tick.countsOn(today))
+        .map((tick) => tick.challengeId),
+    );
     let total = 0;
     let saved = 0;
     let done = 0;
     const cards = set.actions.map((action, position) => {
-      const isDone = completed.has(challengeIdOf(set.challengeSetId, position));
+      const challengeId = challengeIdOf(set.challengeSetId, position);
+      const recorded = completed.has(challengeId);
+      const waiting = !recorded && waitingIds.has(challengeId);
       total += action.carbonEmission;
-      if (isDone) {
+      if (recorded || waiting) {
         saved += action.carbonEmission;
         done += 1;
       }
-      return panelCard(set.challengeSetId, action, position, { done: isDone, expanded: false });
+      return panelCard(set.challengeSetId, action, position, {
+        done: recorded || waiting,
+        waiting,
+        expanded: false,
+      });
     });
-    this.update(() => {
+    this.showFigures(() => {
       this.challengeSetId = set.challengeSetId;
       this.name = textIn(set.challengeName);
       this.token = set.token;
@@ -128,6 +150,7 @@ export class ChallengePanelPageState extends PanelPageState {
 
   /**
    * The check circle of an undone card: sends the action; a press while its request runs sends nothing.
+   * Without a connection the action is kept on the device for today and shown done, waiting to be sent.
    * A refusal is told; one saying the action is done already reloads the cards from the service.
    */
   async finishChallenge(position: number): Promise<void> {
@@ -142,13 +165,39 @@ export class ChallengePanelPageState extends PanelPageState {
     } catch (error) {
       logError(error);
       loading.dismiss();
+      if (failureKind(error) === "offline") {
+        await this.keepForLater(card);
+        return;
+      }
       showMessage(finishFailedMessage(error));
       if (serviceRefusal(error)?.code === "AlreadyDone") void this.getActions(true);
       return;
     } finally {
       this.finishing.delete(position);
     }
-    const { action } = card;
+    this.markDone(card, false);
+    this.ring?.drewAgain(this.ringFractions);
+    void this.fetchUser();
+    this.setBadgeList(badgeIds, card.action.xpPoints);
+  }
+
+  /** An action finished offline: kept for today, shown done and waiting, counted in the figures. */
+  private async keepForLater(card: ChallengePanelCard): Promise<void> {
+    const { pendingTicks, now, showMessage } = this.services;
+    try {
+      await pendingTicks.add(new PendingChallengeTick({ challengeId: card.challengeId, tickedAt: now() }));
+    } catch (error) {
+      logError(error);
+      showMessage(finishFailedMessage(error));
+      return;
+    }
+    this.markDone(card, true);
+    this.ring?.drewAgain(this.ringFractions);
+    showMessage(offlineKeptMessage);
+  }
+
+  /** The card done (with its CO₂ figure when expanded) and the figures with its action counted. */
+  private markDone({ action, position }: ChallengePanelCard, waiting: boolean): void {
     this.update(() => {
       this.actionsDone += 1;
       this.savedCarbon += action.carbonEmission;
@@ -156,6 +205,7 @@ export class ChallengePanelPageState extends PanelPageState {
         c.position === position
           ? panelCard(this.challengeSetId, action, position, {
               done: true,
+              waiting,
               expanded: c.expanded,
               carbonText: c.expanded ? plainDecimal(action) : noFigure,
             })
@@ -163,9 +213,6 @@ export class ChallengePanelPageState extends PanelPageState {
       );
       this.rewardDialogs = [];
     });
-    this.ring?.drewAgain(this.ringFractions);
-    void this.fetchUser();
-    this.setBadgeList(badgeIds, action.xpPoints);
   }
 
   /** Refreshes the stored profile, summary and calendar for the other screens. */
@@ -179,7 +226,7 @@ export class ChallengePanelPageState extends PanelPageState {
   }
 
   /** Outer to inner: CO₂ saved of the set's total (0 without a total), actions done of the set's. */
-  get ringFractions(): number[] {
+  override get ringFractions(): number[] {
     return [
       this.totalCarbon > 0 ? this.savedCarbon / this.totalCarbon : 0,
       this.actionsTotal > 0 ? this.actionsDone / this.actionsTotal : 0,
@@ -202,7 +249,7 @@ export class ChallengePanelPageState extends PanelPageState {
     this.update(() => {
       this.actionCards = this.actionCards.map((c) =>
         c.position === position
-          ? panelCard(this.challengeSetId, c.action, position, { done: c.done, expanded })
+          ? panelCard(this.challengeSetId, c.action, position, { done: c.done, waiting: c.waiting, expanded })
           : c,
       );
     });
@@ -221,16 +268,16 @@ function plainDecimal(action: ChallengeAction): string {
   return String(action.carbonEmission);
 }
 
-/** The action at `position` (from 0) of a set is "<set id>_<position + 1>" on the service. */
-function challengeIdOf(challengeSetId: string, position: number): string {
-  return `${challengeSetId}_${position + 1}`;
-}
-
 function panelCard(
   challengeSetId: string,
   action: ChallengeAction,
   position: number,
-  { done, expanded, carbonText = noFigure }: { done: boolean; expanded: boolean; carbonText?: string },
+  {
+    done,
+    waiting,
+    expanded,
+    carbonText = noFigure,
+  }: { done: boolean; waiting: boolean; expanded: boolean; carbonText?: string },
 ): ChallengePanelCard {
   const challengeId = challengeIdOf(challengeSetId, position);
   return {
@@ -243,6 +290,7 @@ function panelCard(
     description: textIn(action.descriptions),
     carbonText,
     done,
+    waiting,
     expanded,
   };
 }

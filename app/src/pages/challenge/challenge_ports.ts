@@ -1,8 +1,10 @@
 import type { Badge } from "../../models/badge.ts";
 import type { Challenge } from "../../models/challenge.ts";
+import type { PendingChallengeTick } from "../../models/pending_challenge_tick.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
 import type { AnimationClock } from "../../platform/animation_clock/animation_clock.ts";
 import type { BusyIndicator, RouteOpener, ShowMessage } from "../page_ports.ts";
+import type { SettlingTicks } from "../panel_page_state.ts";
 
 /** The user repository's operations that the challenge screens call. */
 export interface ChallengeRepository {
@@ -23,6 +25,12 @@ export interface UserHabitAnswer {
   keep(json: unknown): Promise<void>;
 }
 
+/** Challenge actions finished without a connection, kept until they are sent. */
+export interface ChallengePendingTicks extends SettlingTicks {
+  add(tick: PendingChallengeTick): Promise<void>;
+  challengeTicks(): readonly PendingChallengeTick[];
+}
+
 /** Everything the challenge screens need, handed down by the app. */
 export interface ChallengeServices {
   readonly users: ChallengeRepository;
@@ -31,6 +39,7 @@ export interface ChallengeServices {
     readonly badges: readonly Badge[];
   };
   readonly userHabitAnswer: UserHabitAnswer;
+  readonly pendingTicks: ChallengePendingTicks;
   readonly loading: BusyIndicator;
   readonly navigator: RouteOpener;
   readonly showMessage: ShowMessage;

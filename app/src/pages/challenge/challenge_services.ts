@@ -5,7 +5,8 @@ import type { ChallengeServices } from "./challenge_ports.ts";
 
 /** What the challenge screens work with, taken from the app services. */
 export function useChallengeServices(): ChallengeServices {
-  const { users, definitions, userApi, overlay, navigator, messages, animationClock, now } = useAppServices();
+  const { users, definitions, userApi, pendingTicks, overlay, navigator, messages, animationClock, now } =
+    useAppServices();
   return useMemo(
     () => ({
       users,
@@ -14,6 +15,7 @@ export function useChallengeServices(): ChallengeServices {
         fetch: async () => JSON.parse(new TextDecoder().decode((await userApi.getUserHabit()).body)),
         keep: (json) => users.keepUserHabitAnswer(json),
       },
+      pendingTicks,
       loading: overlay,
       navigator,
       showMessage: (text) => messages.show(text),
@@ -21,6 +23,6 @@ export function useChallengeServices(): ChallengeServices {
       duringEvent: EventDateMixin.duringEvent,
       now,
     }),
-    [users, definitions, userApi, overlay, navigator, messages, animationClock, now],
+    [users, definitions, userApi, pendingTicks, overlay, navigator, messages, animationClock, now],
   );
 }

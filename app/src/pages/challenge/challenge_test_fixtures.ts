@@ -1,5 +1,6 @@
 import { Badge } from "../../models/badge.ts";
 import { Challenge } from "../../models/challenge.ts";
+import type { PendingChallengeTick } from "../../models/pending_challenge_tick.ts";
 import { UserProfile } from "../../models/user_profile.ts";
 import { UserSummary } from "../../models/user_summary.ts";
 import { FakeAnimationClock } from "../../platform/animation_clock/fake_animation_clock.ts";
@@ -79,9 +80,20 @@ export interface FakeRoute {
   readonly args?: RouteArguments;
 }
 
-/** Services of fakes; every call the screens make is written to `calls`, routes and messages kept. */
-export function fakeChallengeServices(users: Partial<ChallengeRepository> = {}, now = Date.UTC(2026, 5, 3)) {
+/**
+ * Services of fakes; every call the screens make is written to `calls`, routes and messages kept. The
+ * waiting challenge actions are `waiting` (kept in memory); `settle()` tells the screens some were sent.
+ */
+export function fakeChallengeServices(
+  users: Partial<ChallengeRepository> = {},
+  now = Date.UTC(2026, 5, 3),
+  waiting: PendingChallengeTick[] = [],
+) {
   const calls: string[] = [];
+  const settledListeners = new Set<() => void>();
+  const settle = () => {
+    for (const listener of settledListeners) listener();
+  };
   const routes: FakeRoute[] = [];
   const messages: string[] = [];
   const kept: unknown[] = [];
@@ -133,6 +145,16 @@ export function fakeChallengeServices(users: Partial<ChallengeRepository> = {}, 
         kept.push(json);
       },
     },
+    pendingTicks: {
+      add: async (tick) => {
+        waiting.push(tick);
+      },
+      challengeTicks: () => waiting,
+      onSettled: (listener) => {
+        settledListeners.add(listener);
+        return () => settledListeners.delete(listener);
+      },
+    },
     loading,
     navigator: {
       push: record("push"),
@@ -145,5 +167,5 @@ export function fakeChallengeServices(users: Partial<ChallengeRepository> = {}, 
       startedAt !== 0 && moment.getTime() >= startedAt && moment.getTime() < startedAt + 21 * 86_400_000,
     now: () => now,
   };
-  return { services, calls, routes, messages, loading, kept };
+  return { services, calls, routes, messages, loading, kept, waiting, settle };
 }

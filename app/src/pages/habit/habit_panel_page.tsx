@@ -41,7 +41,12 @@ export function HabitPanelPage() {
             <RingFiguresWidget {...f} />
           </div>
           <div className={styles.panelRing}>
-            <CircleProgressWidget ref={ring} size={ringSize} fractions={state.ringFractions} />
+            <CircleProgressWidget
+              key={state.ringBuild}
+              ref={ring}
+              size={ringSize}
+              fractions={state.ringFractions}
+            />
           </div>
         </div>
         {state.habitCards.map(

@@ -8,11 +8,8 @@ import { ServiceResponseError } from "../../platform/cloud/service_response_erro
 import type { RouteArguments } from "../../platform/navigator/navigator.ts";
 import { Navigator } from "../../platform/navigator/navigator.ts";
 import type { ReturningRouteOpener } from "../page_ports.ts";
-import {
-  HabitPanelPageState,
-  type HabitPanelRepository,
-  offlineKeptMessage,
-} from "./habit_panel_page_state.ts";
+import { offlineKeptMessage } from "../panel_page_state.ts";
+import { HabitPanelPageState, type HabitPanelRepository } from "./habit_panel_page_state.ts";
 import { fakeNavigator, testCatalogue } from "./habit_test_fixtures.ts";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
@@ -72,10 +69,10 @@ function panel(
   const messages: string[] = [];
   const pendingTicks = {
     ticks: waiting,
-    add: async (habitId: string, tickedAt: number) => {
-      pendingTicks.ticks.push(new PendingTick({ habitId, tickedAt }));
+    add: async (tick: PendingTick) => {
+      pendingTicks.ticks.push(tick);
     },
-    list: () => pendingTicks.ticks,
+    habitTicks: () => pendingTicks.ticks,
     onSettled: () => () => {},
   };
   const state = new HabitPanelPageState(
@@ -231,6 +228,42 @@ describe("HabitPanelPageState", () => {
     );
     await madeUp.state.getHabits();
     expect(madeUp.state.habitCards[0]).toMatchObject({ done: true, waiting: true });
+  });
+
+  it.each([
+    ["today", {}, habitSet()],
+    ["a make-up day from the calendar", { eventHabits: { dateTime: NOW - 864e5 }, eventDay: 2 }, habitSet()],
+    ["the day before the programme's first", {}, habitSet({ numberOfDay: 0 })],
+  ])(
+    "after a reload, counts a waiting action of %s in the figures and rings as right after the offline finish",
+    async (_, args, habits) => {
+      const offline = panel(args, habits, {
+        finishHabit: async () => Promise.reject(networkFailure(false)()),
+      });
+      await offline.state.getHabits();
+      await offline.state.finishHabit(0);
+      const reloaded = panel(args, habits, {}, undefined, offline.pendingTicks.ticks);
+      await reloaded.state.getHabits();
+      expect(reloaded.state.figures).toEqual(offline.state.figures);
+      expect(reloaded.state.ringFractions).toEqual(offline.state.ringFractions);
+      expect(reloaded.state.habitCards[0]).toMatchObject({ done: true, waiting: true });
+    },
+  );
+
+  it("counts each waiting action the service lacks, once, and none it has or that is past the make-up days", async () => {
+    const day = 864e5;
+    const { state } = panel({}, habitSet(), {}, undefined, [
+      new PendingTick({ habitId: "reduce-1", tickedAt: NOW - day }), // yesterday's: counted, not today's card
+      new PendingTick({ habitId: "reuse-1", tickedAt: NOW - 3_600_000 }), // this week's, recorded already
+      new PendingTick({ habitId: "recycle-1", tickedAt: NOW - 4 * day }), // never sent now: past the make-up days
+    ]);
+    await state.getHabits();
+    expect(state.habitCards.map((card) => [card?.done, card?.waiting])).toEqual([
+      [false, false],
+      [true, false],
+      [false, false],
+    ]);
+    expect([state.figures.carbonText, state.figures.actionsText]).toEqual(["1.80", "3"]);
   });
 
   it("says which missed actions of the daily panel can still be made up, and leads to the calendar", async () => {

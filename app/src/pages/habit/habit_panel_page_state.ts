@@ -2,7 +2,7 @@ import type { Badge } from "../../models/badge.ts";
 import type { Habit } from "../../models/habit.ts";
 import { addDays, midnightOf } from "../../models/local_dates.ts";
 import { type MakeUpNote, makeUpNotes } from "../../models/make_up_window.ts";
-import { type PendingTick, tickCovers } from "../../models/pending_tick.ts";
+import { PendingTick, tickCovers } from "../../models/pending_tick.ts";
 import {
   catalogueListOf,
   type HabitCatalogue,
@@ -23,7 +23,7 @@ import { habitIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
 import { failureMessage } from "../failure_message.ts";
 import type { BusyIndicator, ReturningRouteOpener, ShowMessage } from "../page_ports.ts";
-import { PanelPageState } from "../panel_page_state.ts";
+import { offlineKeptMessage, PanelPageState, type SettlingTicks } from "../panel_page_state.ts";
 import type { MakeUpDay, RouteArgumentTypes } from "../route_arguments.ts";
 
 export interface HabitPanelRepository {
@@ -35,11 +35,9 @@ export interface HabitPanelRepository {
 }
 
 /** Habit actions finished without a connection, kept until they are sent. */
-export interface HabitPanelPendingTicks {
-  add(habitId: string, tickedAt: number): Promise<void>;
-  list(): readonly PendingTick[];
-  /** Told when waiting actions have been sent (or dropped); returns the way to stop. */
-  onSettled(listener: () => void): () => void;
+export interface HabitPanelPendingTicks extends SettlingTicks {
+  add(tick: PendingTick): Promise<void>;
+  habitTicks(): readonly PendingTick[];
 }
 
 export interface HabitPanelServices {
@@ -91,7 +89,6 @@ export class HabitPanelPageState extends PanelPageState {
   makeUpLines: readonly MakeUpNote[] = [];
   readonly frequencyLabels = slots.map((s) => s.label);
   private readonly finishing = new Set<number>();
-  private stopListening: (() => void) | undefined;
   private readonly services: HabitPanelServices;
   private readonly args: HabitPanelArguments;
 
@@ -103,15 +100,9 @@ export class HabitPanelPageState extends PanelPageState {
 
   override start(): void {
     void this.getHabits().then(() => this.getMakeUpLines());
-    // Actions sent while the panel is open: their marks and the figures from the refreshed records.
-    this.stopListening = this.services.pendingTicks.onSettled(() => {
-      void this.fetchUser().then(() => this.getHabits());
-    });
-  }
-
-  override dispose(): void {
-    this.stopListening?.();
-    super.dispose();
+    this.followWaitingActions(this.services.pendingTicks, () =>
+      this.fetchUser().then(() => this.getHabits()),
+    );
   }
 
   /**
@@ -171,13 +162,15 @@ export class HabitPanelPageState extends PanelPageState {
       return;
     }
     const catalogue = this.services.catalogue();
-    const panelDay = new Date(eventHabits?.dateTime ?? this.services.now());
+    const today = new Date(this.services.now());
+    const panelDay = eventHabits === undefined ? today : new Date(eventHabits.dateTime);
     const panelDayNumber = eventDay ?? habits.numberOfDay;
-    const waitingFor = (habitId: string, category: string) =>
-      this.services.pendingTicks
-        .list()
-        .some((tick) => tick.habitId === habitId && tickCovers(tick, category, panelDay, panelDayNumber));
+    const waitingTicks = this.services.pendingTicks.habitTicks().filter((tick) => tick.countsOn(today));
     let total = 0;
+    // The service's figures leave out the waiting actions: each tick of the set's habits that can still
+    // be sent counts here, except one of a card's own period that the service has recorded already.
+    let waitingCarbon = 0;
+    let waitingActions = 0;
     const cards: (HabitPanelCard | undefined)[] = [undefined, undefined, undefined];
     for (const userHabit of habits.habitList) {
       const slotIndex = slots.findIndex((s) => s.category === userHabit.category);
@@ -190,17 +183,23 @@ export class HabitPanelPageState extends PanelPageState {
         eventHabits === undefined || slot.category === "recycle"
           ? userHabit.completed
           : eventHabits[slot.category] === true;
-      const waiting = !recorded && waitingFor(habit.habitId, slot.category);
+      const ticks = waitingTicks.filter((tick) => tick.habitId === habit.habitId);
+      const ofThisCard = ticks.filter((tick) => tickCovers(tick, slot.category, panelDay, panelDayNumber));
+      const waiting = !recorded && ofThisCard.length > 0;
+      const uncounted = recorded ? ticks.length - ofThisCard.length : ticks.length;
+      waitingCarbon += uncounted * habit.carbonEmission;
+      waitingActions += uncounted;
       cards[slotIndex] = panelCard(slotIndex, habit, { done: recorded || waiting, waiting }, false);
     }
-    this.update(() => {
+    this.showFigures(() => {
       this.eventHabits = eventHabits;
       this.eventDay = eventDay;
       this.habitCards = eventHabits === undefined ? cards : cards.slice(0, 2);
       this.totalCarbon = total;
-      this.savedCarbon = habits.userCarbonSaved;
-      this.actionsDone = habits.actionsCompeleted;
-      this.dayNumber = eventDay ?? habits.numberOfDay;
+      this.savedCarbon = habits.userCarbonSaved + waitingCarbon;
+      this.actionsDone = habits.actionsCompeleted + waitingActions;
+      this.dayNumber =
+        eventDay ?? (waitingActions > 0 ? Math.max(habits.numberOfDay, 1) : habits.numberOfDay);
     });
   }
 
@@ -256,7 +255,8 @@ export class HabitPanelPageState extends PanelPageState {
   /** An action finished offline: kept for its day (the make-up day's, or now), shown done and waiting. */
   private async keepForLater(slot: number, habit: Habit): Promise<void> {
     try {
-      await this.services.pendingTicks.add(habit.habitId, Number(this.amendTime ?? this.services.now()));
+      const tickedAt = Number(this.amendTime ?? this.services.now());
+      await this.services.pendingTicks.add(new PendingTick({ habitId: habit.habitId, tickedAt }));
     } catch (error) {
       this.tell(error);
       return;
@@ -308,7 +308,7 @@ export class HabitPanelPageState extends PanelPageState {
   }
 
   /** Outer to inner: CO₂ saved of the potential (0 without a potential), actions of 25, days of 21. */
-  get ringFractions(): number[] {
+  override get ringFractions(): number[] {
     return [
       this.totalCarbon > 0 ? this.savedCarbon / this.totalCarbon : 0,
       this.actionsDone / programmeActions,
@@ -343,9 +343,6 @@ export class HabitPanelPageState extends PanelPageState {
     });
   }
 }
-
-/** What the panel says when an action is kept on the device for later. */
-export const offlineKeptMessage = "Offline: kept, and sent once you are back online.";
 
 function panelCard(
   slot: number,

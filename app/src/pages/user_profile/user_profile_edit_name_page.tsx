@@ -5,7 +5,7 @@ import { AssetIconWidget } from "../../widgets/asset_icon_widget.tsx";
 import { assetUrl } from "../../widgets/asset_path.ts";
 import { AvatarCircleWidget } from "../../widgets/avatar_circle_widget.tsx";
 import { ButtonGreenWidget } from "../../widgets/button_green_widget.tsx";
-import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
+import { NameFieldWidget } from "../../widgets/name_field_widget.tsx";
 import { usePageState } from "../page_state.ts";
 import { ProfileSheet } from "./profile_sheet.tsx";
 import styles from "./user_profile_edit_name_page.module.css";
@@ -49,12 +49,8 @@ export function UserProfileEditNamePage() {
         }}
       >
         <div className={styles.field}>
-          <FormInputWidget
+          <NameFieldWidget
             form={state.form}
-            name="name"
-            icon="assets/icons/auth/people.svg"
-            hintText="Your name"
-            keyboardType="name"
             value={state.nameField}
             onChange={(text) => state.setName(text)}
           />
