@@ -34,6 +34,7 @@ async function fakeDevice(environment = "CLOUDFRONT_URL=https://cdn.example.com/
     startCloud: async () => {
       started.count += 1;
     },
+    prefetchAuthClient: async () => {},
     initialiseFirebase: async () => {},
     createFileCache: () => new MemoryFileCache(),
     createReminderScheduler: () => new FakeReminderScheduler(),

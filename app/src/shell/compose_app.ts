@@ -35,6 +35,8 @@ export interface DeviceServices {
   /** The cloud platform; its operations work once `startCloud` has configured the cloud client. */
   readonly cloud: CloudPlatform;
   startCloud(): Promise<unknown>;
+  /** Loads the cloud client's auth code ahead of its first use (it is not part of the landing's code). */
+  prefetchAuthClient(): Promise<unknown>;
   initialiseFirebase(): Promise<void>;
   createFileCache(): FileCache;
   createReminderScheduler(): ReminderScheduler;
@@ -124,6 +126,8 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     },
     fetchCatalogue: () => definitions.fetch(),
     loadStoredCatalogue: () => definitions.loadStored() !== undefined,
+    // A load that fails (no connection) is tried again by the first operation that needs the code.
+    loadAccountCode: () => void device.prefetchAuthClient().catch(logError),
     isSignedIn: async () => {
       const signedIn = await users.isSignedIn();
       // Home's first request needs the session with its cloud credentials: asked now, while home's code

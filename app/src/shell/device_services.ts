@@ -1,6 +1,6 @@
 import environmentAsset from "../../public/assets/.env?raw";
 import { appAnimationClock } from "../platform/animation_clock/reduced_motion_clock.ts";
-import { appCloudPlatform } from "../platform/cloud/app_cloud_platform.ts";
+import { appCloudPlatform, prefetchAuthClient } from "../platform/cloud/app_cloud_platform.ts";
 import { startCloud } from "../platform/cloud/start_cloud.ts";
 import { browserConnectivity } from "../platform/connectivity/connectivity.ts";
 import { createAppDocumentSaver } from "../platform/document_saver/app_document_saver.ts";
@@ -19,6 +19,7 @@ export function deviceServices(): DeviceServices {
     readEnvironment: async () => environmentAsset,
     cloud: appCloudPlatform,
     startCloud,
+    prefetchAuthClient,
     initialiseFirebase: () => initialiseFirebase(),
     createFileCache: createAppFileCache,
     createReminderScheduler: createAppReminderScheduler,

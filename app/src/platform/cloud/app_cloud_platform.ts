@@ -65,7 +65,7 @@ function authClient(): Promise<AmplifyCloudPlatform> {
 }
 
 /** Starts loading the auth client without waiting for it, so that the next account screen need not. */
-export function prefetchAuthClient(): Promise<unknown> {
+export async function prefetchAuthClient(): Promise<unknown> {
   return authClient();
 }
 
