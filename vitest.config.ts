@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { browserCommands } from "./scripts/browser_commands.ts";
 import { browserArgs, findBrowser } from "./scripts/find_browser.mjs";
 
 const browserTests = ["app/src/**/*.browser.test.{ts,tsx}"];
@@ -38,6 +39,7 @@ export default defineConfig({
               launchOptions: { executablePath: findBrowser(), args: browserArgs },
             }),
             instances: [{ browser: "chromium" }],
+            commands: browserCommands,
           },
         },
       },

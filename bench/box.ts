@@ -1,8 +1,8 @@
 // Box store against a raw append of the identical frame bytes and against node:sqlite (one key→blob
-// table, WAL), all in one run on the same disk: opening a box of 100 000 frames, 10 000 single puts,
-// and compacting a box with 100 000 dead frames among 1 000 and among 100 000 live keys (with its peak
-// memory); and the memory an open box holds per entry at 100 000 and 1 000 000 entries, against a Map
-// of the same keys and values.
+// table, WAL), all in one run on the same disk: opening a box of 100 000 frames, 10 000 single puts
+// (with another box of the store open, as in an app, and with none), and compacting a box with 100 000
+// dead frames among 1 000 and among 100 000 live keys (with its peak memory); and the memory an open box
+// holds per entry at 100 000 and 1 000 000 entries, against a Map of the same keys and values.
 import { closeSync, openSync, writeSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -133,15 +133,23 @@ async function append(fd: number, bytes: Uint8Array, position: number): Promise<
   writeSync(fd, bytes, 0, bytes.length, position);
 }
 
-async function benchPuts(): Promise<void> {
+/**
+ * Each round opens a fresh store and box, as the contenders must start alike. With `residentBox`, another
+ * box stays open meanwhile, as an app keeps its boxes open: otherwise the collection before each round frees
+ * every object of the store's classes, V8 drops their layouts and the code compiled for them, and each
+ * round's puts run in code compiled afresh, which a running app pays once.
+ */
+async function benchPuts(residentBox: boolean): Promise<void> {
   const directory = join(root, "puts");
   const rows = frames(PUTS, (i) => `key${i}`);
   await mkdir(directory, { recursive: true });
+  const resident = new BoxStore(new NodeFileBackend(join(root, "resident")));
+  if (residentBox) await (await resident.openBox("resident")).put("key", value(0));
   const times = await medians(
     {
       run: async (round) => {
         const store = new BoxStore(new NodeFileBackend(directory));
-        const target = await store.openBox(`puts${round}`);
+        const target = await store.openBox(`puts${round}-${residentBox}`);
         for (let i = 0; i < PUTS; i++) await target.put(`key${i}`, value(i));
         await store.close();
       },
@@ -149,7 +157,7 @@ async function benchPuts(): Promise<void> {
     // The same descriptor calls the node:fs back end makes, one awaited append per frame.
     {
       run: async (round) => {
-        const fd = openSync(join(directory, `raw${round}.box`), "w");
+        const fd = openSync(join(directory, `raw${round}-${residentBox}.box`), "w");
         let end = 0;
         for (const row of rows) {
           await append(fd, row.bytes, end);
@@ -160,14 +168,15 @@ async function benchPuts(): Promise<void> {
     },
     {
       run: (round) => {
-        const db = sqlite(join(directory, `puts${round}.sqlite`));
+        const db = sqlite(join(directory, `puts${round}-${residentBox}.sqlite`));
         const insert = db.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
         for (const row of rows) insert.run(row.key, row.valueBytes);
         db.close();
       },
     },
   );
-  report(`${PUTS} single puts`, times);
+  await resident.close();
+  report(`${PUTS} single puts${residentBox ? "" : ", no box open"}`, times);
 }
 
 /** Peak growth of heap and buffer memory while `run` runs, sampled on every turn of the event loop. */
@@ -298,7 +307,8 @@ async function benchHeld(count: number): Promise<void> {
 
 try {
   await benchOpen();
-  await benchPuts();
+  await benchPuts(true);
+  await benchPuts(false);
   await benchCompaction(DEAD_FRAMES, 1_000);
   await benchCompaction(DEAD_FRAMES, 100_000);
   for (const count of HELD_ENTRIES) await benchHeld(count);

@@ -4,7 +4,8 @@
 // summary, community), once a programme day (the service's test clock moves the day). Also: SQL
 // statements per finish and per home read, SRP sign-in with aws-amplify as the client, and the event
 // loop's lag while the service is under load; and at 500 connections, 2 and 4 service processes on one
-// machine and one SQLite file, the clients spread over them as a load balancer would.
+// machine and one SQLite file, the clients spread over them as a load balancer would. On one process, the
+// COMMITs per finish under load show how many finishes share one flush to the disk.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -28,8 +29,10 @@ const START = Date.parse("2026-06-01T08:00:00Z");
 const DAY_MS = 86_400_000;
 const CLIENT = join(import.meta.dirname, "service_load", "client.ts");
 
-// Every statement the service's SQLite runs passes through one of these.
+// Every statement the service's SQLite runs passes through one of these; a "commit" is one flush to
+// the disk, shared by every transaction of its group.
 let statements = 0;
+let commits = 0;
 for (const method of ["run", "all", "get", "iterate"] as const) {
   const original = StatementSync.prototype[method] as (...args: unknown[]) => unknown;
   (StatementSync.prototype as unknown as Record<string, unknown>)[method] = function (
@@ -37,6 +40,7 @@ for (const method of ["run", "all", "get", "iterate"] as const) {
     ...args: unknown[]
   ) {
     statements += 1;
+    if (this.sourceSQL === "commit") commits += 1;
     return original.apply(this, args);
   };
 }
@@ -250,11 +254,20 @@ interface Level {
   service: Totals;
   bare: Totals;
   lagP99: number;
+  /** COMMITs this process ran in the counted rounds. */
+  commits: number;
 }
 
 /** Rounds at `clients` connections against `targets`, each taking turns with the bare route. */
 async function level(clients: number, targets: string[]): Promise<Level> {
-  const figures: Level = { clients, processes: targets.length, service: totals(), bare: totals(), lagP99: 0 };
+  const figures: Level = {
+    clients,
+    processes: targets.length,
+    service: totals(),
+    bare: totals(),
+    lagP99: 0,
+    commits: 0,
+  };
   const lags: number[] = [];
   // One untimed round first, then the counted ones; the service and the bare route alternate who goes first.
   for (let round = 0; round <= ROUNDS_PER_LEVEL; round += 1) {
@@ -262,15 +275,18 @@ async function level(clients: number, targets: string[]): Promise<Level> {
     day += 1;
     const tokens = await tokensNow(clients);
     let lagMs = 0;
+    let roundCommits = 0;
     const runService = async () => {
       lag.reset();
       lag.enable();
+      const before = commits;
       const result = await runClient<LoadResult>({
         kind: "load",
         bases: targets,
         tokens,
         requests: serviceRequests,
       });
+      roundCommits = commits - before;
       lag.disable();
       lagMs = lag.percentile(99) / 1e6;
       return result;
@@ -288,6 +304,7 @@ async function level(clients: number, targets: string[]): Promise<Level> {
       : [await runBare(), await runService()].reverse();
     if (round === 0) continue;
     lags.push(lagMs);
+    figures.commits += roundCommits;
     add(figures.service, serviceResult as LoadResult);
     add(figures.bare, bareResult as LoadResult);
   }
@@ -317,7 +334,7 @@ console.log(
 console.log(
   `each client: finish a habit action + 4 home reads, once a day; ${ROUNDS_PER_LEVEL} rounds a level, interleaved with the bare route`,
 );
-for (const { clients, processes, service: s, bare: b, lagP99 } of figures) {
+for (const { clients, processes, service: s, bare: b, lagP99, commits: levelCommits } of figures) {
   const rps = (t: Totals) => t.requests / (t.elapsedMs / 1000);
   console.log(
     `${String(clients).padStart(3)} connections, ${processes} process${processes > 1 ? "es" : ""}: finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
@@ -325,7 +342,9 @@ for (const { clients, processes, service: s, bare: b, lagP99 } of figures) {
       `vs ${ms(percentile(b.read, 99))}; requests/s ${rps(s).toFixed(0)} vs ${rps(b).toFixed(0)} ` +
       `(×${(rps(s) / rps(b)).toFixed(2)} of bare); first answer of a new connection: median ` +
       `${ms(percentile(s.firstAnswers, 50))}, max ${ms(Math.max(...s.firstAnswers))} (bare max ${ms(Math.max(...b.firstAnswers))}); ` +
-      (processes === 1 ? `event-loop lag p99 ${ms(lagP99)}` : "the bare route on one process"),
+      (processes === 1
+        ? `event-loop lag p99 ${ms(lagP99)}; COMMITs per finish ${(levelCommits / s.finish.length).toFixed(2)}`
+        : "the bare route on one process"),
   );
 }
 

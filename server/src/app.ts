@@ -136,9 +136,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: 1024 * 1024,
     trustProxy: (_address: string, hop: number) => hop < configured.trustedProxyHops,
   });
-  const { db } = openDatabase(configured, (error) =>
-    app.log.error(`database connection lost: ${error.message}`),
-  );
+  const { db } = openDatabase(configured, (error) => app.log.error(`database: ${error.message}`));
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
   const external = configured.externalUserPool;

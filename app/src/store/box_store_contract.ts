@@ -342,6 +342,31 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       await reopened.store.close();
     });
 
+    it.each([
+      ["a failing single put", 0],
+      ["a torn single put", 7],
+    ])("keeps the stored value and file after %s and goes on writing", async (_label, tornBytes) => {
+      const h = await setUp();
+      const failing = new FailingBackend(h.backend);
+      const store = new BoxStore(failing, { log: () => undefined });
+      const box = await store.openBox("things");
+      await box.put("a", 1);
+      const before = await readBackendFile(h.backend, "things.box");
+      failing.failWrites = 1;
+      failing.tornBytes = tornBytes;
+      await expect(box.put("a", 2)).rejects.toThrow("disk full");
+      expect(box.get("a")).toBe(1);
+      expect(hex(await readBackendFile(h.backend, "things.box"))).toBe(hex(before));
+      await box.put("b", 3);
+      await store.close();
+      const reopened = await reopen(h);
+      expect(reopened.entries).toEqual([
+        ["a", 1],
+        ["b", 3],
+      ]);
+      await reopened.store.close();
+    });
+
     it("lets a later queued change of the same key stand when an earlier write fails", async () => {
       const h = await setUp();
       const failing = new FailingBackend(h.backend);
@@ -428,6 +453,7 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
         ["table", { name: sliced, kept: "🌱" }],
         ["plain", { name: "whole" }],
       ]);
+      await box.put("single", { name: sliced });
       const expected = new Map<unknown, unknown>([
         ["text", "a\ufffd"],
         ["record", new Point(1, 2, "a\ufffd")],
@@ -439,6 +465,7 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
           ]),
         ],
         ["plain", { name: "whole" }],
+        ["single", new Map([["name", "a\ufffd"]])],
       ]);
       expect(new Map(box.keys().map((key) => [key, box.get(key)]))).toEqual(expected);
       await store.close();

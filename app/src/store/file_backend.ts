@@ -20,6 +20,12 @@ export interface BackendFile {
   read(position: number, target: Uint8Array): Promise<number>;
   /** Writes all of `bytes` at `position`. */
   write(position: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * Present where writing is a synchronous call: writes the first `length` bytes of `bytes` at `position`
+   * before it returns, or throws. A box then writes a lone put at once while nothing else is under way,
+   * without a promise turn.
+   */
+  writeSync?(position: number, bytes: Uint8Array, length: number): void;
   truncate(size: number): Promise<void>;
   close(): Promise<void>;
 }

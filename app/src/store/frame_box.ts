@@ -46,11 +46,10 @@ export interface BoxContext {
   onClose: (name: string, closed: Promise<void>) => void;
 }
 
-/** The value of a key and where its live frame lies in the frame file (offset -1 until written). */
+/** The value of a key and where its live frame starts in the frame file (-1 until written). */
 interface Entry {
   value: unknown;
   offset: number;
-  length: number;
 }
 
 /** One frame of a batch: `next` is the new entry, undefined for a deletion; `prev` what it replaced. */
@@ -62,6 +61,14 @@ interface Change {
 }
 
 const NO_CHANGES: readonly Change[] = [];
+/** What a put written at once returns. */
+const DONE = Promise.resolve();
+
+type SyncWritableFile = BackendFile & Required<Pick<BackendFile, "writeSync">>;
+
+function writesSync(file: BackendFile): file is SyncWritableFile {
+  return file.writeSync !== undefined;
+}
 
 export function storeRecordReader(adapters: AdapterRegistry): RecordReader {
   return (typeId, reader) => {
@@ -132,20 +139,16 @@ export class FrameBox<T> implements Box<T> {
         const bytes = await readWholeFile(file);
         const entries = new Map<BoxKey, Entry>();
         let dead = 0;
-        const end = scanFrames(
-          bytes,
-          storeRecordReader(context.adapters),
-          (key, deleted, value, offset, length) => {
-            // A frame of a key already present leaves its earlier frame dead.
-            if (deleted) {
-              if (entries.delete(key)) dead += 1;
-            } else {
-              const size = entries.size;
-              entries.set(key, { value, offset, length });
-              if (entries.size === size) dead += 1;
-            }
-          },
-        );
+        const end = scanFrames(bytes, storeRecordReader(context.adapters), (key, deleted, value, offset) => {
+          // A frame of a key already present leaves its earlier frame dead.
+          if (deleted) {
+            if (entries.delete(key)) dead += 1;
+          } else {
+            const size = entries.size;
+            entries.set(key, { value, offset });
+            if (entries.size === size) dead += 1;
+          }
+        });
         if (end < bytes.length) {
           log("Recovering corrupted box.");
           await file.truncate(end);
@@ -178,9 +181,46 @@ export class FrameBox<T> implements Box<T> {
   }
 
   put(key: BoxKey, value: T): Promise<void> {
+    const file = this.#file;
+    if (writesSync(file) && this.#queue.idle && !this.#closed) return this.#putNow(file, key, value);
     return this.#batch((changes) => {
       changes.push(this.#putFrame(key, value));
     });
+  }
+
+  /**
+   * A lone put while nothing is under way, written by a synchronous call before it returns: no batch, no
+   * change records, no promise turn. Memory changes once the frame is written; a failed write is cut off
+   * the file by a task of the queue, which later changes wait for.
+   */
+  #putNow(file: SyncWritableFile, key: BoxKey, value: T): Promise<void> {
+    const writer = this.#writer;
+    let length: number;
+    let held: unknown;
+    try {
+      this.#assertAccepted(value);
+      // No write is under way, so none holds bytes the writer handed out.
+      writer.restart();
+      length = appendFrame(writer, key, false, value);
+      held = writer.takeLossy() ? this.#readBack(0, length) : value;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const end = this.#end;
+    try {
+      file.writeSync(end, writer.buffer, length);
+    } catch (error) {
+      return this.#queue.run(async () => {
+        await file.truncate(end).catch(() => undefined);
+        throw error;
+      });
+    }
+    const entries = this.#entries;
+    const size = entries.size;
+    entries.set(key, { value: held, offset: end });
+    if (entries.size === size) this.#dead += 1;
+    this.#end = end + length;
+    return this.#compactionDue() ? this.#queue.run(() => this.#compactAfterWrite()) : DONE;
   }
 
   putAll(entries: Iterable<[BoxKey, T]>): Promise<void> {
@@ -234,7 +274,7 @@ export class FrameBox<T> implements Box<T> {
     const start = this.#writer.length;
     const length = appendFrame(this.#writer, key, false, value);
     const held = this.#writer.takeLossy() ? this.#readBack(start, length) : value;
-    return { key, length, next: { value: held, offset: -1, length }, prev: undefined };
+    return { key, length, next: { value: held, offset: -1 }, prev: undefined };
   }
 
   /** The value of the frame at `start` of the batch being built, decoded as an open would. */
@@ -303,10 +343,12 @@ export class FrameBox<T> implements Box<T> {
       offset += change.length;
     }
     this.#end = offset;
-    const compactNow =
-      this.#dead > COMPACTION_MIN_DEAD && this.#dead / this.#entries.size > COMPACTION_MIN_RATIO;
-    return compactNow ? this.#compactAfterWrite() : undefined;
+    return this.#compactionDue() ? this.#compactAfterWrite() : undefined;
   };
+
+  #compactionDue(): boolean {
+    return this.#dead > COMPACTION_MIN_DEAD && this.#dead / this.#entries.size > COMPACTION_MIN_RATIO;
+  }
 
   /** Cuts the failed write's bytes off the file and reverts its batch in memory; fails with the write's error. */
   readonly #writeFailed = async (error: unknown): Promise<never> => {

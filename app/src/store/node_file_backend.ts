@@ -96,9 +96,12 @@ class NodeFile implements BackendFile {
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
+    this.writeSync(position, bytes, bytes.length);
+  }
+
+  writeSync(position: number, bytes: Uint8Array, length: number): void {
     let done = 0;
-    while (done < bytes.length)
-      done += writeSync(this.#fd, bytes, done, bytes.length - done, position + done);
+    while (done < length) done += writeSync(this.#fd, bytes, done, length - done, position + done);
   }
 
   async truncate(size: number): Promise<void> {

@@ -13,6 +13,11 @@ export class TaskQueue {
     if (this.#outstanding === 0) this.#tail = undefined;
   };
 
+  /** Whether every task handed in has settled. */
+  get idle(): boolean {
+    return this.#outstanding === 0;
+  }
+
   run<T>(task: () => Promise<T>): Promise<T> {
     const result = this.#tail ? this.#tail.then(task) : start(task);
     this.#outstanding += 1;

@@ -60,7 +60,7 @@ export async function writeBackendFile(backend: FileBackend, name: string, bytes
 /**
  * A back end whose file writes can be made to fail, after writing `tornBytes` of the data (a torn write),
  * or by throwing before returning a promise (`throwAtOnce`). `failWrites` counts how many of the next
- * writes fail.
+ * writes fail. A file with synchronous writes keeps them, failing the same way.
  */
 export class FailingBackend implements FileBackend {
   readonly #inner: FileBackend;
@@ -87,14 +87,13 @@ export class FailingBackend implements FileBackend {
 
   async open(name: string, options?: { truncate?: boolean }): Promise<BackendFile> {
     const file = await this.#inner.open(name, options);
-    return {
+    const failing: BackendFile = {
       size: () => file.size(),
       read: (position, target) => file.read(position, target),
       truncate: (size) => file.truncate(size),
       close: () => file.close(),
       write: (position, bytes) => {
-        if (this.failWrites === 0) return file.write(position, bytes);
-        this.failWrites -= 1;
+        if (!this.#failsNext()) return file.write(position, bytes);
         if (this.throwAtOnce) throw new Error("disk full");
         return (async () => {
           if (this.tornBytes > 0) await file.write(position, bytes.subarray(0, this.tornBytes));
@@ -102,5 +101,21 @@ export class FailingBackend implements FileBackend {
         })();
       },
     };
+    const { writeSync } = file;
+    if (writeSync) {
+      failing.writeSync = (position, bytes, length) => {
+        if (!this.#failsNext()) return writeSync.call(file, position, bytes, length);
+        if (this.tornBytes > 0) writeSync.call(file, position, bytes, Math.min(this.tornBytes, length));
+        throw new Error("disk full");
+      };
+    }
+    return failing;
+  }
+
+  /** Whether the next write fails, counting it. */
+  #failsNext(): boolean {
+    if (this.failWrites === 0) return false;
+    this.failWrites -= 1;
+    return true;
   }
 }

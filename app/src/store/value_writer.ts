@@ -33,6 +33,11 @@ export class ValueWriter implements BinaryWriter {
     return this.#end - this.#base;
   }
 
+  /** The buffer written into; after `restart`, the current batch is its first `length` bytes. */
+  get buffer(): Uint8Array {
+    return this.#bytes;
+  }
+
   /** The current batch's bytes (a view, valid until the next write). */
   bytes(): Uint8Array {
     return this.#bytes.subarray(this.#base, this.#end);
@@ -79,18 +84,27 @@ export class ValueWriter implements BinaryWriter {
   }
 
   writeInteger(value: number): void {
-    this.writeByte(ValueType.integer);
-    this.writeDouble(value);
+    this.#writeTypedDouble(ValueType.integer, value);
   }
 
   writeReal(value: number): void {
-    this.writeByte(ValueType.real);
-    this.writeDouble(value);
+    this.#writeTypedDouble(ValueType.real, value);
   }
 
   writeBoolean(value: boolean): void {
-    this.writeByte(ValueType.boolean);
-    this.writeByte(value ? 1 : 0);
+    this.#reserve(2);
+    const at = this.#end;
+    this.#bytes[at] = ValueType.boolean;
+    this.#bytes[at + 1] = value ? 1 : 0;
+    this.#end = at + 2;
+  }
+
+  #writeTypedDouble(type: number, value: number): void {
+    this.#reserve(9);
+    const at = this.#end;
+    this.#bytes[at] = type;
+    this.#view.setFloat64(at + 1, value, true);
+    this.#end = at + 9;
   }
 
   writeText(value: string): void {
@@ -187,6 +201,12 @@ export class ValueWriter implements BinaryWriter {
     return lossy;
   }
 
+  /** Discards everything and starts an empty batch at the buffer's start: once no bytes handed out are in use. */
+  restart(): void {
+    this.#base = 0;
+    this.reset();
+  }
+
   /** Discards the current batch. */
   reset(): void {
     this.#end = this.#base;
@@ -194,17 +214,24 @@ export class ValueWriter implements BinaryWriter {
   }
 
   #tryWriteAscii(value: string, countBytes: 1 | 4): boolean {
-    this.#reserve(countBytes + value.length);
+    const count = value.length;
+    this.#reserve(countBytes + count);
     const bytes = this.#bytes;
-    const start = this.#end + countBytes;
-    for (let i = 0; i < value.length; i++) {
+    const at = this.#end;
+    const start = at + countBytes;
+    for (let i = 0; i < count; i++) {
       const code = value.charCodeAt(i);
       if (code >= 0x80) return false;
       bytes[start + i] = code;
     }
-    if (countBytes === 1) this.writeByte(value.length);
-    else this.writeUint32(value.length);
-    this.#end += value.length;
+    // The count's little-endian bytes; a short text's count fits in the first.
+    bytes[at] = count;
+    if (countBytes === 4) {
+      bytes[at + 1] = 0;
+      bytes[at + 2] = 0;
+      bytes[at + 3] = 0;
+    }
+    this.#end = start + count;
     return true;
   }
 

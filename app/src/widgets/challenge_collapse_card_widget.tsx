@@ -37,7 +37,7 @@ export function ChallengeCollapseCardWidget(props: ChallengeCollapseCardWidgetPr
       data-done={props.done}
       data-expanded={props.expanded}
     >
-      <div className={styles.row}>
+      <div className={`${styles.row} ${styles.collapseRow}`}>
         <div style={{ flex: 1 }}>
           <button
             type="button"
@@ -52,7 +52,7 @@ export function ChallengeCollapseCardWidget(props: ChallengeCollapseCardWidgetPr
             />
           </button>
         </div>
-        <div style={{ flex: 4, minWidth: 0 }}>
+        <div className={styles.collapseTitle}>
           {props.showLabel && <div className={styles.label}>{label}</div>}
           <div className={styles.cardTitle}>{title}</div>
         </div>

@@ -119,28 +119,33 @@ describe("reward dialogs", () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  it("take the focus on top, keep the ones below out of reach, and give the focus back at the end", () => {
-    const before = document.createElement("button");
-    document.body.append(before);
-    before.focus();
+  it("take the focus on top, keep the ones below and the page beside them out of reach, and give the focus back at the end", () => {
     const dialogs: RewardDialog[] = [
       { type: "token", key: "token-1", tokenCount: "5", restartsLevel: false },
       { type: "xp", key: "xp", xpText: "+10XP" },
     ];
     const levelAnimation = new AnimationController(new FakeAnimationClock());
-    const stack = (shown: readonly RewardDialog[]) => (
-      <RewardDialogsWidget dialogs={shown} levelAnimation={levelAnimation} onClose={() => {}} />
+    const page = (shown: readonly RewardDialog[]) => (
+      <div>
+        <button type="button">mark as done</button>
+        <RewardDialogsWidget dialogs={shown} levelAnimation={levelAnimation} onClose={() => {}} />
+      </div>
     );
-    const view = render(stack(dialogs));
+    const view = render(page([]));
+    const check = view.querySelector<HTMLButtonElement>("button");
+    check?.focus();
+    rerender(page(dialogs));
     const focusedDialog = () =>
       document.activeElement?.closest("[role='dialog']")?.getAttribute("aria-label");
     expect(focusedDialog()).toBe("XP earned");
     expect(view.querySelector("[data-dialog='token']")?.closest("[inert]")).not.toBeNull();
-    rerender(stack(dialogs.slice(0, 1)));
+    expect(check?.inert).toBe(true);
+    rerender(page(dialogs.slice(0, 1)));
     expect(focusedDialog()).toBe("Tokens earned");
-    rerender(stack([]));
-    expect(document.activeElement).toBe(before);
-    before.remove();
+    expect(check?.inert).toBe(true);
+    rerender(page([]));
+    expect(check?.inert).toBe(false);
+    expect(document.activeElement).toBe(check);
   });
 });
 

@@ -10,7 +10,10 @@ export interface HabitCardConfirmtWidgetProps {
   onTap: () => void;
 }
 
-/** The confirmation's summary: caption and sub-caption at the left, the total CO₂ very large at the right. */
+/**
+ * The confirmation's summary: caption and sub-caption at the left, the total CO₂ very large at the
+ * right; at large text sizes the total moves under the captions, still at the right.
+ */
 export function HabitCardConfirmtWidget({
   colour,
   title,
@@ -20,15 +23,14 @@ export function HabitCardConfirmtWidget({
 }: HabitCardConfirmtWidgetProps) {
   return (
     <div
-      className={`${styles.card} ${styles.row}`}
+      className={`${styles.card} ${styles.row} ${styles.confirmRow}`}
       style={{ background: themed(colour) }}
       {...tapProps(onTap)}
     >
-      <div>
+      <div className={styles.confirmCaptions}>
         <div className={styles.confirmCaption}>{title}</div>
         <div className={styles.confirmSub}>{subtitle}</div>
       </div>
-      <div className={styles.spacer} />
       <div className={styles.figureHuge} data-figure="total">
         {carbonText}
         <span className={styles.figureUnit}>kg</span>

@@ -52,10 +52,12 @@ export function RewardDialogsWidget({ dialogs, levelAnimation, onClose }: Reward
 
 /**
  * Moves the focus into the top dialog each time another one comes on top, and back to where it was
- * before the first dialog once the last one has closed (or the stack goes away).
+ * before the first dialog once the last one has closed (or the stack goes away). While dialogs are
+ * shown the page beside the stack is out of reach (inert), so the keyboard cannot leave the dialog.
  */
 function useDialogFocus(stack: RefObject<HTMLDivElement | null>, topKey: string | number | undefined) {
   const returnTo = useRef<HTMLElement | null>(null);
+  const open = topKey !== undefined;
   useEffect(() => {
     if (topKey === undefined) return;
     if (!returnTo.current && document.activeElement instanceof HTMLElement) {
@@ -63,6 +65,19 @@ function useDialogFocus(stack: RefObject<HTMLDivElement | null>, topKey: string 
     }
     stack.current?.querySelector<HTMLElement>("[data-on-top] [data-dialog-continue]")?.focus();
   }, [stack, topKey]);
+  // After the focus has been taken (so the element to give it back to is known), before it is given back.
+  useEffect(() => {
+    const own = stack.current;
+    if (!open || !own?.parentElement) return;
+    const beside = [...own.parentElement.children].filter(
+      (element): element is HTMLElement =>
+        element !== own && element instanceof HTMLElement && !element.inert,
+    );
+    for (const element of beside) element.inert = true;
+    return () => {
+      for (const element of beside) element.inert = false;
+    };
+  }, [stack, open]);
   useEffect(() => {
     if (topKey !== undefined) return;
     returnTo.current?.focus();

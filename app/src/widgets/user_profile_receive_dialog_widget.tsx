@@ -16,15 +16,10 @@ export function UserProfileReceiveDialogWidget({
   imagePath,
   description,
 }: UserProfileReceiveDialogWidgetProps) {
-  // Simple dialogs close on a tap outside as well, so the whole layer is the one button.
+  // Simple dialogs close on a tap outside as well, so the whole layer is the one button; its name is
+  // its text (the date, then the description), as it reads.
   return (
-    <button
-      type="button"
-      className={styles.dialogScrim}
-      onClick={onTap}
-      aria-label={`${dialogTitle}: ${description}`}
-      data-dialog="badge"
-    >
+    <button type="button" className={styles.dialogScrim} onClick={onTap} data-dialog="badge">
       <span className={styles.dialog}>
         <span className={styles.dialogTitle}>{dialogTitle}</span>
         <img src={assetUrl(imagePath)} alt="" draggable={false} />

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { Kysely, PostgresDialect } from "kysely";
 import pg from "pg";
 import type { ServiceConfig } from "../config.ts";
-import { NodeSqliteDialect, nodeSqliteDatabase } from "./node_sqlite.ts";
+import { NodeSqliteDialect, openSqliteFile } from "./node_sqlite.ts";
 import type { Database } from "./schema.ts";
 
 /** Which SQL engine a database handle talks to; queries are written to run on both. */
@@ -17,10 +17,14 @@ export interface OpenedDatabase {
 /** The embedded database's file in the data folder. */
 export const SQLITE_FILE_NAME = "service.sqlite";
 
-/** PostgreSQL when DATABASE_URL names one, otherwise the SQLite file `service.sqlite` in the data folder. */
+/**
+ * PostgreSQL when DATABASE_URL names one, otherwise the SQLite file `service.sqlite` in the data folder.
+ * `onError` hears of failures no request is waiting for: a broken idle PostgreSQL connection, a failed
+ * SQLite COMMIT that undid unflushed writes.
+ */
 export function openDatabase(
   config: Pick<ServiceConfig, "dataDir" | "databaseUrl">,
-  onConnectionLost: (error: Error) => void = () => {},
+  onError: (error: Error) => void = () => {},
 ): OpenedDatabase {
   if (config.databaseUrl) {
     // 64-bit integers (epoch milliseconds, counts) as numbers rather than strings.
@@ -29,10 +33,10 @@ export function openDatabase(
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
     // An idle connection that breaks (database restart) is dropped by the pool; without a listener
     // its error would end the process. The next query opens a new connection.
-    pool.on("error", onConnectionLost);
+    pool.on("error", (error) => onError(new Error(`connection lost: ${error.message}`, { cause: error })));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), engine: "postgres" };
   }
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  const database = nodeSqliteDatabase(join(config.dataDir, SQLITE_FILE_NAME));
-  return { db: new Kysely<Database>({ dialect: new NodeSqliteDialect({ database }) }), engine: "sqlite" };
+  const file = openSqliteFile(join(config.dataDir, SQLITE_FILE_NAME), onError);
+  return { db: new Kysely<Database>({ dialect: new NodeSqliteDialect(file) }), engine: "sqlite" };
 }

@@ -1,56 +1,37 @@
-import { DatabaseSync, type SQLInputValue, type StatementSync } from "node:sqlite";
+import { DatabaseSync } from "node:sqlite";
 import {
+  type DatabaseIntrospector,
+  type Dialect,
   type DialectAdapter,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
   SqliteAdapter,
-  type SqliteDatabase,
-  SqliteDialect,
-  type SqliteStatement,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
 } from "kysely";
+import { GroupCommit, GroupCommitDriver } from "./group_commit.ts";
+import { SqliteConnection } from "./sqlite_connection.ts";
 
-function bind(parameters: ReadonlyArray<unknown>): SQLInputValue[] {
-  return parameters.map((value) => {
-    if (typeof value === "boolean") return value ? 1 : 0;
-    if (value === undefined) return null;
-    return value as SQLInputValue;
-  });
-}
-
-/** Prepared statements kept for reuse; the service's queries are a few dozen distinct texts. */
-const STATEMENT_CACHE_SIZE = 256;
-
-/** Presents node:sqlite's DatabaseSync as the database Kysely's SQLite dialect drives. */
-export function nodeSqliteDatabase(path: string): SqliteDatabase {
-  const db = new DatabaseSync(path);
-  // WAL lets readers in other processes proceed while one writes; waits instead of failing on a lock.
-  db.exec("PRAGMA journal_mode = WAL; PRAGMA busy_timeout = 5000; PRAGMA foreign_keys = ON;");
-  const statements = new Map<string, { statement: StatementSync; reader: boolean }>();
-  const prepared = (sql: string) => {
-    let entry = statements.get(sql);
-    if (!entry) {
-      const statement = db.prepare(sql);
-      entry = { statement, reader: statement.columns().length > 0 };
-      if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
-      statements.set(sql, entry);
-    }
-    return entry;
+/**
+ * The service's SQLite file: a write connection, a read-only one and one for unflushed writes, with
+ * group commit between them. WAL lets readers (in this and other processes) proceed while one
+ * writes; synchronous = FULL flushes every COMMIT of the write connection to the disk before it
+ * returns, so a change answered survives a power cut; busy_timeout makes a second process wait for
+ * the write lock instead of failing. `onLostWrites` hears of a failed COMMIT that undid writes no
+ * caller was waiting for.
+ */
+export function openSqliteFile(path: string, onLostWrites: (error: Error) => void): GroupCommit {
+  const connection = (pragmas: string) => {
+    const db = new DatabaseSync(path);
+    db.exec(pragmas);
+    return new SqliteConnection(db);
   };
-  return {
-    close: () => db.close(),
-    get inTransaction() {
-      return db.isTransaction;
-    },
-    prepare(sql: string): SqliteStatement {
-      // Every transaction of the service writes: taking the write lock at its start makes a second
-      // process wait (busy_timeout) instead of failing when its snapshot turns stale mid-way.
-      const { statement, reader } = prepared(sql === "begin" ? "begin immediate" : sql);
-      return {
-        reader,
-        all: (parameters) => statement.all(...bind(parameters)),
-        run: (parameters) => statement.run(...bind(parameters)),
-        iterate: (parameters) => statement.iterate(...bind(parameters)),
-      };
-    },
-  };
+  const writes = "PRAGMA busy_timeout = 5000; PRAGMA foreign_keys = ON;";
+  const writer = connection(`PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; ${writes}`);
+  const unflushedWriter = connection(`PRAGMA synchronous = NORMAL; ${writes}`);
+  const reader = connection("PRAGMA query_only = ON; PRAGMA busy_timeout = 5000;");
+  return new GroupCommit({ writer, unflushedWriter, reader }, onLostWrites);
 }
 
 /** SQLite runs schema changes inside transactions, so migrations of two processes serialise. */
@@ -60,9 +41,27 @@ class TransactionalDdlSqliteAdapter extends SqliteAdapter {
   }
 }
 
-/** Kysely's SQLite dialect over node:sqlite, with migrations in one write transaction. */
-export class NodeSqliteDialect extends SqliteDialect {
-  override createAdapter(): DialectAdapter {
+/** Kysely's SQLite dialect over node:sqlite with group commit, migrations in one write transaction. */
+export class NodeSqliteDialect implements Dialect {
+  readonly #file: GroupCommit;
+
+  constructor(file: GroupCommit) {
+    this.#file = file;
+  }
+
+  createAdapter(): DialectAdapter {
     return new TransactionalDdlSqliteAdapter();
+  }
+
+  createDriver(): Driver {
+    return new GroupCommitDriver(this.#file);
+  }
+
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+
+  createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SqliteIntrospector(db);
   }
 }

@@ -2,6 +2,7 @@ import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from "@fastify/rate-
 import type { FastifyInstance } from "fastify";
 import { type Kysely, sql } from "kysely";
 import type { ServiceContext } from "../context.ts";
+import { unflushedWrites } from "../db/group_commit.ts";
 import type { Database } from "../db/schema.ts";
 
 const WINDOW_MS = 60_000;
@@ -12,6 +13,11 @@ type Counted = (error: Error | null, result?: { current: number; ttl: number }) 
  * The rate limiter's counts, kept in the service's database so that every process behind a load
  * balancer counts one budget per client address. One fixed window per address, shared by every
  * limited route: `child` (asked once per route) hands back the same store.
+ *
+ * A count does not wait for a flush of its own: on SQLite it rides the next shared COMMIT, the one
+ * that makes the limited request's own change durable, or with none under way it is written without
+ * a flush (so a finish waits for one flush, not two). A power cut may undo the counts since the last
+ * flush: a client then gets a few requests more.
  */
 class SharedRateStore {
   readonly #db: Kysely<Database>;
@@ -19,7 +25,7 @@ class SharedRateStore {
   #sweptAt = 0;
 
   constructor(db: Kysely<Database>, now: () => number) {
-    this.#db = db;
+    this.#db = db.withPlugin(unflushedWrites);
     this.#now = now;
   }
 

@@ -14,10 +14,16 @@ import {
 } from "./intro_parts.tsx";
 import { useIntroServices } from "./intro_services.ts";
 
+/** Near the middle of a pass the ticked circle stands between the leaf and the star (the pass starts blank). */
+const actionStillAt = 0.47;
+
 export function IntroActionWidget() {
   const { navigator, clock } = useIntroServices();
   const state = usePageState(() => new IntroActionWidgetState(clock));
-  const timing = useMemo<LottieTiming>(() => ({ kind: "controller", controller: state.animation }), [state]);
+  const timing = useMemo<LottieTiming>(
+    () => ({ kind: "controller", controller: state.animation, stillAt: actionStillAt }),
+    [state],
+  );
   return (
     <IntroScaffold
       image={stepBackground}

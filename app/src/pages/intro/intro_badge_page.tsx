@@ -8,6 +8,9 @@ import {
 } from "./intro_parts.tsx";
 import { useIntroServices } from "./intro_services.ts";
 
+/** The three medals with their stars, all drawn by the end of a pass. */
+const badgeTiming = { kind: "loop", stillAt: 1 } as const;
+
 export function IntroBadgeWidget() {
   const { navigator } = useIntroServices();
   return (
@@ -18,7 +21,7 @@ export function IntroBadgeWidget() {
       <IntroStepPicture path="assets/images/intro/step_2.png" />
       <IntroTitle before="Level up, collect unique" green=" badges " />
       <p className={styles.body}>21 badges are up for grabs for completing your habits and challenges! </p>
-      <IntroAnimation path="assets/lotties/intro-step2.json" />
+      <IntroAnimation path="assets/lotties/intro-step2.json" timing={badgeTiming} />
     </IntroTimedStep>
   );
 }

@@ -54,10 +54,11 @@ export function IntroArrowButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const loop = { kind: "loop" } as const;
-
-/** The step's animation under its text, playing in a loop unless told otherwise. */
-export function IntroAnimation({ path, timing = loop }: { path: string; timing?: LottieTiming }) {
+/**
+ * The step's animation under its text, playing in a loop unless told otherwise; while the system asks
+ * for less motion it stands on the frame `timing.stillAt` names, the one that shows its whole picture.
+ */
+export function IntroAnimation({ path, timing }: { path: string; timing: LottieTiming }) {
   return (
     <div className={styles.animation}>
       <LottieWidget path={path} fit="cover" timing={timing} />

@@ -3,6 +3,9 @@ import styles from "./intro.module.css";
 import { IntroAnimation, IntroStepPicture, IntroTimedStep, IntroTitle } from "./intro_parts.tsx";
 import { useIntroServices } from "./intro_services.ts";
 
+/** Half way through a pass the three coins rise out of the gift box. */
+const rewardTiming = { kind: "loop", stillAt: 0.5 } as const;
+
 export function IntroRewardWidget() {
   const { navigator } = useIntroServices();
   return (
@@ -16,7 +19,7 @@ export function IntroRewardWidget() {
       <p className={styles.body}>
         {"Hard work pays off!\nYour badges come with tokens to redeem for eco-friendly sur(prizes)*."}
       </p>
-      <IntroAnimation path="assets/lotties/intro-step3.json" />
+      <IntroAnimation path="assets/lotties/intro-step3.json" timing={rewardTiming} />
     </IntroTimedStep>
   );
 }

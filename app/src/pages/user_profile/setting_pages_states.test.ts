@@ -12,6 +12,7 @@ import {
 } from "./user_profile_setting_notification_page_state.ts";
 import {
   DATA_NOT_SAVED,
+  DATA_NOT_SHARED,
   DATA_SAVED,
   DELETE_FAILED,
   DELETE_SUCCEEDED,
@@ -46,6 +47,14 @@ describe("UserProfileSettingOverviewPageState", () => {
       { fileName: "plantaro-data-2026-06-10.json", document: { format: 1, habitActions: [] } },
     ]);
     expect(s.messages).toEqual([DATA_SAVED]);
+    expect(s.loadingShown()).toBe(0);
+  });
+
+  it("says that nothing was shared when the share sheet is closed without choosing an app", async () => {
+    const s = settings();
+    s.documents.outcome = "dismissed";
+    await s.state.downloadData();
+    expect(s.messages).toEqual([DATA_NOT_SHARED]);
     expect(s.loadingShown()).toBe(0);
   });
 

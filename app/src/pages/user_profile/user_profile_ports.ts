@@ -2,6 +2,7 @@ import type { Badge } from "../../models/badge.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
 import type { UserProfile } from "../../models/user_profile.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
+import type { DocumentSaver } from "../../platform/document_saver/document_saver.ts";
 import type { BusyIndicator, RouteOpener, ShowMessage } from "../page_ports.ts";
 
 /** The user operations the profile and settings screens call; failures come back unchanged. */
@@ -54,7 +55,7 @@ export interface ProfileServices {
   readonly contactAddress: () => string | undefined;
   readonly openMailLink: (address: string) => void;
   /** Hands a document to the user as a file: a download in a browser, the share sheet on a phone. */
-  readonly documents: { saveJson(fileName: string, document: unknown): Promise<void> };
+  readonly documents: DocumentSaver;
   readonly now: () => number;
 }
 

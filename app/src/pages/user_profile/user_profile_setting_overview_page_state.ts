@@ -15,6 +15,7 @@ export const SIGN_OUT_FAILED = "Sign-out failed. Check your connection.";
 export const NO_CONTACT_ADDRESS = "No contact address is set up.";
 export const DATA_SAVED = "Your data is ready.";
 export const DATA_NOT_SAVED = "Your data could not be saved on this device.";
+export const DATA_NOT_SHARED = "Nothing was shared. Tap Download my data to try again.";
 
 /** The export's file name, with the local date it was taken: "plantaro-data-2026-06-10.json". */
 export function exportFileName(now: Date): string {
@@ -55,7 +56,8 @@ export class UserProfileSettingOverviewPageState extends PageState {
 
   /**
    * "Download my data": the service's export of the user's records, handed over as a JSON file. A
-   * failed fetch says why (no connection, no answer); a file that could not be handed over says so.
+   * failed fetch says why (no connection, no answer); a file that could not be handed over says so, and
+   * so does a share sheet closed without choosing an app.
    */
   async downloadData(): Promise<void> {
     const { users, documents, loading, showMessage, now } = this.services;
@@ -70,8 +72,8 @@ export class UserProfileSettingOverviewPageState extends PageState {
       return;
     }
     try {
-      await documents.saveJson(exportFileName(new Date(now())), document);
-      showMessage(DATA_SAVED);
+      const outcome = await documents.saveJson(exportFileName(new Date(now())), document);
+      showMessage(outcome === "saved" ? DATA_SAVED : DATA_NOT_SHARED);
     } catch (error) {
       logError(error);
       showMessage(DATA_NOT_SAVED);

@@ -15,6 +15,15 @@ it.each([
   expect(controller.value).toBeCloseTo(value, 1);
 });
 
+it("gives a repeating animation no frames once it has stepped past its end", () => {
+  const fake = new FakeAnimationClock();
+  const controller = new AnimationController(reducedMotionClock(fake, () => true));
+  controller.durationMs = 5000;
+  controller.repeat();
+  fake.advance(100);
+  expect(fake.runningFrames).toBe(0);
+});
+
 it("keeps the length of a delay, which is a wait and not motion", () => {
   const fake = new FakeAnimationClock();
   const ran: number[] = [];

@@ -5,14 +5,23 @@ const WHOLE_ANIMATION_MS = 60_000;
 
 /**
  * A clock that ends animations at once while `reduced()` holds (the system asks for less motion): after
- * its first frame, an animation's next frame is a step past its end. Delays are waits, not motion, and
- * keep their length.
+ * its first frame, an animation's next frame is a step past its end, and its last; one that repeats
+ * stays where that step left it instead of running on. Delays are waits, not motion, and keep their
+ * length.
  */
 export function reducedMotionClock(clock: AnimationClock, reduced: () => boolean): AnimationClock {
   return {
     frames(onFrame) {
       if (!reduced()) return clock.frames(onFrame);
-      return clock.frames((elapsed) => onFrame(elapsed === 0 ? 0 : WHOLE_ANIMATION_MS));
+      let started = false;
+      return clock.frames(() => {
+        if (!started) {
+          started = true;
+          return onFrame(0);
+        }
+        onFrame(WHOLE_ANIMATION_MS);
+        return false;
+      });
     },
     after: (delayMs, action) => clock.after(delayMs, action),
   };

@@ -1,8 +1,8 @@
-import { type DocumentSaver, jsonText } from "./document_saver.ts";
+import { type DocumentSaver, jsonText, type SaveOutcome } from "./document_saver.ts";
 
 /** The browser's download: a link to the document's bytes with the file name, clicked once. */
 export class DownloadDocumentSaver implements DocumentSaver {
-  async saveJson(fileName: string, document: unknown): Promise<void> {
+  async saveJson(fileName: string, document: unknown): Promise<SaveOutcome> {
     const url = URL.createObjectURL(new Blob([jsonText(document)], { type: "application/json" }));
     const link = window.document.createElement("a");
     link.href = url;
@@ -16,5 +16,6 @@ export class DownloadDocumentSaver implements DocumentSaver {
       // The download has taken its copy by the next turn of the event loop.
       setTimeout(() => URL.revokeObjectURL(url), 0);
     }
+    return "saved";
   }
 }

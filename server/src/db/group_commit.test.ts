@@ -1,0 +1,184 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DatabaseSync } from "node:sqlite";
+import { Kysely, sql } from "kysely";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { unflushedWrites } from "./group_commit.ts";
+import { NodeSqliteDialect, openSqliteFile } from "./node_sqlite.ts";
+
+interface Tables {
+  notes: { id: number | null; who: string };
+  parents: { id: number };
+  children: { id: number | null; parent: number };
+}
+
+let dir: string;
+let path: string;
+let db: Kysely<Tables>;
+let lostWrites: Error[];
+/** What another connection, so the disk, holds: only what a COMMIT made durable. */
+let committed: () => string[];
+let observer: DatabaseSync;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), "plantaro-group-"));
+  path = join(dir, "test.sqlite");
+  lostWrites = [];
+  db = new Kysely<Tables>({
+    dialect: new NodeSqliteDialect(openSqliteFile(path, (error) => lostWrites.push(error))),
+  });
+  await sql`create table notes (id integer primary key, who text not null)`.execute(db);
+  await sql`create table parents (id integer primary key)`.execute(db);
+  // A child whose parent is missing makes the COMMIT itself fail: the check is deferred to it.
+  await sql`create table children (id integer primary key, parent integer not null
+    references parents (id) deferrable initially deferred)`.execute(db);
+  observer = new DatabaseSync(path, { readOnly: true });
+  committed = () =>
+    observer
+      .prepare("select who from notes order by id")
+      .all()
+      .map((row) => String(row.who));
+});
+afterEach(async () => {
+  observer.close();
+  await db.destroy();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** One request's transaction: adds its note, then fails if told to (after its own insert). */
+type Step = { who: string; fails?: "throws" | "breaks the commit" };
+
+describe("transactions arriving together share one COMMIT", () => {
+  const cases: { name: string; steps: Step[]; kept: string[] }[] = [
+    { name: "all succeed", steps: [{ who: "a" }, { who: "b" }, { who: "c" }], kept: ["a", "b", "c"] },
+    { name: "a later one fails", steps: [{ who: "a" }, { who: "b", fails: "throws" }], kept: ["a"] },
+    { name: "the first fails", steps: [{ who: "a", fails: "throws" }, { who: "b" }], kept: ["b"] },
+    {
+      name: "the middle one fails",
+      steps: [{ who: "a" }, { who: "b", fails: "throws" }, { who: "c" }],
+      kept: ["a", "c"],
+    },
+  ];
+  it.each(cases)(
+    "$name: each keeps its own work, answered only once it is on the disk",
+    async ({ steps, kept }) => {
+      const answered: string[] = [];
+      const results = await Promise.allSettled(
+        steps.map(({ who, fails }) =>
+          db
+            .transaction()
+            .execute(async (trx) => {
+              // Earlier transactions of the group are released but neither committed nor answered.
+              expect(answered).toEqual([]);
+              expect(committed()).toEqual([]);
+              await trx.insertInto("notes").values({ id: null, who }).execute();
+              if (fails) throw new Error(`${who} fails`);
+            })
+            .then(() => {
+              // Answered after the COMMIT: the disk already holds this transaction's note.
+              expect(committed()).toContain(who);
+              answered.push(who);
+            }),
+        ),
+      );
+      expect(results.map((result) => result.status)).toEqual(
+        steps.map(({ fails }) => (fails ? "rejected" : "fulfilled")),
+      );
+      expect(committed()).toEqual(kept);
+      expect(answered.toSorted()).toEqual(kept);
+    },
+  );
+
+  it("fails every transaction of the group with an error when the COMMIT fails, and keeps nothing", async () => {
+    const results = await Promise.allSettled([
+      db.transaction().execute((trx) => trx.insertInto("notes").values({ id: null, who: "a" }).execute()),
+      db.transaction().execute((trx) => trx.insertInto("children").values({ id: null, parent: 7 }).execute()),
+      db.transaction().execute((trx) => trx.insertInto("notes").values({ id: null, who: "c" }).execute()),
+    ]);
+    for (const result of results) {
+      expect(result).toMatchObject({
+        status: "rejected",
+        reason: { message: expect.stringMatching(/could not be committed: FOREIGN KEY constraint failed/) },
+      });
+    }
+    expect(committed()).toEqual([]);
+    // The file is usable again afterwards.
+    await db.transaction().execute((trx) => trx.insertInto("notes").values({ id: null, who: "d" }).execute());
+    expect(committed()).toEqual(["d"]);
+  });
+});
+
+it("closes after the transaction under way, which it commits", async () => {
+  const late = db.transaction().execute(async (trx) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await trx.insertInto("notes").values({ id: null, who: "late" }).execute();
+  });
+  await new Promise((resolve) => setTimeout(resolve, 5)); // it holds the write connection now
+  await db.destroy();
+  await late;
+  expect(committed()).toEqual(["late"]);
+});
+
+describe("outside a transaction", () => {
+  it("runs one request after another, each write committed when answered, at full synchronous mode", async () => {
+    for (const who of ["a", "b"]) {
+      await db.transaction().execute((trx) => trx.insertInto("notes").values({ id: null, who }).execute());
+      expect(committed()).toContain(who);
+    }
+    await db.insertInto("notes").values({ id: null, who: "c" }).execute();
+    // With no group open, an unflushed write commits at once (on the log, flushed by the next flush).
+    await db.withPlugin(unflushedWrites).insertInto("notes").values({ id: null, who: "d" }).execute();
+    expect(committed()).toEqual(["a", "b", "c", "d"]);
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+    expect(rows).toEqual([{ synchronous: 2 }]);
+  });
+
+  it("reads only committed work, without waiting for the open group", async () => {
+    let reading: Promise<string[]> | undefined;
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto("notes").values({ id: null, who: "a" }).execute();
+      // Its turn comes once "a" is released into the open group, not yet committed.
+      reading = db
+        .transaction()
+        .execute(async () => (await db.selectFrom("notes").select("who").execute()).map((row) => row.who));
+    });
+    expect(await reading).toEqual([]);
+    expect((await db.selectFrom("notes").select("who").execute()).map((row) => row.who)).toEqual(["a"]);
+  });
+
+  /** A transaction that starts an unflushed write in its group (it runs once the transaction is released). */
+  const withUnflushedCount = (insert: (trx: Kysely<Tables>) => Promise<unknown>) => {
+    let count: Promise<unknown> | undefined;
+    const transaction = db.transaction().execute(async (trx) => {
+      await insert(trx);
+      count = db
+        .withPlugin(unflushedWrites)
+        .insertInto("notes")
+        .values({ id: null, who: "count" })
+        .execute()
+        .then(() => expect(committed()).toEqual([]));
+    });
+    return Promise.allSettled([transaction, transaction.catch(() => {}).then(() => count)]);
+  };
+
+  it("answers an unflushed write before its flush, which comes with its group's COMMIT", async () => {
+    const results = await withUnflushedCount((trx) =>
+      trx.insertInto("notes").values({ id: null, who: "a" }).execute(),
+    );
+    expect(results.map((result) => result.status)).toEqual(["fulfilled", "fulfilled"]);
+    expect(committed()).toEqual(["a", "count"]);
+    expect(lostWrites).toEqual([]);
+  });
+
+  it("reports unflushed writes that a failed COMMIT undid", async () => {
+    const results = await withUnflushedCount((trx) =>
+      trx.insertInto("children").values({ id: null, parent: 7 }).execute(),
+    );
+    expect(results.map((result) => result.status)).toEqual(["rejected", "fulfilled"]);
+    expect(committed()).toEqual([]);
+    expect(lostWrites.map((error) => error.message)).toEqual([
+      expect.stringMatching(/^1 unflushed write\(s\) undone: the shared transaction could not be committed/),
+    ]);
+  });
+});
