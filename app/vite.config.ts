@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { accessibleCss } from "../scripts/accessible_css.ts";
 import { precompress } from "./precompress_plugin.ts";
+import { preloadDynamicImport } from "./preload_dynamic_plugin.ts";
 
 export default defineConfig({
   // Relative asset addresses, so the same build runs from the service's root and inside the phone shell.
@@ -17,7 +18,7 @@ export default defineConfig({
       manifest: false,
       registerType: "autoUpdate",
       workbox: {
-        globPatterns: ["**/*.{js,css,html,svg,png,jpg,json,woff,woff2}"],
+        globPatterns: ["**/*.{js,css,html,svg,png,jpg,webp,json,woff,woff2}"],
         // Only the built files: service requests and the avatar pictures are never answered from here.
         navigateFallback: null,
         cleanupOutdatedCaches: true,
@@ -25,6 +26,8 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    // main.tsx stays small and imports the start-up dynamically; the page loads both at once.
+    preloadDynamicImport("/src/shell/start_up.tsx"),
     precompress(),
   ],
   css: { postcss: { plugins: [accessibleCss()] } },

@@ -61,10 +61,10 @@ interface Load {
 // Collected in the page from its very start.
 const OBSERVE = `
   window.__longTasks = [];
-  window.__lcp = 0;
+  window.__lcp = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
     .observe({ type: "longtask", buffered: true });
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp = e.startTime; })
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp.push(e.startTime); })
     .observe({ type: "largest-contentful-paint", buffered: true });
 `;
 
@@ -105,16 +105,22 @@ async function coldLoad(
     { polling: "raf", timeout: 120_000 },
   );
   const ms = (await shown.jsonValue()) as number;
-  const { lcp, tbt } = await page.evaluate((until) => {
-    const w = window as unknown as { __longTasks: [number, number][]; __lcp: number };
+  const scriptBytesAtTarget = scriptBytes;
+  const { lcp, tbt } = await page.evaluate(async (until) => {
+    // The browser reports paint entries a little after the paint (the target's own frame among them):
+    // give it two frames and a moment.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await new Promise((done) => setTimeout(done, 300));
+    const w = window as unknown as { __longTasks: [number, number][]; __lcp: number[] };
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? 0;
     const blocking = w.__longTasks
       .filter(([start]) => start >= fcp && start <= until)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    return { lcp: w.__lcp, tbt: blocking };
+    // The largest paint so far, as the browser reports it.
+    return { lcp: w.__lcp.at(-1) ?? 0, tbt: blocking };
   }, ms);
   await context.close();
-  return { ms, lcp, tbt, scriptBytes };
+  return { ms, lcp, tbt, scriptBytes: scriptBytesAtTarget };
 }
 
 const median = (values: number[]) =>

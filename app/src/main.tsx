@@ -1,33 +1,26 @@
 import "./styles/global.css";
-import { createRoot } from "react-dom/client";
 import { logError } from "./platform/logger/logger.ts";
-import { registerOfflineFiles } from "./platform/offline_files/register_offline_files.ts";
-import { lockPortrait } from "./platform/orientation/orientation.ts";
-import { composeApp } from "./shell/compose_app.ts";
-import { deviceServices } from "./shell/device_services.ts";
-import { VerdimoApp } from "./shell/verdimo_app.tsx";
+import { openDeviceStore } from "./shell/device_store.ts";
+import { sendRequestsAhead } from "./shell/requests_ahead.ts";
 import { BoxLockedError } from "./store/store_errors.ts";
 
-/**
- * Start-up, each step finished before the next: put the app together (the store opened with its
- * adapters and eight boxes, the environment asset read, the services built), lock portrait, then show
- * the root. A failure stops start-up before the root is shown. In a browser the built files are then
- * kept for starts without a connection.
- */
-async function startUp(container: HTMLElement): Promise<void> {
-  const app = await composeApp(deviceServices());
-  await lockPortrait();
-  createRoot(container).render(<VerdimoApp app={app} />);
-  void registerOfflineFiles(logError);
-}
+// This script is small: it sends what the first screen waits for and starts opening the store, then
+// runs the start-up, whose code the page has been loading alongside (the build preloads it), so that
+// none of them waits for the others. The start-up still takes its steps in order: it waits for the
+// store before it goes on.
+sendRequestsAhead();
+// A failure to open is met by the start-up, which waits for the same store.
+openDeviceStore().catch(() => undefined);
 
 const container = document.getElementById("root");
 if (container) {
-  startUp(container).catch((error: unknown) => {
-    logError(error);
-    container.textContent =
-      error instanceof BoxLockedError
-        ? "Plantaro is already open in another tab or window. Please close it there and reload this page."
-        : "Plantaro could not start. Please close the app and open it again.";
-  });
+  import("./shell/start_up.tsx")
+    .then(({ startUp }) => startUp(container))
+    .catch((error: unknown) => {
+      logError(error);
+      container.textContent =
+        error instanceof BoxLockedError
+          ? "Plantaro is already open in another tab or window. Please close it there and reload this page."
+          : "Plantaro could not start. Please close the app and open it again.";
+    });
 }

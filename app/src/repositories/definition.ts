@@ -8,6 +8,7 @@ import { RecycleHabit } from "../models/recycle_habit.ts";
 import { ReduceHabit } from "../models/reduce_habit.ts";
 import { ReuseHabit } from "../models/reuse_habit.ts";
 import type { CloudPlatform } from "../platform/cloud/cloud_platform.ts";
+import { logError } from "../platform/logger/logger.ts";
 import type { Box, BoxStore } from "../store/box_store.ts";
 import { asJsonObject, decodeJsonObject } from "./decode_answer.ts";
 import { Repository } from "./repository.ts";
@@ -47,12 +48,15 @@ export class DefinitionRepository extends Repository {
   /**
    * Loads the catalogue and returns its version. The fields are set one after another; when a step
    * fails, those set before it keep their new values. A catalogue without "version" fails after every
-   * list has been set. A catalogue read in full is then kept in the store.
+   * list has been set. A catalogue read in full is then kept in the store, without waiting for the write.
    */
   async fetch(): Promise<string> {
     const response = await this.cloud.rest("GET", this.getRestOptions());
     const version = this.#fill(decodeJsonObject(response, CATALOGUE));
-    await this.#stored.put(STORED_CATALOGUE_KEY, new TextDecoder().decode(response.body));
+    // The copy for a start without a connection. The catalogue is in memory already, so nobody waits for
+    // the write (the first one of a start also starts the store's writer); one that fails loses only
+    // that copy, and is logged.
+    this.#stored.put(STORED_CATALOGUE_KEY, new TextDecoder().decode(response.body)).catch(logError);
     return version;
   }
 

@@ -10,6 +10,9 @@ import type {
 import { ServiceResponseError } from "../platform/cloud/service_response_error.ts";
 import { SessionEndedError } from "../platform/cloud/session_ended_error.ts";
 
+/** The catalogue request: api "DefinitionApi", path "/definitions", no headers, no body. */
+export const catalogueRequest: ServiceRequest = { apiName: "DefinitionApi", path: "/definitions" };
+
 /** The base of the service repositories: the session, its tokens and the request descriptions. */
 export class Repository {
   protected readonly cloud: CloudPlatform;
@@ -30,7 +33,7 @@ export class Repository {
 
   /** The catalogue request: no headers, no body. */
   getRestOptions(): ServiceRequest {
-    return { apiName: "DefinitionApi", path: "/definitions" };
+    return catalogueRequest;
   }
 
   /**

@@ -18,6 +18,7 @@ import { UserSummary } from "../models/user_summary.ts";
 import { type AmplifyCloudPlatform, configureCloud } from "../platform/cloud/amplify_cloud_platform.ts";
 import { readCloudConfiguration } from "../platform/cloud/cloud_configuration.ts";
 import { shippedCloudDocument } from "../platform/cloud/shipped_cloud_document.ts";
+import { hasStoredSession } from "../platform/cloud/stored_session.ts";
 import { MemoryFileCache } from "../platform/file_cache/memory_file_cache.ts";
 import { FakeReminderScheduler } from "../platform/notifications/fake_reminder_scheduler.ts";
 import type { BoxStore } from "../store/box_store.ts";
@@ -37,6 +38,15 @@ let users: UserRepository;
 let definitions: DefinitionRepository;
 let cloud: AmplifyCloudPlatform;
 const logs: string[] = [];
+/** The cloud client's token storage, kept here so that the keys it writes can be read back. */
+const tokenItems = new Map<string, string>();
+const tokenStorage = {
+  getItem: async (key: string) => tokenItems.get(key) ?? null,
+  setItem: async (key: string, value: string) => void tokenItems.set(key, value),
+  removeItem: async (key: string) => void tokenItems.delete(key),
+  clear: async () => tokenItems.clear(),
+};
+const clientId = "plantaroapp";
 
 beforeAll(async () => {
   folders = [
@@ -48,7 +58,7 @@ beforeAll(async () => {
   const address = service.server.address();
   if (address === null || typeof address === "string") throw new Error("the service has no port");
   baseUrl = `http://127.0.0.1:${address.port}`;
-  cloud = configureCloud(readCloudConfiguration(document, baseUrl));
+  cloud = configureCloud(readCloudConfiguration(document, baseUrl), tokenStorage);
   store = await openAppStore(new NodeFileBackend(folders[1] as string), { log: () => undefined });
   definitions = new DefinitionRepository(cloud, store);
   users = new UserRepository({
@@ -103,8 +113,11 @@ describe("UserRepository against the service", () => {
     await expect(users.login(email, "Wrong-Pass-2026")).rejects.toMatchObject({
       name: "NotAuthorizedException",
     });
+    expect(await hasStoredSession(tokenStorage, clientId)).toBe(false);
     await users.login(email, password);
     expect(await users.isSignedIn()).toBe(true);
+    // The app answers a signed-out start from these keys without loading the cloud client.
+    expect(await hasStoredSession(tokenStorage, clientId)).toBe(true);
 
     const auth = new AuthApi(cloud);
     const credential = await auth.getCredential();
@@ -180,6 +193,7 @@ describe("UserRepository against the service", () => {
 
     await users.signOut();
     expect(await users.isSignedIn()).toBe(false);
+    expect(await hasStoredSession(tokenStorage, clientId)).toBe(false);
     await expect(users.getProfile(true)).rejects.toThrow("Unauthorized");
   }, 120_000);
 

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { openAppStore } from "../models/app_store.ts";
 import { PendingTick } from "../models/pending_tick.ts";
 import { FakeAnimationClock } from "../platform/animation_clock/fake_animation_clock.ts";
 import { FakeCloudPlatform, jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
@@ -27,13 +28,13 @@ async function fakeDevice(environment = "CLOUDFRONT_URL=https://cdn.example.com/
   const started = { count: 0 };
   const connectivity = new FakeConnectivity();
   const device: DeviceServices = {
-    storeBackend: new NodeFileBackend(folder),
-    storeOptions: { log: () => undefined },
+    openStore: () => openAppStore(new NodeFileBackend(folder), { log: () => undefined }),
     readEnvironment: async () => environment,
     cloud,
     startCloud: async () => {
       started.count += 1;
     },
+    prefetchAuthClient: async () => {},
     initialiseFirebase: async () => {},
     createFileCache: () => new MemoryFileCache(),
     createReminderScheduler: () => new FakeReminderScheduler(),

@@ -1,7 +1,6 @@
 import type { ComponentType } from "react";
 import { AuthApi } from "../api/auth_api.ts";
 import { UserApi } from "../api/user_api.ts";
-import { openAppStore } from "../models/app_store.ts";
 import type { AppServices } from "../pages/app_services.ts";
 import { failureKindMessage } from "../pages/failure_message.ts";
 import type { AnimationClock } from "../platform/animation_clock/animation_clock.ts";
@@ -21,8 +20,7 @@ import { AvatarPicture } from "../repositories/avatar_picture.ts";
 import { DefinitionRepository } from "../repositories/definition.ts";
 import { PendingTickQueue } from "../repositories/pending_tick_queue.ts";
 import { UserRepository } from "../repositories/user.ts";
-import type { BoxStoreOptions } from "../store/box_store.ts";
-import type { FileBackend } from "../store/file_backend.ts";
+import type { BoxStore } from "../store/box_store.ts";
 import { landingRouteName } from "./back_press.ts";
 import { LandingPage } from "./landing_page.tsx";
 import { pendingTickSender } from "./pending_tick_sender.ts";
@@ -31,12 +29,14 @@ import type { LandingSteps } from "./verdimo_widget_state.ts";
 
 /** What the device provides: the real implementations in the app, fakes in tests. */
 export interface DeviceServices {
-  readonly storeBackend: FileBackend;
-  readonly storeOptions?: BoxStoreOptions;
+  /** The store with its adapters registered and its boxes open; the app starts this at its very start. */
+  openStore(): Promise<BoxStore>;
   readEnvironment(): Promise<string>;
   /** The cloud platform; its operations work once `startCloud` has configured the cloud client. */
   readonly cloud: CloudPlatform;
   startCloud(): Promise<unknown>;
+  /** Loads the cloud client's auth code ahead of its first use (it is not part of the landing's code). */
+  prefetchAuthClient(): Promise<unknown>;
   initialiseFirebase(): Promise<void>;
   createFileCache(): FileCache;
   createReminderScheduler(): ReminderScheduler;
@@ -71,7 +71,7 @@ function keepMessagesToTheirScreen(navigator: Navigator<ComponentType>, messages
  * message queue. A failure stops it before anything is shown.
  */
 export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
-  const store = await openAppStore(device.storeBackend, device.storeOptions);
+  const store = await device.openStore();
   const environment = await Environment.load(() => device.readEnvironment());
   const cloud = device.cloud;
   const fileCache = device.createFileCache();
@@ -126,7 +126,16 @@ export async function composeApp(device: DeviceServices): Promise<ComposedApp> {
     },
     fetchCatalogue: () => definitions.fetch(),
     loadStoredCatalogue: () => definitions.loadStored() !== undefined,
-    isSignedIn: () => users.isSignedIn(),
+    // A load that fails (no connection) is tried again by the first operation that needs the code.
+    loadAccountCode: () => void device.prefetchAuthClient().catch(logError),
+    isSignedIn: async () => {
+      const signedIn = await users.isSignedIn();
+      // Home's first request needs the session with its cloud credentials: asked now, while home's code
+      // loads and draws, and shared with that request if it is still under way. A failure is met again
+      // by the request itself.
+      if (signedIn) cloud.fetchSession({ wantCredentials: true }).catch(() => undefined);
+      return signedIn;
+    },
   };
   return { services, landing };
 }

@@ -3,5 +3,11 @@ import { VerdimoWidget } from "./verdimo_widget.tsx";
 
 /** The landing page: the main background picture behind the landing screen. */
 export function LandingPage() {
-  return <BackgroundImageWidget image="assets/images/main/main_background.png" child={<VerdimoWidget />} />;
+  return (
+    <BackgroundImageWidget
+      image="assets/images/main/main_background.png"
+      webpImage="assets/images/main/main_background.webp"
+      child={<VerdimoWidget />}
+    />
+  );
 }

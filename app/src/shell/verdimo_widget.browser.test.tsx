@@ -23,6 +23,7 @@ function showLanding(catalogue: Promise<void>) {
   const steps: LandingSteps = {
     initialiseFirebase: async () => {},
     configureCloud: async () => {},
+    loadAccountCode: () => {},
     fetchCatalogue: () => catalogue,
     loadStoredCatalogue: () => false,
     isSignedIn: async () => false,

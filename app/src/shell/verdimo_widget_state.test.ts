@@ -18,6 +18,7 @@ function landing(overrides: Partial<LandingSteps> = {}) {
       order.push("signed in?");
       return false;
     },
+    loadAccountCode: () => void order.push("account code"),
     ...overrides,
   };
   const state = new VerdimoWidgetState(steps, () => opened.push("/home"));
@@ -42,14 +43,17 @@ describe("VerdimoWidgetState", () => {
     finishCatalogue();
     await settle();
     expect(state.showAccountButtons).toBe(true);
+    // The code the buttons' screens need next starts loading once they show.
+    expect(order).toEqual(["firebase", "cloud", "signed in?", "account code"]);
   });
 
   it("sends a signed-in user to /home and never shows the buttons", async () => {
-    const { state, opened } = landing({ isSignedIn: async () => true });
+    const { state, opened, order } = landing({ isSignedIn: async () => true });
     state.start();
     await settle();
     expect(opened).toEqual(["/home"]);
     expect(state.showAccountButtons).toBe(false);
+    expect(order).not.toContain("account code");
   });
 
   it("without a connection goes home with the catalogue kept from an earlier start", async () => {

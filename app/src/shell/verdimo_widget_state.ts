@@ -12,6 +12,11 @@ export interface LandingSteps {
   /** Fills the catalogue from the copy kept by the last successful fetch; false when none is kept. */
   loadStoredCatalogue(): boolean;
   isSignedIn(): Promise<boolean>;
+  /**
+   * Starts loading, without waiting, the code the account screens' first tap needs (the cloud client's
+   * auth, not part of the landing's own code), once the buttons are shown.
+   */
+  loadAccountCode(): void;
 }
 
 /**
@@ -86,6 +91,9 @@ export class VerdimoWidgetState extends PageState {
     }
     if (!this.mounted) return;
     if (signedIn) this.openHome();
-    else this.update(() => (this.showAccountButtons = true));
+    else {
+      this.update(() => (this.showAccountButtons = true));
+      this.steps.loadAccountCode();
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { serviceRoundTrips } from "../test_time_limits.ts";
 import { startTestService, type TestService } from "./test_service.ts";
@@ -168,6 +169,26 @@ describe("tokens", () => {
     expect(again.statusCode).toBe(304);
     const other = await service.app.inject({ url: "/definitions", headers: { "if-none-match": '"old"' } });
     expect(other.statusCode).toBe(200);
+    // Compressed in the encoding the client takes, each form with its own tag; the same document.
+    for (const [accept, encoding] of [
+      ["gzip, deflate, br", "br"],
+      ["gzip", "gzip"],
+      ["br;q=0, gzip;q=0.5", "gzip"],
+      ["identity", undefined],
+    ] as const) {
+      const form = await service.app.inject({ url: "/definitions", headers: { "accept-encoding": accept } });
+      expect(form.headers["content-encoding"], accept).toBe(encoding);
+      expect(form.headers.vary).toBe("accept-encoding");
+      const bytes = form.rawPayload;
+      const plain =
+        encoding === "br" ? brotliDecompressSync(bytes) : encoding === "gzip" ? gunzipSync(bytes) : bytes;
+      expect(plain.toString("utf8")).toBe(first.body);
+      const revalidated = await service.app.inject({
+        url: "/definitions",
+        headers: { "accept-encoding": accept, "if-none-match": form.headers.etag },
+      });
+      expect(revalidated.statusCode, accept).toBe(304);
+    }
     expect(Object.keys(answer.json).sort()).toEqual(
       ["badges", "challengeSets", "countries", "emailDomainList", "habits", "version"].sort(),
     );

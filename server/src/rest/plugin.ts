@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import Ajv from "ajv";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
@@ -6,6 +5,7 @@ import type { ServiceContext } from "../context.ts";
 import type { Database } from "../db/schema.ts";
 import { type IdTokenVerifier, requestUser, type TokenUser } from "./auth.ts";
 import { readCommunityCarbon } from "./community.ts";
+import { compressedDocument } from "./compressed_document.ts";
 import { notFound, unauthorized } from "./errors.ts";
 import { exportJson } from "./export.ts";
 import {
@@ -94,12 +94,15 @@ export async function restPlugin(
   };
   const writes = { ...authenticated, bodyLimit: BODY_LIMIT, config: { rateLimit: {} } };
 
-  // The catalogue changes only with a restart: clients revalidate and get 304 while it is the same.
-  const catalogueTag = `"${createHash("sha256").update(ctx.catalogue.json).digest("base64url").slice(0, 27)}"`;
+  // The catalogue changes only with a restart: it is compressed once, and clients revalidate and get 304
+  // while it is the same.
+  const catalogue = compressedDocument(ctx.catalogue.json);
   app.get("/definitions", async (request, reply) => {
-    reply.header("cache-control", "no-cache").header("etag", catalogueTag);
-    if (request.headers["if-none-match"] === catalogueTag) return reply.code(304).send();
-    return reply.header("content-type", "application/json; charset=utf-8").send(ctx.catalogue.json);
+    const form = catalogue(request.headers["accept-encoding"]);
+    reply.header("cache-control", "no-cache").header("vary", "accept-encoding").header("etag", form.etag);
+    if (request.headers["if-none-match"] === form.etag) return reply.code(304).send();
+    if (form.encoding !== undefined) reply.header("content-encoding", form.encoding);
+    return reply.header("content-type", "application/json; charset=utf-8").send(form.body);
   });
 
   // A user's records are private: no cache may keep them.

@@ -1,4 +1,5 @@
-// The REST path of the real cloud client, against a small recording HTTP server.
+// REST requests and the identity calls' time limit of the cloud platform, against a small recording
+// HTTP server.
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { cognitoCredentialsProvider } from "aws-amplify/auth/cognito";
@@ -35,6 +36,11 @@ beforeAll(async () => {
         body: [...Buffer.concat(chunks)],
       });
       const status = Number(new URL(request.url ?? "/", "http://x").searchParams.get("status") ?? 200);
+      if (request.url?.includes("plain")) {
+        response.writeHead(status, { "content-type": "text/plain" });
+        response.end("Bad gateway");
+        return;
+      }
       response.writeHead(status, { "content-type": "application/json" });
       response.end(status >= 300 ? JSON.stringify({ code: "Conflict", message: "Refused" }) : '{"ok":true}');
     });
@@ -97,6 +103,12 @@ describe("AmplifyCloudPlatform.rest", () => {
       code: "Conflict",
       message: "Refused",
     });
+  });
+
+  it("names a failing answer without a JSON code UnknownError and keeps its body", async () => {
+    const failure = await cloud.rest("GET", user("/users/plain?status=502")).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ name: "UnknownError" });
+    expect(new TextDecoder().decode((failure as ServiceResponseError).response.body)).toBe("Bad gateway");
   });
 
   it.each([429, 500, 503, 504])("sends a request once even when the answer is %i", async (status) => {

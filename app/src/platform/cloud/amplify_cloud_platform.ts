@@ -1,5 +1,4 @@
 import { Amplify } from "aws-amplify";
-import { del, get, post, put } from "aws-amplify/api";
 import type { AuthSession, AuthTokens } from "aws-amplify/auth";
 import {
   confirmResetPassword,
@@ -14,6 +13,7 @@ import {
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
 import type { KeyValueStorageInterface } from "aws-amplify/utils";
 import { REQUEST_TIME_LIMIT_MS, RequestTimeoutError } from "../timer/request_time_limit.ts";
+import { CloudAlreadyConfiguredError } from "./cloud_already_configured_error.ts";
 import type { CloudSettings } from "./cloud_configuration.ts";
 import type {
   CloudPlatform,
@@ -24,7 +24,7 @@ import type {
   UploadProgress,
   UploadResult,
 } from "./cloud_platform.ts";
-import { isSuccessStatus, ServiceResponseError } from "./service_response_error.ts";
+import { sendRestRequest } from "./rest_request.ts";
 import { SessionEndedError } from "./session_ended_error.ts";
 
 /** Guest-level objects live under this prefix of the bucket. */
@@ -63,36 +63,13 @@ function isRefusedSession(error: unknown): boolean {
   return name !== undefined && REFUSED_SESSION.includes(name);
 }
 
-interface AmplifyResponse {
-  statusCode: number;
-  headers: Record<string, string>;
-  body: { blob(): Promise<Blob> };
-}
-
-async function toServiceResponse(response: AmplifyResponse): Promise<ServiceResponse> {
-  return {
-    statusCode: response.statusCode,
-    headers: response.headers,
-    body: new Uint8Array(await (await response.body.blob()).arrayBuffer()),
-  };
-}
-
-/** The cloud client's failure for a non-2xx answer carries the answer with a text body; keep its name. */
-function withResponseBytes(error: unknown): unknown {
-  const answer = (error as { response?: { statusCode?: unknown; headers?: unknown; body?: unknown } })
-    .response;
-  if (!(error instanceof Error) || typeof answer?.statusCode !== "number") return error;
-  const response: ServiceResponse = {
-    statusCode: answer.statusCode,
-    headers: (answer.headers ?? {}) as Record<string, string>,
-    body: new TextEncoder().encode(typeof answer.body === "string" ? answer.body : ""),
-  };
-  return new ServiceResponseError(response, error.name, error.message);
-}
-
-/** The cloud operations over `aws-amplify`, configured once per process by `configureCloud`. */
+/**
+ * The cloud operations over `aws-amplify`'s auth category (REST requests go out with `fetch`),
+ * configured once per process by `configureCloud`.
+ */
 export class AmplifyCloudPlatform implements CloudPlatform {
   readonly #settings: CloudSettings;
+  readonly #sessionFetches = new Map<string, Promise<CloudSession>>();
   /** How long a request may wait for its answer (`REQUEST_TIME_LIMIT_MS`; tests shorten it). */
   requestTimeoutMs = REQUEST_TIME_LIMIT_MS;
 
@@ -106,7 +83,19 @@ export class AmplifyCloudPlatform implements CloudPlatform {
    * that cannot reach the service keeps them, so that without a connection the user still counts as
    * signed in (the tokens-only form) or the request fails as a network failure (with credentials).
    */
-  async fetchSession({
+  fetchSession(options: { wantCredentials: boolean; forceRefresh?: boolean }): Promise<CloudSession> {
+    // Callers that ask at the same time share one fetch: the answer would be the same, and the identity
+    // service is asked once.
+    const key = `${options.wantCredentials}:${options.forceRefresh ?? false}`;
+    let running = this.#sessionFetches.get(key);
+    if (!running) {
+      running = this.#fetchSession(options).finally(() => this.#sessionFetches.delete(key));
+      this.#sessionFetches.set(key, running);
+    }
+    return running;
+  }
+
+  async #fetchSession({
     wantCredentials,
     forceRefresh = false,
   }: {
@@ -210,41 +199,8 @@ export class AmplifyCloudPlatform implements CloudPlatform {
     );
   }
 
-  async rest(method: RestMethod, request: ServiceRequest): Promise<ServiceResponse> {
-    // The client encodes a body as JSON itself; the bytes are JSON text, so decoding them and letting
-    // the client encode again sends the same bytes.
-    const body = request.body === undefined ? undefined : JSON.parse(new TextDecoder().decode(request.body));
-    const input = {
-      apiName: request.apiName,
-      path: request.path,
-      options: {
-        headers: { ...request.headers },
-        ...(body === undefined ? {} : { body }),
-        // The APIs take no cloud signature ("authorizationType" "NONE"): a user request carries only its
-        // bearer token, the catalogue request no authorisation at all.
-        defaultAuthMode: "none" as const,
-        // One attempt: a failing status fails the call at once, and a change is never sent twice.
-        retryStrategy: { strategy: "no-retry" as const },
-      },
-    };
-    const send = { GET: get, POST: post, PUT: put, DELETE: del }[method];
-    const operation = send(input);
-    const timeoutMs = this.requestTimeoutMs;
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      operation.cancel();
-    }, timeoutMs);
-    let response: ServiceResponse;
-    try {
-      response = await toServiceResponse((await operation.response) as AmplifyResponse);
-    } catch (error) {
-      throw timedOut ? new RequestTimeoutError(request.path, timeoutMs) : withResponseBytes(error);
-    } finally {
-      clearTimeout(timer);
-    }
-    if (!isSuccessStatus(response.statusCode)) throw new ServiceResponseError(response);
-    return response;
+  rest(method: RestMethod, request: ServiceRequest): Promise<ServiceResponse> {
+    return sendRestRequest(this.#settings, method, request, this.requestTimeoutMs);
   }
 
   async uploadFile(key: string, file: Blob, onProgress: UploadProgress): Promise<UploadResult> {
@@ -284,14 +240,6 @@ export class AmplifyCloudPlatform implements CloudPlatform {
 
 let configured: AmplifyCloudPlatform | undefined;
 
-/** A second configuration in one process; the first one stays in force. */
-export class CloudAlreadyConfiguredError extends Error {
-  constructor() {
-    super("The cloud platform is already configured.");
-    this.name = "AmplifyAlreadyConfiguredException";
-  }
-}
-
 /**
  * Configures the cloud client once per process; a second call is refused. `tokenStorage` replaces the
  * client's own token storage (the browser's local storage, or memory in Node).
@@ -305,10 +253,5 @@ export function configureCloud(
   // configure() installs the default storage; the replacement must come after it.
   if (tokenStorage) cognitoUserPoolsTokenProvider.setKeyValueStorage(tokenStorage);
   configured = new AmplifyCloudPlatform(settings);
-  return configured;
-}
-
-/** The platform configured in this process, if any. */
-export function configuredCloudPlatform(): AmplifyCloudPlatform | undefined {
   return configured;
 }

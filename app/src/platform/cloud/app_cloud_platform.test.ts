@@ -1,21 +1,76 @@
-import { describe, expect, it } from "vitest";
-import { configureCloud } from "./amplify_cloud_platform.ts";
-import { appCloudPlatform, CloudNotConfiguredError } from "./app_cloud_platform.ts";
-import { readCloudConfiguration } from "./cloud_configuration.ts";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { catalogueRequest } from "../../repositories/repository.ts";
+import {
+  appCloudPlatform,
+  CloudNotConfiguredError,
+  configureAppCloud,
+  sendAhead,
+} from "./app_cloud_platform.ts";
+import { CloudAlreadyConfiguredError } from "./cloud_already_configured_error.ts";
+import { type CloudSettings, readCloudConfiguration } from "./cloud_configuration.ts";
 import { shippedCloudDocument } from "./shipped_cloud_document.ts";
 
+let server: Server;
+let settings: CloudSettings;
+let served = 0;
+
+beforeAll(async () => {
+  server = createServer((_request, response) => {
+    served += 1;
+    response.writeHead(200, { "content-type": "application/json" });
+    response.end(JSON.stringify({ answer: served }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  settings = readCloudConfiguration(shippedCloudDocument(), origin);
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+const answerOf = async (method: "GET" | "POST", request = catalogueRequest) =>
+  JSON.parse(new TextDecoder().decode((await appCloudPlatform.rest(method, request)).body)).answer;
+
+// One configuration per process: the cases run in this order.
 describe("appCloudPlatform", () => {
-  it("refuses every operation before the configuration and forwards after it", async () => {
+  it("refuses every operation before the configuration; after it answers a signed-out start from the token storage", async () => {
     await expect(appCloudPlatform.fetchSession({ wantCredentials: false })).rejects.toBeInstanceOf(
       CloudNotConfiguredError,
     );
-    await expect(
-      appCloudPlatform.rest("GET", { apiName: "DefinitionApi", path: "/definitions" }),
-    ).rejects.toBeInstanceOf(CloudNotConfiguredError);
-    const document = shippedCloudDocument();
-    configureCloud(readCloudConfiguration(document, "http://127.0.0.1:9"));
+    await expect(appCloudPlatform.rest("GET", catalogueRequest)).rejects.toBeInstanceOf(
+      CloudNotConfiguredError,
+    );
+    const read: string[] = [];
+    const storage = {
+      getItem: async (key: string) => {
+        read.push(key);
+        return null;
+      },
+      setItem: async () => {},
+      removeItem: async () => {},
+      clear: async () => {},
+    };
+    configureAppCloud(settings, storage);
+    expect(() => configureAppCloud(settings, storage)).toThrow(CloudAlreadyConfiguredError);
     expect(await appCloudPlatform.fetchSession({ wantCredentials: false })).toMatchObject({
       isSignedIn: false,
     });
+    // The cloud client's own keys for the configured user-pool client.
+    expect(read).toEqual([
+      "CognitoIdentityServiceProvider.plantaroapp.LastAuthUser",
+      "CognitoIdentityServiceProvider.plantaroapp.username.accessToken",
+    ]);
+  });
+
+  it("answers the first matching GET with the request sent ahead, and every later one anew", async () => {
+    served = 0;
+    sendAhead(settings, catalogueRequest);
+    await expect.poll(() => served).toBe(1);
+    // Another request does not take it, nor does a change.
+    expect(await answerOf("GET", { ...catalogueRequest, headers: { Authorization: "Bearer T" } })).toBe(2);
+    expect(await answerOf("POST")).toBe(3);
+    expect(await answerOf("GET")).toBe(1);
+    expect(await answerOf("GET")).toBe(4);
   });
 });

@@ -1,5 +1,17 @@
-import { configuredCloudPlatform } from "./amplify_cloud_platform.ts";
-import type { CloudPlatform } from "./cloud_platform.ts";
+import type { KeyValueStorageInterface } from "aws-amplify/utils";
+import { REQUEST_TIME_LIMIT_MS } from "../timer/request_time_limit.ts";
+import type { AmplifyCloudPlatform } from "./amplify_cloud_platform.ts";
+import { CloudAlreadyConfiguredError } from "./cloud_already_configured_error.ts";
+import type { CloudSettings } from "./cloud_configuration.ts";
+import type {
+  CloudPlatform,
+  CloudSession,
+  RestMethod,
+  ServiceRequest,
+  ServiceResponse,
+} from "./cloud_platform.ts";
+import { sendRestRequest } from "./rest_request.ts";
+import { hasStoredSession, hasUnexpiredSession, type TokenStorageReader } from "./stored_session.ts";
 
 /** A cloud operation was asked for before the landing screen configured the cloud client. */
 export class CloudNotConfiguredError extends Error {
@@ -9,26 +21,148 @@ export class CloudNotConfiguredError extends Error {
   }
 }
 
-function platform(): CloudPlatform {
-  const configured = configuredCloudPlatform();
-  if (!configured) throw new CloudNotConfiguredError();
-  return configured;
+interface Configuration {
+  readonly settings: CloudSettings;
+  /** Where the session tokens are kept; none: the cloud client's default (the origin's local storage). */
+  readonly tokenStorage: KeyValueStorageInterface | undefined;
+  /** The auth client, once something has asked for it. */
+  auth?: Promise<AmplifyCloudPlatform>;
 }
 
+let configuration: Configuration | undefined;
+
 /**
- * The app's cloud platform: forwards to the one configured at start-up, so that the process-wide
- * repositories can be built before the configuration has happened.
+ * Configures the app's cloud platform once per process (a second call is refused). Nothing of the cloud
+ * client is loaded here: REST requests go out with `fetch`, and the client's auth code is loaded on
+ * the first operation that needs it, or earlier through `prefetchAuthClient`.
+ */
+export function configureAppCloud(settings: CloudSettings, tokenStorage?: KeyValueStorageInterface): void {
+  if (configuration) throw new CloudAlreadyConfiguredError();
+  configuration = { settings, tokenStorage };
+}
+
+function configured(): Configuration {
+  if (!configuration) throw new CloudNotConfiguredError();
+  return configuration;
+}
+
+/** Loads the auth client's code without configuring it (a load already made is shared). */
+export function loadAuthClientCode(): Promise<typeof import("./amplify_cloud_platform.ts")> {
+  return import("./amplify_cloud_platform.ts");
+}
+
+/** The auth client, loaded and configured on first use; a load that fails (no connection) is tried again. */
+function authClient(): Promise<AmplifyCloudPlatform> {
+  const state = configured();
+  state.auth ??= loadAuthClientCode().then(
+    ({ configureCloud }) => configureCloud(state.settings, state.tokenStorage),
+    (error: unknown) => {
+      state.auth = undefined;
+      throw error;
+    },
+  );
+  return state.auth;
+}
+
+/** Starts loading the auth client without waiting for it, so that the next account screen need not. */
+export async function prefetchAuthClient(): Promise<unknown> {
+  return authClient();
+}
+
+function browserStorage(): TokenStorageReader | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // A page that may not use its storage: the cloud client keeps the tokens in memory then.
+    return undefined;
+  }
+}
+
+type TokenCheck = (storage: TokenStorageReader, clientId: string) => Promise<boolean>;
+
+/** Runs `check` on the token storage the auth client uses (`tokenStorage`, or its default). */
+async function checkTokens(
+  { settings, tokenStorage }: Pick<Configuration, "settings" | "tokenStorage">,
+  check: TokenCheck,
+): Promise<boolean> {
+  const storage = tokenStorage ?? browserStorage();
+  const clientId = settings.resources.Auth?.Cognito.userPoolClientId;
+  return storage !== undefined && clientId !== undefined && check(storage, clientId);
+}
+
+/** Whether the token storage holds a session that the auth client would have to look at. */
+export function sessionStored(
+  configuration: Pick<Configuration, "settings" | "tokenStorage">,
+): Promise<boolean> {
+  return checkTokens(configuration, hasStoredSession);
+}
+
+/** Whether the stored session's tokens hold for a while yet at `now`, so that no renewal is due. */
+export function sessionUnexpired(
+  configuration: Pick<Configuration, "settings" | "tokenStorage">,
+  now: number,
+): Promise<boolean> {
+  return checkTokens(configuration, (storage, clientId) => hasUnexpiredSession(storage, clientId, now));
+}
+
+/** GET requests sent before anyone asked for them; each answers the first `rest` call that matches it. */
+const sentAhead = new Map<string, Promise<ServiceResponse>>();
+
+const requestKey = (request: ServiceRequest): string =>
+  JSON.stringify([request.apiName, request.path, request.headers ?? {}]);
+
+/**
+ * Sends a GET now, before the code that needs its answer runs, so that the round trip overlaps the
+ * loading of that code. The first `appCloudPlatform.rest` call for the same GET takes the answer (or
+ * its failure); later ones are sent anew. Only GETs, which change nothing, are sent ahead.
+ */
+export function sendAhead(settings: CloudSettings, request: Omit<ServiceRequest, "body">): void {
+  const answer = sendRestRequest(settings, "GET", request, REQUEST_TIME_LIMIT_MS);
+  // The failure belongs to the call that takes the answer; until then it is not unhandled.
+  answer.catch(() => undefined);
+  sentAhead.set(requestKey(request), answer);
+}
+
+function takeSentAhead(method: RestMethod, request: ServiceRequest): Promise<ServiceResponse> | undefined {
+  if (method !== "GET" || request.body !== undefined) return undefined;
+  const key = requestKey(request);
+  const answer = sentAhead.get(key);
+  sentAhead.delete(key);
+  return answer;
+}
+
+const signedOut: CloudSession = {
+  isSignedIn: false,
+  userPoolTokens: undefined,
+  credentials: undefined,
+  userSub: undefined,
+};
+
+/**
+ * The app's cloud platform, usable by the process-wide repositories before the configuration has
+ * happened. "Signed in or not" is answered from the token storage while it holds no session, so that
+ * a signed-out start never loads the auth client; every other identity operation goes to it.
  */
 export const appCloudPlatform: CloudPlatform = {
-  fetchSession: async (options) => platform().fetchSession(options),
-  signUp: async (username, password, attributes) => platform().signUp(username, password, attributes),
-  confirmSignUp: async (username, code) => platform().confirmSignUp(username, code),
-  resendSignUpCode: async (username) => platform().resendSignUpCode(username),
-  signIn: async (username, password) => platform().signIn(username, password),
-  signOut: async () => platform().signOut(),
-  resetPassword: async (username) => platform().resetPassword(username),
+  fetchSession: async (options) => {
+    const state = configured();
+    if (!state.auth && !options.wantCredentials && !(await sessionStored(state))) return signedOut;
+    return (await authClient()).fetchSession(options);
+  },
+  signUp: async (username, password, attributes) =>
+    (await authClient()).signUp(username, password, attributes),
+  confirmSignUp: async (username, code) => (await authClient()).confirmSignUp(username, code),
+  resendSignUpCode: async (username) => (await authClient()).resendSignUpCode(username),
+  signIn: async (username, password) => (await authClient()).signIn(username, password),
+  signOut: async () => (await authClient()).signOut(),
+  resetPassword: async (username) => (await authClient()).resetPassword(username),
   confirmResetPassword: async (username, newPassword, code) =>
-    platform().confirmResetPassword(username, newPassword, code),
-  rest: async (method, request) => platform().rest(method, request),
-  uploadFile: async (key, file, onProgress) => platform().uploadFile(key, file, onProgress),
+    (await authClient()).confirmResetPassword(username, newPassword, code),
+  rest: async (method, request) => {
+    const { settings } = configured();
+    return (
+      takeSentAhead(method, request) ?? sendRestRequest(settings, method, request, REQUEST_TIME_LIMIT_MS)
+    );
+  },
+  uploadFile: async (key, file, onProgress) => (await authClient()).uploadFile(key, file, onProgress),
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CloudAlreadyConfiguredError, configureCloud } from "./amplify_cloud_platform.ts";
+import { configureCloud } from "./amplify_cloud_platform.ts";
+import { CloudAlreadyConfiguredError } from "./cloud_already_configured_error.ts";
 import { CloudConfigurationError, readCloudConfiguration } from "./cloud_configuration.ts";
 import { shippedCloudDocument } from "./shipped_cloud_document.ts";
 

@@ -14,15 +14,27 @@ type Initialise = (options: Record<string, unknown>) => unknown;
 const loadFirebase = async (): Promise<Initialise> => (await import("firebase/app")).initializeApp;
 
 let initialised = false;
+let asset: Promise<Response | undefined> | undefined;
+
+/**
+ * Reads the configuration asset, once per process: the app starts the read at its very start, so that
+ * the step below need not wait for the round trip. A read that gets no answer finds no asset: one that
+ * ships is among the files the app keeps for starts without a connection, so only a deployment without
+ * Firebase meets this offline.
+ */
+export function readFirebaseAsset(
+  base: string = import.meta.env?.BASE_URL ?? "/",
+): Promise<Response | undefined> {
+  asset ??= fetch(`${base}${FIREBASE_CONFIGURATION_ASSET}`).catch(() => undefined);
+  return asset;
+}
 
 export async function initialiseFirebase(
   base: string = import.meta.env?.BASE_URL ?? "/",
   load: () => Promise<Initialise> = loadFirebase,
 ): Promise<void> {
   if (initialised) return;
-  // A read that gets no answer finds no asset: one that ships is among the files the app keeps for
-  // starts without a connection, so only a deployment without Firebase meets this offline.
-  const response = await fetch(`${base}${FIREBASE_CONFIGURATION_ASSET}`).catch(() => undefined);
+  const response = await readFirebaseAsset(base);
   if (!response) return;
   // A missing asset means no Firebase; so does a page instead of JSON (a development server's fallback).
   if (response.status === 404 || !(response.headers.get("content-type") ?? "").includes("json")) return;
