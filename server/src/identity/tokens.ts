@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { errors, type JWK, type JWTPayload, jwtVerify, SignJWT } from "jose";
 import type { ServiceContext } from "../context.ts";
-import { identityKeys } from "./keys.ts";
+import { type IdentityKeys, identityKeys } from "./keys.ts";
 import type { Account } from "./user_pool/accounts.ts";
 import { isSessionLive, type Session } from "./user_pool/sessions.ts";
 
@@ -78,20 +78,57 @@ export async function jwksDocument(ctx: Pick<ServiceContext, "config">): Promise
 
 type TokenUse = "id" | "access";
 
+/**
+ * Tokens whose signature, issuer and audience were verified, by the token's full text, for as long as
+ * they have not expired: a client sends the same token with every request for its hour, and the
+ * signature check costs more than all else a read does. The session is still checked on every use.
+ */
+const VERIFIED_TOKENS_KEPT = 4096;
+const verifiedTokens = new WeakMap<IdentityKeys, Map<string, JWTPayload>>();
+
+/** The claims of a token verified before, if it has not expired since (the check jose makes). */
+function recentlyVerified(kept: Map<string, JWTPayload>, key: string, now: number) {
+  const payload = kept.get(key);
+  if (payload && now >= (payload.exp as number) * 1000) {
+    kept.delete(key);
+    return undefined;
+  }
+  return payload;
+}
+
+function keepVerified(kept: Map<string, JWTPayload>, key: string, payload: JWTPayload): void {
+  // Only tokens with a lifetime; one with a start (nbf) would need that checked on each use too.
+  if (typeof payload.exp !== "number" || payload.nbf !== undefined) return;
+  if (kept.size >= VERIFIED_TOKENS_KEPT) kept.delete(kept.keys().next().value as string);
+  kept.set(key, payload);
+}
+
 /** Signature, issuer, audience (id) or client (access), token_use, expiry by ctx.clock, live session. */
 async function verifyToken(ctx: Context, token: string, use: TokenUse): Promise<JWTPayload> {
   const keys = await identityKeys(ctx.config.dataDir);
-  let payload: JWTPayload;
-  try {
-    ({ payload } = await jwtVerify(token, keys.publicKey, {
-      algorithms: ["RS256"],
-      issuer: tokenIssuer(ctx),
-      audience: use === "id" ? ctx.config.userPoolClientId : undefined,
-      currentDate: new Date(ctx.clock.now()),
-    }));
-  } catch (error) {
-    if (error instanceof errors.JWTExpired) throw new InvalidTokenError("expired", "The token has expired.");
-    throw new InvalidTokenError("invalid", "The token is not valid.");
+  const issuer = tokenIssuer(ctx);
+  const audience = use === "id" ? ctx.config.userPoolClientId : undefined;
+  let kept = verifiedTokens.get(keys);
+  if (!kept) {
+    kept = new Map();
+    verifiedTokens.set(keys, kept);
+  }
+  const key = `${issuer}\n${audience ?? ""}\n${token}`;
+  let payload = recentlyVerified(kept, key, ctx.clock.now());
+  if (!payload) {
+    try {
+      ({ payload } = await jwtVerify(token, keys.publicKey, {
+        algorithms: ["RS256"],
+        issuer,
+        audience,
+        currentDate: new Date(ctx.clock.now()),
+      }));
+    } catch (error) {
+      if (error instanceof errors.JWTExpired)
+        throw new InvalidTokenError("expired", "The token has expired.");
+      throw new InvalidTokenError("invalid", "The token is not valid.");
+    }
+    keepVerified(kept, key, payload);
   }
   if (payload.token_use !== use) throw new InvalidTokenError("invalid", `An ${use} token is required.`);
   if (use === "access" && payload.client_id !== ctx.config.userPoolClientId) {
