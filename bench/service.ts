@@ -5,7 +5,9 @@
 // statements per finish and per home read, SRP sign-in with aws-amplify as the client, and the event
 // loop's lag while the service is under load; and at 500 connections, 2 and 4 service processes on one
 // machine and one SQLite file, the clients spread over them as a load balancer would. On one process, the
-// COMMITs per finish under load show how many finishes share one flush to the disk.
+// COMMITs per finish under load show how many finishes share one flush to the disk, and the spread of
+// the accepts shows how long the last new connection waited for the process to take it: Node takes one
+// waiting connection per turn of its event loop, so that wait grows with what each turn does.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -57,6 +59,14 @@ const bare = Fastify();
 bare.get("/bare", async () => ({ ok: true }));
 bare.post("/bare", async () => ({ badgeList: [] }));
 const bareBase = await bare.listen({ port: 0, host: "127.0.0.1" });
+/** When this process took each new connection, per server. */
+const accepted = { service: [] as number[], bare: [] as number[] };
+service.server.on("connection", () => accepted.service.push(performance.now()));
+bare.server.on("connection", () => accepted.bare.push(performance.now()));
+/** From the first accept to the last of a round's connections (the lists are emptied as a round starts). */
+function acceptSpread(times: number[]): number {
+  return times.length > 0 ? Math.max(...times) - Math.min(...times) : 0;
+}
 const ctx = service.serviceContext;
 
 function runClient<T>(job: LoadJob | SignInJob): Promise<T> {
@@ -254,6 +264,8 @@ interface Level {
   service: Totals;
   bare: Totals;
   lagP99: number;
+  /** The longest accept spread of a counted round, service and bare route. */
+  acceptSpread: { service: number; bare: number };
   /** COMMITs this process ran in the counted rounds. */
   commits: number;
 }
@@ -266,6 +278,7 @@ async function level(clients: number, targets: string[]): Promise<Level> {
     service: totals(),
     bare: totals(),
     lagP99: 0,
+    acceptSpread: { service: 0, bare: 0 },
     commits: 0,
   };
   const lags: number[] = [];
@@ -276,10 +289,13 @@ async function level(clients: number, targets: string[]): Promise<Level> {
     const tokens = await tokensNow(clients);
     let lagMs = 0;
     let roundCommits = 0;
+    let serviceSpread = 0;
+    let bareSpread = 0;
     const runService = async () => {
       lag.reset();
       lag.enable();
       const before = commits;
+      accepted.service.length = 0;
       const result = await runClient<LoadResult>({
         kind: "load",
         bases: targets,
@@ -287,17 +303,22 @@ async function level(clients: number, targets: string[]): Promise<Level> {
         requests: serviceRequests,
       });
       roundCommits = commits - before;
+      serviceSpread = acceptSpread(accepted.service);
       lag.disable();
       lagMs = lag.percentile(99) / 1e6;
       return result;
     };
-    const runBare = () =>
-      runClient<LoadResult>({
+    const runBare = async () => {
+      accepted.bare.length = 0;
+      const result = await runClient<LoadResult>({
         kind: "load",
         bases: [bareBase],
         tokens: tokens.map(() => ""),
         requests: bareRequests,
       });
+      bareSpread = acceptSpread(accepted.bare);
+      return result;
+    };
     const serviceFirst = round % 2 === 0;
     const [serviceResult, bareResult] = serviceFirst
       ? [await runService(), await runBare()]
@@ -305,6 +326,8 @@ async function level(clients: number, targets: string[]): Promise<Level> {
     if (round === 0) continue;
     lags.push(lagMs);
     figures.commits += roundCommits;
+    figures.acceptSpread.service = Math.max(figures.acceptSpread.service, serviceSpread);
+    figures.acceptSpread.bare = Math.max(figures.acceptSpread.bare, bareSpread);
     add(figures.service, serviceResult as LoadResult);
     add(figures.bare, bareResult as LoadResult);
   }
@@ -334,7 +357,15 @@ console.log(
 console.log(
   `each client: finish a habit action + 4 home reads, once a day; ${ROUNDS_PER_LEVEL} rounds a level, interleaved with the bare route`,
 );
-for (const { clients, processes, service: s, bare: b, lagP99, commits: levelCommits } of figures) {
+for (const {
+  clients,
+  processes,
+  service: s,
+  bare: b,
+  lagP99,
+  commits: levelCommits,
+  acceptSpread: spread,
+} of figures) {
   const rps = (t: Totals) => t.requests / (t.elapsedMs / 1000);
   console.log(
     `${String(clients).padStart(3)} connections, ${processes} process${processes > 1 ? "es" : ""}: finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
@@ -343,7 +374,8 @@ for (const { clients, processes, service: s, bare: b, lagP99, commits: levelComm
       `(×${(rps(s) / rps(b)).toFixed(2)} of bare); first answer of a new connection: median ` +
       `${ms(percentile(s.firstAnswers, 50))}, max ${ms(Math.max(...s.firstAnswers))} (bare max ${ms(Math.max(...b.firstAnswers))}); ` +
       (processes === 1
-        ? `event-loop lag p99 ${ms(lagP99)}; COMMITs per finish ${(levelCommits / s.finish.length).toFixed(2)}`
+        ? `event-loop lag p99 ${ms(lagP99)}; COMMITs per finish ${(levelCommits / s.finish.length).toFixed(2)}; ` +
+          `connections accepted within ${ms(spread.service)} (bare ${ms(spread.bare)})`
         : "the bare route on one process"),
   );
 }
