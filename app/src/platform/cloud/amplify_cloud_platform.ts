@@ -1,8 +1,11 @@
 import { Amplify } from "aws-amplify";
 import type { AuthSession, AuthTokens } from "aws-amplify/auth";
 import { fetchAuthSession, signOut } from "aws-amplify/auth";
-import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
-import type { KeyValueStorageInterface } from "aws-amplify/utils";
+import {
+  CognitoAWSCredentialsAndIdentityIdProvider,
+  cognitoUserPoolsTokenProvider,
+} from "aws-amplify/auth/cognito";
+import { defaultStorage, type KeyValueStorageInterface } from "aws-amplify/utils";
 import { REQUEST_TIME_LIMIT_MS, RequestTimeoutError } from "../timer/request_time_limit.ts";
 import { CloudAlreadyConfiguredError } from "./cloud_already_configured_error.ts";
 import type { CloudSettings } from "./cloud_configuration.ts";
@@ -15,6 +18,7 @@ import type {
   UploadProgress,
   UploadResult,
 } from "./cloud_platform.ts";
+import { LastingIdentityIdStore } from "./lasting_identity_id_store.ts";
 import { sendRestRequest } from "./rest_request.ts";
 import { SessionEndedError } from "./session_ended_error.ts";
 
@@ -249,9 +253,23 @@ export function configureCloud(
   tokenStorage?: KeyValueStorageInterface,
 ): AmplifyCloudPlatform {
   if (configured) throw new CloudAlreadyConfiguredError();
-  Amplify.configure(settings.resources);
-  // configure() installs the default storage; the replacement must come after it.
-  if (tokenStorage) cognitoUserPoolsTokenProvider.setKeyValueStorage(tokenStorage);
+  const storage = tokenStorage ?? defaultStorage;
+  const { Auth } = settings.resources;
+  if (Auth) {
+    // What the client's default wiring does, with the identity id kept between starts.
+    cognitoUserPoolsTokenProvider.setAuthConfig(Auth);
+    cognitoUserPoolsTokenProvider.setKeyValueStorage(storage);
+    Amplify.configure(settings.resources, {
+      Auth: {
+        tokenProvider: cognitoUserPoolsTokenProvider,
+        credentialsProvider: new CognitoAWSCredentialsAndIdentityIdProvider(
+          new LastingIdentityIdStore(storage),
+        ),
+      },
+    });
+  } else {
+    Amplify.configure(settings.resources);
+  }
   configured = new AmplifyCloudPlatform(settings);
   return configured;
 }
