@@ -56,7 +56,10 @@ interface Stops {
 
 async function expectHeadingFocused(page: Page, heading: string | undefined): Promise<void> {
   if (heading === undefined) return;
-  await expect(topPage(page).getByRole("heading", { name: heading }).first()).toBeFocused();
+  const focused = topPage(page).getByRole("heading", { name: heading }).first();
+  await expect(focused).toBeFocused();
+  // Focused by script for screen readers, the title draws no focus ring (it is no control).
+  await expect(focused).toHaveCSS("outline-style", "none");
 }
 
 /** Checked with axe in both contrasts, touch areas measured, the focus on its heading. */

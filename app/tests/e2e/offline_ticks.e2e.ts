@@ -1,19 +1,12 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { setServiceClock, topPage } from "./support/accounts.ts";
 import { signInWithAHabitSet } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
+import { shot } from "./support/shots.ts";
 
 const day = 24 * 60 * 60 * 1000;
 /** The journeys' accounts live at UTC+8 (see createAccount). */
 const serviceZoneMs = 8 * 60 * 60 * 1000;
-const shots = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
 
 interface Recorded {
   localDate: string;
