@@ -40,6 +40,9 @@ export const definitionBox = "definition_box";
  */
 export const pendingTicksBox = "pending_ticks_box";
 
+/** The key of the profile in "user_profile_box". */
+export const profileKey = "profile";
+
 export const selectedReduceHabitKey = "selectedReduceHabit";
 export const selectedReuseHabitKey = "selectedReuseHabit";
 export const selectedRecycleHabitKey = "selectedRecycleHabit";

@@ -13,6 +13,22 @@ import { SessionEndedError } from "../platform/cloud/session_ended_error.ts";
 /** The catalogue request: api "DefinitionApi", path "/definitions", no headers, no body. */
 export const catalogueRequest: ServiceRequest = { apiName: "DefinitionApi", path: "/definitions" };
 
+/** Where the service serves the user's profile. */
+export const profilePath = "/users/profile";
+
+/**
+ * A user request on "UserApi" with exactly one header, "Authorization: Bearer <idToken>". A given body
+ * is sent as its JSON text in UTF-8 (an empty object is the two bytes "{}"); without one, no body at all.
+ */
+export function userRequest(idToken: string, path: string, body?: unknown): ServiceRequest {
+  return {
+    apiName: "UserApi",
+    path,
+    headers: { Authorization: `Bearer ${idToken}` },
+    ...(body === undefined ? {} : { body: new TextEncoder().encode(JSON.stringify(body)) }),
+  };
+}
+
 /** The base of the service repositories: the session, its tokens and the request descriptions. */
 export class Repository {
   protected readonly cloud: CloudPlatform;
@@ -36,20 +52,11 @@ export class Repository {
     return catalogueRequest;
   }
 
-  /**
-   * A user request on "UserApi" with exactly one header, "Authorization: Bearer <idToken>". A given body
-   * is sent as its JSON text in UTF-8 (an empty object is the two bytes "{}"); without one, no body at all.
-   * Fails with "Unauthorized" when nobody is signed in.
-   */
+  /** The user request (`userRequest`) with the session's id token; "Unauthorized" when nobody is signed in. */
   async getRestOptionsWithToken(path: string, body?: unknown): Promise<ServiceRequest> {
     const tokens = await this.getUserPoolTokens();
     if (!tokens) throw new UnauthorizedError();
-    return {
-      apiName: "UserApi",
-      path,
-      headers: { Authorization: `Bearer ${tokens.idToken}` },
-      ...(body === undefined ? {} : { body: new TextEncoder().encode(JSON.stringify(body)) }),
-    };
+    return userRequest(tokens.idToken, path, body);
   }
 
   /**

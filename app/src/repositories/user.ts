@@ -4,6 +4,7 @@ import { runningProgrammeClose } from "../mixins/reminder_rule.ts";
 import {
   habitsBox,
   pendingTicksBox,
+  profileKey,
   selectedRecycleHabitKey,
   selectedReduceHabitKey,
   selectedReuseHabitKey,
@@ -38,9 +39,8 @@ import type { ReminderScheduler } from "../platform/notifications/reminder_sched
 import type { Box, BoxStore } from "../store/box_store.ts";
 import { AVATAR_CACHE_KEY } from "./avatar_picture.ts";
 import { decodeBadgeList, decodeJsonObject } from "./decode_answer.ts";
-import { Repository } from "./repository.ts";
+import { profilePath, Repository } from "./repository.ts";
 
-const PROFILE_KEY = "profile";
 const HABITS_KEY = "habits";
 const SUMMARY_KEY = "summary";
 const CALENDAR_KEY = "calendar";
@@ -155,21 +155,15 @@ export class UserRepository extends Repository {
 
   /** The cached profile (`isFresh` false) unless `force` or nothing is cached; a fetched one has `isFresh` true. */
   async getProfile(force = false): Promise<UserProfile> {
-    const cached = this.#profiles.get(PROFILE_KEY);
+    const cached = this.#profiles.get(profileKey);
     if (!force && cached !== undefined) return cached.withFresh(false);
-    const profile = await this.#cached(
-      this.#profiles,
-      PROFILE_KEY,
-      true,
-      "/users/profile",
-      UserProfile.fromJson,
-    );
+    const profile = await this.#cached(this.#profiles, profileKey, true, profilePath, UserProfile.fromJson);
     return profile.withFresh(true);
   }
 
   /** The stored profile, if any, without asking the service. */
   storedProfile(): UserProfile | undefined {
-    return this.#profiles.get(PROFILE_KEY);
+    return this.#profiles.get(profileKey);
   }
 
   getHabits(force = false): Promise<UserHabits> {
@@ -216,7 +210,7 @@ export class UserRepository extends Repository {
       notification: notification ?? null,
       language: language ?? null,
     };
-    return (await this.#send("PUT", "/users/profile", body)).statusCode === 200;
+    return (await this.#send("PUT", profilePath, body)).statusCode === 200;
   }
 
   async createHabits({
@@ -335,7 +329,7 @@ export class UserRepository extends Repository {
     const results = await Promise.allSettled([
       this.#fileCache.removeFile(AVATAR_CACHE_KEY),
       cancelAllReminders(this.#reminders),
-      this.#profiles.delete(PROFILE_KEY),
+      this.#profiles.delete(profileKey),
       this.#summaries.delete(SUMMARY_KEY),
       this.#userHabits.delete(HABITS_KEY),
       this.#calendars.delete(CALENDAR_KEY),
@@ -356,7 +350,7 @@ export class UserRepository extends Repository {
    * A day whose due actions are all done (by the stored habit set's flags of today) stays silent.
    */
   notification(): Promise<void> {
-    const profile = this.#profiles.get(PROFILE_KEY);
+    const profile = this.#profiles.get(profileKey);
     const now = this.#now();
     const endsAt = profile ? runningProgrammeClose(profile.startedAt, now) : undefined;
     if (!profile || !endsAt) return cancelAllReminders(this.#reminders);

@@ -1,7 +1,8 @@
-import { type ComponentType, lazy } from "react";
+import type { ComponentType } from "react";
 import type { RouteName } from "../pages/route_arguments.ts";
 import { logLine } from "../platform/logger/logger.ts";
 import type { GeneratedRoute, RouteArguments } from "../platform/navigator/navigator.ts";
+import { loadedScreen } from "./loaded_screen.tsx";
 import { NavigatorBottomWidget } from "./navigator_bottom_widget.tsx";
 import { screenPlaceholder } from "./screen_placeholder.tsx";
 
@@ -18,13 +19,9 @@ export function pageFilePath(folder: string, pageName: string): string {
 }
 
 function screen(folder: string, pageName: string): ComponentType {
-  const load = pageModules[pageFilePath(folder, pageName).replace(/^\.\//, "../")];
-  if (!load) return screenPlaceholder(pageName);
-  return lazy(async () => {
-    const page = (await load())[pageName];
-    if (!page) throw new Error(`${pageFilePath(folder, pageName)} does not export ${pageName}`);
-    return { default: page };
-  });
+  const filePath = pageFilePath(folder, pageName);
+  const load = pageModules[filePath.replace(/^\.\//, "../")];
+  return load ? loadedScreen(load, pageName, filePath) : screenPlaceholder(pageName);
 }
 
 const tabPages = [

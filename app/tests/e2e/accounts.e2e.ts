@@ -144,6 +144,8 @@ test("a signed-in user who reloads the app goes straight to /home", async ({ pag
   await page.getByRole("button", { name: "Log in" }).click();
   await signInThroughTheScreen(page, address, password);
   await expectHomeAlone(page);
+  // The first sign-in goes on to the intro; the reload below must not overtake that.
+  await expect(topPage(page).getByRole("button", { name: "Let's Go!" })).toBeVisible();
 
   const routes: string[] = [];
   page.on("console", (message) => {

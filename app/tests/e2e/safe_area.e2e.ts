@@ -18,6 +18,8 @@ async function simulateInsets(page: Page): Promise<void> {
 /** Fails unless the element lies wholly between the notch and the home indicator. */
 async function expectInsideTheSafeArea(element: Locator): Promise<void> {
   await expect(element).toBeVisible();
+  // Where it comes to rest: a message bar rises into place.
+  await element.evaluate((node) => Promise.all(node.getAnimations().map((animation) => animation.finished)));
   const box = await element.boundingBox();
   expect(box, String(element)).not.toBeNull();
   expect(box?.y, `${element} top`).toBeGreaterThanOrEqual(NOTCH);

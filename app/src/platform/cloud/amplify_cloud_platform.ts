@@ -1,17 +1,11 @@
 import { Amplify } from "aws-amplify";
 import type { AuthSession, AuthTokens } from "aws-amplify/auth";
+import { fetchAuthSession, signOut } from "aws-amplify/auth";
 import {
-  confirmResetPassword,
-  confirmSignUp,
-  fetchAuthSession,
-  resendSignUpCode,
-  resetPassword,
-  signIn,
-  signOut,
-  signUp,
-} from "aws-amplify/auth";
-import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
-import type { KeyValueStorageInterface } from "aws-amplify/utils";
+  CognitoAWSCredentialsAndIdentityIdProvider,
+  cognitoUserPoolsTokenProvider,
+} from "aws-amplify/auth/cognito";
+import { defaultStorage, type KeyValueStorageInterface } from "aws-amplify/utils";
 import { REQUEST_TIME_LIMIT_MS, RequestTimeoutError } from "../timer/request_time_limit.ts";
 import { CloudAlreadyConfiguredError } from "./cloud_already_configured_error.ts";
 import type { CloudSettings } from "./cloud_configuration.ts";
@@ -24,6 +18,7 @@ import type {
   UploadProgress,
   UploadResult,
 } from "./cloud_platform.ts";
+import { LastingIdentityIdStore } from "./lasting_identity_id_store.ts";
 import { sendRestRequest } from "./rest_request.ts";
 import { SessionEndedError } from "./session_ended_error.ts";
 
@@ -57,6 +52,9 @@ const REFUSED_SESSION = [
 function errorName(error: unknown): string | undefined {
   return error instanceof Error ? error.name : undefined;
 }
+
+/** The account operations, loaded on the first one asked for (a load already made is shared). */
+export const accountOperations = () => import("./amplify_account_operations.ts");
 
 function isRefusedSession(error: unknown): boolean {
   const name = errorName(error);
@@ -162,6 +160,7 @@ export class AmplifyCloudPlatform implements CloudPlatform {
     password: string,
     attributes: Readonly<Record<string, string>>,
   ): Promise<void> {
+    const { signUp } = await accountOperations();
     await this.#withinTimeLimit(
       "signUp",
       signUp({ username, password, options: { userAttributes: { ...attributes } } }),
@@ -169,14 +168,17 @@ export class AmplifyCloudPlatform implements CloudPlatform {
   }
 
   async confirmSignUp(username: string, code: string): Promise<void> {
+    const { confirmSignUp } = await accountOperations();
     await this.#withinTimeLimit("confirmSignUp", confirmSignUp({ username, confirmationCode: code }));
   }
 
   async resendSignUpCode(username: string): Promise<void> {
+    const { resendSignUpCode } = await accountOperations();
     await this.#withinTimeLimit("resendSignUpCode", resendSignUpCode({ username }));
   }
 
   async signIn(username: string, password: string): Promise<void> {
+    const { signIn } = await accountOperations();
     const result = await this.#withinTimeLimit(
       "signIn",
       signIn({ username, password, options: { authFlowType: this.#settings.authenticationFlowType } }),
@@ -189,10 +191,12 @@ export class AmplifyCloudPlatform implements CloudPlatform {
   }
 
   async resetPassword(username: string): Promise<void> {
+    const { resetPassword } = await accountOperations();
     await this.#withinTimeLimit("resetPassword", resetPassword({ username }));
   }
 
   async confirmResetPassword(username: string, newPassword: string, code: string): Promise<void> {
+    const { confirmResetPassword } = await accountOperations();
     await this.#withinTimeLimit(
       "confirmResetPassword",
       confirmResetPassword({ username, newPassword, confirmationCode: code }),
@@ -249,9 +253,23 @@ export function configureCloud(
   tokenStorage?: KeyValueStorageInterface,
 ): AmplifyCloudPlatform {
   if (configured) throw new CloudAlreadyConfiguredError();
-  Amplify.configure(settings.resources);
-  // configure() installs the default storage; the replacement must come after it.
-  if (tokenStorage) cognitoUserPoolsTokenProvider.setKeyValueStorage(tokenStorage);
+  const storage = tokenStorage ?? defaultStorage;
+  const { Auth } = settings.resources;
+  if (Auth) {
+    // What the client's default wiring does, with the identity id kept between starts.
+    cognitoUserPoolsTokenProvider.setAuthConfig(Auth);
+    cognitoUserPoolsTokenProvider.setKeyValueStorage(storage);
+    Amplify.configure(settings.resources, {
+      Auth: {
+        tokenProvider: cognitoUserPoolsTokenProvider,
+        credentialsProvider: new CognitoAWSCredentialsAndIdentityIdProvider(
+          new LastingIdentityIdStore(storage),
+        ),
+      },
+    });
+  } else {
+    Amplify.configure(settings.resources);
+  }
   configured = new AmplifyCloudPlatform(settings);
   return configured;
 }

@@ -1,7 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { catalogueRequest } from "../../repositories/repository.ts";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { catalogueRequest, userRequest } from "../../repositories/repository.ts";
+import { REQUEST_TIME_LIMIT_MS } from "../timer/request_time_limit.ts";
 import {
   appCloudPlatform,
   CloudNotConfiguredError,
@@ -72,5 +73,24 @@ describe("appCloudPlatform", () => {
     expect(await answerOf("POST")).toBe(3);
     expect(await answerOf("GET")).toBe(1);
     expect(await answerOf("GET")).toBe(4);
+  });
+
+  it("gives an answer sent ahead to the same user's request only, and only while the start it was sent for lasts", async () => {
+    served = 0;
+    sendAhead(settings, userRequest("ada", "/users/profile"));
+    await expect.poll(() => served).toBe(1);
+    expect(await answerOf("GET", userRequest("bob", "/users/profile"))).toBe(2);
+    expect(await answerOf("GET", userRequest("ada", "/users/profile"))).toBe(1);
+
+    sendAhead(settings, userRequest("ada", "/users/profile"));
+    await expect.poll(() => served).toBe(3);
+    const sentAt = Date.now();
+    vi.spyOn(Date, "now").mockReturnValue(sentAt + REQUEST_TIME_LIMIT_MS + 1_000);
+    try {
+      // A call long after the sending (one that follows a failure, say) is not given the old answer.
+      expect(await answerOf("GET", userRequest("ada", "/users/profile"))).toBe(4);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

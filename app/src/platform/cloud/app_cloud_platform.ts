@@ -11,7 +11,7 @@ import type {
   ServiceResponse,
 } from "./cloud_platform.ts";
 import { sendRestRequest } from "./rest_request.ts";
-import { hasStoredSession, hasUnexpiredSession, type TokenStorageReader } from "./stored_session.ts";
+import { hasStoredSession, type TokenStorageReader, unexpiredIdToken } from "./stored_session.ts";
 
 /** A cloud operation was asked for before the landing screen configured the cloud client. */
 export class CloudNotConfiguredError extends Error {
@@ -64,9 +64,13 @@ function authClient(): Promise<AmplifyCloudPlatform> {
   return state.auth;
 }
 
-/** Starts loading the auth client without waiting for it, so that the next account screen need not. */
+/**
+ * Starts loading the auth client and its account operations without waiting for them, so that the
+ * next account screen need not.
+ */
 export async function prefetchAuthClient(): Promise<unknown> {
-  return authClient();
+  await authClient();
+  return (await loadAuthClientCode()).accountOperations();
 }
 
 function browserStorage(): TokenStorageReader | undefined {
@@ -78,57 +82,65 @@ function browserStorage(): TokenStorageReader | undefined {
   }
 }
 
-type TokenCheck = (storage: TokenStorageReader, clientId: string) => Promise<boolean>;
+type TokenStorage = Pick<Configuration, "settings" | "tokenStorage">;
 
-/** Runs `check` on the token storage the auth client uses (`tokenStorage`, or its default). */
-async function checkTokens(
-  { settings, tokenStorage }: Pick<Configuration, "settings" | "tokenStorage">,
-  check: TokenCheck,
-): Promise<boolean> {
+/** Runs `read` on the token storage the auth client uses (`tokenStorage`, or its default). */
+async function readTokens<T>(
+  { settings, tokenStorage }: TokenStorage,
+  read: (storage: TokenStorageReader, clientId: string) => Promise<T>,
+): Promise<T | undefined> {
   const storage = tokenStorage ?? browserStorage();
   const clientId = settings.resources.Auth?.Cognito.userPoolClientId;
-  return storage !== undefined && clientId !== undefined && check(storage, clientId);
+  return storage === undefined || clientId === undefined ? undefined : read(storage, clientId);
 }
 
 /** Whether the token storage holds a session that the auth client would have to look at. */
-export function sessionStored(
-  configuration: Pick<Configuration, "settings" | "tokenStorage">,
-): Promise<boolean> {
-  return checkTokens(configuration, hasStoredSession);
+export async function sessionStored(configuration: TokenStorage): Promise<boolean> {
+  return (await readTokens(configuration, hasStoredSession)) ?? false;
 }
 
-/** Whether the stored session's tokens hold for a while yet at `now`, so that no renewal is due. */
-export function sessionUnexpired(
-  configuration: Pick<Configuration, "settings" | "tokenStorage">,
+/**
+ * The stored session's id token when its tokens hold for a while yet at `now`, so that no renewal is
+ * due; else nothing.
+ */
+export function sessionIdTokenUnexpired(
+  configuration: TokenStorage,
   now: number,
-): Promise<boolean> {
-  return checkTokens(configuration, (storage, clientId) => hasUnexpiredSession(storage, clientId, now));
+): Promise<string | undefined> {
+  return readTokens(configuration, (storage, clientId) => unexpiredIdToken(storage, clientId, now));
 }
 
 /** GET requests sent before anyone asked for them; each answers the first `rest` call that matches it. */
-const sentAhead = new Map<string, Promise<ServiceResponse>>();
+const sentAhead = new Map<string, { answer: Promise<ServiceResponse>; sentAt: number }>();
+
+/**
+ * An answer sent ahead serves the start it was sent for: a matching call made later than this after
+ * the sending (one that follows a failure, say) is sent anew rather than given an old answer.
+ */
+const SENT_AHEAD_SERVES_MS = REQUEST_TIME_LIMIT_MS;
 
 const requestKey = (request: ServiceRequest): string =>
   JSON.stringify([request.apiName, request.path, request.headers ?? {}]);
 
 /**
  * Sends a GET now, before the code that needs its answer runs, so that the round trip overlaps the
- * loading of that code. The first `appCloudPlatform.rest` call for the same GET takes the answer (or
- * its failure); later ones are sent anew. Only GETs, which change nothing, are sent ahead.
+ * loading of that code. The first `appCloudPlatform.rest` call for the same GET (the same headers
+ * included) takes the answer (or its failure) if it comes soon enough; later ones are sent anew. Only
+ * GETs, which change nothing, are sent ahead.
  */
 export function sendAhead(settings: CloudSettings, request: Omit<ServiceRequest, "body">): void {
   const answer = sendRestRequest(settings, "GET", request, REQUEST_TIME_LIMIT_MS);
   // The failure belongs to the call that takes the answer; until then it is not unhandled.
   answer.catch(() => undefined);
-  sentAhead.set(requestKey(request), answer);
+  sentAhead.set(requestKey(request), { answer, sentAt: Date.now() });
 }
 
 function takeSentAhead(method: RestMethod, request: ServiceRequest): Promise<ServiceResponse> | undefined {
   if (method !== "GET" || request.body !== undefined) return undefined;
   const key = requestKey(request);
-  const answer = sentAhead.get(key);
+  const sent = sentAhead.get(key);
   sentAhead.delete(key);
-  return answer;
+  return sent && Date.now() - sent.sentAt <= SENT_AHEAD_SERVES_MS ? sent.answer : undefined;
 }
 
 const signedOut: CloudSession = {

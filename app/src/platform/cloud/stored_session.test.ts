@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hasStoredSession, hasUnexpiredSession } from "./stored_session.ts";
+import { hasStoredSession, unexpiredIdToken } from "./stored_session.ts";
 
 const clientId = "plantaroapp";
 const prefix = `CognitoIdentityServiceProvider.${clientId}`;
@@ -52,11 +52,11 @@ describe("the session the cloud client stored", () => {
     ],
     ["no id token", { accessToken: token(now / 1000 + hour) }, false],
     ["an unreadable token", { accessToken: "not-a-token", idToken: token(now / 1000 + hour) }, false],
-  ])("counts as unexpired or not when %s", async (_case, tokens, unexpired) => {
+  ])("gives the id token only while both hold: %s", async (_case, tokens, unexpired) => {
     const items = Object.fromEntries(
       Object.entries(tokens).map(([name, value]) => [`${prefix}.ada.${name}`, value]),
     );
     const stored = storage({ [`${prefix}.LastAuthUser`]: "ada", ...items });
-    expect(await hasUnexpiredSession(stored, clientId, now)).toBe(unexpired);
+    expect(await unexpiredIdToken(stored, clientId, now)).toBe(unexpired ? tokens.idToken : undefined);
   });
 });

@@ -41,20 +41,21 @@ function expiresAt(token: string | null): number {
 }
 
 /**
- * Whether the stored session's access and id tokens both hold for at least another minute at `now`
- * (the client's recorded clock drift taken into account): then asking the client for the session
- * cannot make it renew them, so it cannot find the session ended either.
+ * The stored session's id token when it and the access token both hold for at least another minute at
+ * `now` (the client's recorded clock drift taken into account), else nothing: then asking the client
+ * for the session cannot make it renew them, so it cannot find the session ended either, and its
+ * requests carry this id token.
  */
-export async function hasUnexpiredSession(
+export async function unexpiredIdToken(
   storage: TokenStorageReader,
   clientId: string,
   now: number,
-): Promise<boolean> {
+): Promise<string | undefined> {
   const [access, id, drift] = await Promise.all(
     ["accessToken", "idToken", "clockDrift"].map(async (name) =>
       storage.getItem(await tokenKey(storage, clientId, name)),
     ),
   );
   const clock = now + (Number.parseInt(drift ?? "0", 10) || 0) + EXPIRY_MARGIN_MS;
-  return clock < expiresAt(access ?? null) && clock < expiresAt(id ?? null);
+  return clock < expiresAt(access ?? null) && clock < expiresAt(id ?? null) ? (id ?? undefined) : undefined;
 }
