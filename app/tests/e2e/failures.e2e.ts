@@ -135,8 +135,10 @@ test("a password reset on a second browser sends the first one to sign-in", asyn
   await topPage(second).getByRole("button", { name: "Forgot Password ?" }).click();
   await topPage(second).getByLabel("E-mail address").fill(address);
   await topPage(second).getByRole("button", { name: "Send" }).click();
-  const { code } = await latestCode(serviceUrl, address);
+  // The reset screen opens once the code is sent; read the outbox before that and the sign-up's code is newest.
   const reset = topPage(second);
+  await expect(reset.getByRole("heading", { name: "Reset password" })).toBeVisible();
+  const { code } = await latestCode(serviceUrl, address);
   await reset.getByLabel("Verification code").fill(code);
   await reset.getByLabel("Password", { exact: true }).fill("Greener8habits");
   await reset.getByLabel("Confirm password").fill("Greener8habits");
