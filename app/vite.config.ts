@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { accessibleCss } from "../scripts/accessible_css.ts";
+import { compileHint } from "./compile_hint_plugin.ts";
 import { precompress } from "./precompress_plugin.ts";
 import { preloadDynamicImport } from "./preload_dynamic_plugin.ts";
 
@@ -28,6 +29,8 @@ export default defineConfig({
     }),
     // main.tsx stays small and imports the start-up dynamically; the page loads both at once.
     preloadDynamicImport("/src/shell/start_up.tsx"),
+    // The start-up's code is compiled while it loads, not call by call while the first screen draws.
+    compileHint("/src/shell/start_up.tsx"),
     precompress(),
   ],
   css: { postcss: { plugins: [accessibleCss()] } },
