@@ -21,6 +21,7 @@ export default defineConfig({
             "server/**/*.test.ts",
             "bench/**/*.test.ts",
             "scripts/**/*.test.ts",
+            "app/*.test.ts",
           ],
           exclude: [...browserTests, "**/node_modules/**"],
         },
