@@ -7,8 +7,8 @@ import { assetUrl } from "./asset_path.ts";
 /**
  * How a Lottie animation is timed. `stillAt` (0 to 1, a point of one pass) marks an animation that
  * would play without end: while the system asks for less motion it shows that frame and stands still.
- * A loop without it stands on its last frame; a controller without it follows its controller, whose
- * clock ends it at once.
+ * Without it, either kind stands on its last frame, the picture a controller would end on; a controller
+ * is then not followed, so starting it again (a level-up shown anew) moves nothing.
  */
 export type LottieTiming =
   /** Plays at its own speed and repeats. */
@@ -38,7 +38,7 @@ function useReducedMotion(): boolean {
 /** The point of one pass to stand on, or nothing when the animation is to move. */
 function stillPoint(timing: LottieTiming, reduced: boolean): number | undefined {
   if (!reduced) return undefined;
-  return timing.stillAt ?? (timing.kind === "loop" ? 1 : undefined);
+  return timing.stillAt ?? 1;
 }
 
 export interface LottieWidgetProps {

@@ -1,9 +1,11 @@
 import { type ComponentType, createElement } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commands } from "vitest/browser";
+import { AnimationController } from "../../platform/animation_clock/animation_controller.ts";
 import { appAnimationClock } from "../../platform/animation_clock/reduced_motion_clock.ts";
 import { delay } from "../../platform/timer/delay.ts";
 import { AllSetWidget } from "../../widgets/all_set_widget.tsx";
+import { RewardDialogsWidget } from "../../widgets/reward_dialogs_widget.tsx";
 import { testRenderer } from "../../widgets/test_renderer.tsx";
 import { type AppServices, AppServicesContext } from "../app_services.ts";
 import { fakeAppServices } from "../fake_app_services.ts";
@@ -82,6 +84,37 @@ describe("the looping animations", () => {
     await commands.emulateMedia({ reducedMotion: "no-preference" });
     const svg = await drawnAnimation(show(page));
     await delay(100);
+    const before = svg.innerHTML;
+    await delay(400);
+    expect(svg.innerHTML).not.toBe(before);
+  });
+});
+
+describe("the level-up animation", () => {
+  const levelUp = (controller: AnimationController) => () =>
+    createElement(RewardDialogsWidget, {
+      dialogs: [{ type: "level", key: "level-1-16", animationPath: "assets/lotties/receive-level16.json" }],
+      levelAnimation: controller,
+      onClose() {},
+    });
+
+  it("under reduced motion shows its end from the first frame, also when started again", async () => {
+    await commands.emulateMedia({ reducedMotion: "reduce" });
+    const controller = new AnimationController(appAnimationClock);
+    const svg = await drawnAnimation(show(levelUp(controller)));
+    const still = svg.innerHTML;
+    expect(await paintedShare(svg)).toBeGreaterThan(0.08);
+    // Closing the token dialog above it shows the level-up anew.
+    controller.reset();
+    controller.forward();
+    expect(svg.innerHTML).toBe(still);
+    await delay(400);
+    expect(svg.innerHTML).toBe(still);
+  });
+
+  it("plays when the system does not ask for less motion", async () => {
+    await commands.emulateMedia({ reducedMotion: "no-preference" });
+    const svg = await drawnAnimation(show(levelUp(new AnimationController(appAnimationClock))));
     const before = svg.innerHTML;
     await delay(400);
     expect(svg.innerHTML).not.toBe(before);
