@@ -8,6 +8,7 @@ import {
   type RootOperationNode,
   SelectQueryNode,
 } from "kysely";
+import { buildOnlyPlugin } from "./prepared.ts";
 import type { SqliteConnection } from "./sqlite_connection.ts";
 
 /**
@@ -44,15 +45,16 @@ const unflushed = new WeakSet<RootOperationNode>();
  * Writes outside a transaction through `db.withPlugin(unflushedWrites)` are answered as soon as they
  * have run, before they are flushed; on SQLite they flush with the next shared COMMIT, which comes
  * before any later change is answered. A power cut may undo them: for counts a client gets back, not
- * for records. Other databases ignore the mark.
+ * for records. Other databases ignore the mark. The mark is made as the query is built, so a
+ * prepared query built through it keeps it.
  */
-export const unflushedWrites: KyselyPlugin = {
+export const unflushedWrites: KyselyPlugin = buildOnlyPlugin({
   transformQuery({ node }) {
     unflushed.add(node);
     return node;
   },
   transformResult: async ({ result }) => result,
-};
+});
 
 /**
  * How long a group may stay open before the next hand-on commits it: at least its window

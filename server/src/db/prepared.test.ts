@@ -14,7 +14,7 @@ import {
 } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "./database.ts";
-import { prepare } from "./prepared.ts";
+import { buildOnlyPlugin, prepare } from "./prepared.ts";
 
 interface Tables {
   items: { id: string; count: number };
@@ -119,5 +119,43 @@ describe("prepare", () => {
       transformResult: async ({ result }) => result,
     });
     await expect(all.rows(withPlugin, {})).rejects.toThrow("without plugins");
+  });
+
+  it("runs through a build-only plugin, keeping its mark apart from the same query without it", async () => {
+    const marked = new WeakSet<object>();
+    const mark = buildOnlyPlugin({
+      transformQuery: ({ node }) => {
+        marked.add(node);
+        return node;
+      },
+      transformResult: async ({ result }) => result,
+    });
+    const watched = (on: Kysely<Tables>) =>
+      on.withPlugin({
+        transformQuery: ({ node }) => node,
+        transformResult: async ({ result }) => result,
+      });
+    const byId = prepare(["id"], (db: Kysely<Tables>, value) =>
+      db.selectFrom("items").select("count").where("id", "=", value.id),
+    );
+    // Whether each query the database was handed carries the build-only plugin's mark.
+    const executed: boolean[] = [];
+    const driverView = new Kysely<Tables>({
+      dialect: {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () => new DummyDriver(),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+        createIntrospector: (db) => new SqliteIntrospector(db),
+      },
+      log: (event: LogEvent) => {
+        executed.push(marked.has(event.query.query));
+      },
+    });
+    await byId.rows(driverView.withPlugin(mark), { id: "a" });
+    await byId.rows(driverView, { id: "a" });
+    await byId.rows(driverView.withPlugin(mark), { id: "b" });
+    expect(executed).toEqual([true, false, true]);
+    expect(await byId.rows(db.withPlugin(mark), { id: "b" })).toEqual([{ count: 2 }]);
+    await expect(byId.rows(watched(db.withPlugin(mark)), { id: "a" })).rejects.toThrow("without plugins");
   });
 });

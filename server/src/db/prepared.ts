@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, DialectAdapter, Kysely, QueryResult } from "kysely";
+import type { Compilable, CompiledQuery, DialectAdapter, Kysely, KyselyPlugin, QueryResult } from "kysely";
 
 /**
  * A query of fixed shape, written with the query builder, built and compiled once per kind of
@@ -27,14 +27,32 @@ class Placeholder {
 type ParameterSource = { readonly name: string } | { readonly constant: unknown };
 
 interface Compiled {
+  /** The plugins it was built with; the same query through other plugins is compiled anew. */
+  readonly plugins: readonly KyselyPlugin[];
   readonly query: CompiledQuery;
   readonly sources: readonly ParameterSource[];
 }
 
 /**
+ * Plugins whose whole work is done as a query is built: they mark or keep its tree, never rewrite a
+ * run's values, and hand results back as they are. A query compiled once keeps what they did.
+ */
+const buildOnlyPlugins = new WeakSet<KyselyPlugin>();
+
+/** Declares `plugin` as doing its work only as a query is built, so prepared queries may run through it. */
+export function buildOnlyPlugin<P extends KyselyPlugin>(plugin: P): P {
+  buildOnlyPlugins.add(plugin);
+  return plugin;
+}
+
+const samePlugins = (a: readonly KyselyPlugin[], b: readonly KyselyPlugin[]) =>
+  a.length === b.length && a.every((plugin, index) => plugin === b[index]);
+
+/**
  * `names` are the values the query takes; `build` writes it with `value[name]` wherever that value
  * goes (typed `any` there; the builder checks nothing about values anyway). It is compiled by the
- * first database that runs it, once per dialect, and must not depend on anything but its values.
+ * first database that runs it, once per dialect and set of build-only plugins, and must not depend
+ * on anything but its values.
  */
 export function prepare<DB, Name extends string, Row>(
   names: readonly Name[],
@@ -45,21 +63,27 @@ export function prepare<DB, Name extends string, Row>(
     Name,
     Placeholder
   >;
-  const byDialect = new WeakMap<DialectAdapter, Compiled>();
+  const byDialect = new WeakMap<DialectAdapter, Compiled[]>();
   const compiled = (db: Kysely<DB>): Compiled => {
     const executor = db.getExecutor();
-    // A plugin may rewrite each run's query or result; compiled once, it would be skipped.
-    if (executor.plugins.length > 0)
+    const { plugins } = executor;
+    // Any other plugin may rewrite each run's query or result; compiled once, it would be skipped.
+    if (!plugins.every((plugin) => buildOnlyPlugins.has(plugin)))
       throw new Error("a prepared query runs only on a database without plugins");
-    let found = byDialect.get(executor.adapter);
+    let forDialect = byDialect.get(executor.adapter);
+    if (!forDialect) {
+      forDialect = [];
+      byDialect.set(executor.adapter, forDialect);
+    }
+    let found = forDialect.find((entry) => samePlugins(entry.plugins, plugins));
     if (!found) {
       const query = build(db, placeholders).compile();
       const sources = query.parameters.map(
         (parameter): ParameterSource =>
           parameter instanceof Placeholder ? { name: parameter.name } : { constant: parameter },
       );
-      found = { query, sources };
-      byDialect.set(executor.adapter, found);
+      found = { plugins: [...plugins], query, sources };
+      forDialect.push(found);
     }
     return found;
   };

@@ -82,25 +82,44 @@ type TokenUse = "id" | "access";
  * Tokens whose signature, issuer and audience were verified, by the token's full text, for as long as
  * they have not expired: a client sends the same token with every request for its hour, and the
  * signature check costs more than all else a read does. The session is still checked on every use.
+ * They are kept per key set and per issuer and audience checked (at most VERIFIED_TOKENS_KEPT for
+ * each), so that the lookup key is the token itself, as the request carries it: no longer text is
+ * built and hashed per request.
  */
 const VERIFIED_TOKENS_KEPT = 4096;
-const verifiedTokens = new WeakMap<IdentityKeys, Map<string, JWTPayload>>();
+const verifiedTokens = new WeakMap<IdentityKeys, Map<string, Map<string, JWTPayload>>>();
+
+/** The tokens verified with `keys` for one issuer and audience. */
+function verifiedFor(keys: IdentityKeys, issuer: string, audience: string | undefined) {
+  let byCheck = verifiedTokens.get(keys);
+  if (!byCheck) {
+    byCheck = new Map();
+    verifiedTokens.set(keys, byCheck);
+  }
+  const check = `${issuer}\n${audience ?? ""}`;
+  let kept = byCheck.get(check);
+  if (!kept) {
+    kept = new Map();
+    byCheck.set(check, kept);
+  }
+  return kept;
+}
 
 /** The claims of a token verified before, if it has not expired since (the check jose makes). */
-function recentlyVerified(kept: Map<string, JWTPayload>, key: string, now: number) {
-  const payload = kept.get(key);
+function recentlyVerified(kept: Map<string, JWTPayload>, token: string, now: number) {
+  const payload = kept.get(token);
   if (payload && now >= (payload.exp as number) * 1000) {
-    kept.delete(key);
+    kept.delete(token);
     return undefined;
   }
   return payload;
 }
 
-function keepVerified(kept: Map<string, JWTPayload>, key: string, payload: JWTPayload): void {
+function keepVerified(kept: Map<string, JWTPayload>, token: string, payload: JWTPayload): void {
   // Only tokens with a lifetime; one with a start (nbf) would need that checked on each use too.
   if (typeof payload.exp !== "number" || payload.nbf !== undefined) return;
   if (kept.size >= VERIFIED_TOKENS_KEPT) kept.delete(kept.keys().next().value as string);
-  kept.set(key, payload);
+  kept.set(token, payload);
 }
 
 /** Signature, issuer, audience (id) or client (access), token_use, expiry by ctx.clock, live session. */
@@ -108,13 +127,8 @@ async function verifyToken(ctx: Context, token: string, use: TokenUse): Promise<
   const keys = await identityKeys(ctx.config.dataDir);
   const issuer = tokenIssuer(ctx);
   const audience = use === "id" ? ctx.config.userPoolClientId : undefined;
-  let kept = verifiedTokens.get(keys);
-  if (!kept) {
-    kept = new Map();
-    verifiedTokens.set(keys, kept);
-  }
-  const key = `${issuer}\n${audience ?? ""}\n${token}`;
-  let payload = recentlyVerified(kept, key, ctx.clock.now());
+  const kept = verifiedFor(keys, issuer, audience);
+  let payload = recentlyVerified(kept, token, ctx.clock.now());
   if (!payload) {
     try {
       ({ payload } = await jwtVerify(token, keys.publicKey, {
@@ -128,7 +142,7 @@ async function verifyToken(ctx: Context, token: string, use: TokenUse): Promise<
         throw new InvalidTokenError("expired", "The token has expired.");
       throw new InvalidTokenError("invalid", "The token is not valid.");
     }
-    keepVerified(kept, key, payload);
+    keepVerified(kept, token, payload);
   }
   if (payload.token_use !== use) throw new InvalidTokenError("invalid", `An ${use} token is required.`);
   if (use === "access" && payload.client_id !== ctx.config.userPoolClientId) {

@@ -3,9 +3,25 @@ import type { FastifyInstance } from "fastify";
 import { type Kysely, sql } from "kysely";
 import type { ServiceContext } from "../context.ts";
 import { unflushedWrites } from "../db/group_commit.ts";
+import { prepare } from "../db/prepared.ts";
 import type { Database } from "../db/schema.ts";
 
 const WINDOW_MS = 60_000;
+
+/** One more hit of `client` at `now`; a window that has run out starts again at this request. */
+const countHit = prepare(["client", "now", "windowMs"], (db: Kysely<Database>, value) => {
+  const expired = sql<boolean>`rate_limit_windows.window_start + ${value.windowMs} <= ${value.now}`;
+  return db
+    .insertInto("rate_limit_windows")
+    .values({ client: value.client, window_start: value.now, hits: 1 })
+    .onConflict((conflict) =>
+      conflict.column("client").doUpdateSet({
+        hits: sql`case when ${expired} then 1 else rate_limit_windows.hits + 1 end`,
+        window_start: sql`case when ${expired} then ${value.now} else rate_limit_windows.window_start end`,
+      }),
+    )
+    .returning(["hits", "window_start"]);
+});
 
 type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -42,19 +58,8 @@ class SharedRateStore {
 
   async #count(client: string, windowMs: number): Promise<{ current: number; ttl: number }> {
     const now = this.#now();
-    // A window that has run out starts again at this request.
-    const expired = sql<boolean>`rate_limit_windows.window_start + ${windowMs} <= ${now}`;
-    const row = await this.#db
-      .insertInto("rate_limit_windows")
-      .values({ client, window_start: now, hits: 1 })
-      .onConflict((conflict) =>
-        conflict.column("client").doUpdateSet({
-          hits: sql`case when ${expired} then 1 else rate_limit_windows.hits + 1 end`,
-          window_start: sql`case when ${expired} then ${now} else rate_limit_windows.window_start end`,
-        }),
-      )
-      .returning(["hits", "window_start"])
-      .executeTakeFirstOrThrow();
+    const row = await countHit.first(this.#db, { client, now, windowMs });
+    if (!row) throw new Error("the rate limit count returned no row");
     if (now - this.#sweptAt >= windowMs) {
       this.#sweptAt = now;
       await this.#db
