@@ -79,8 +79,9 @@ export async function registerRateLimit(app: FastifyInstance, ctx: ServiceContex
   const store = new SharedRateStore(ctx.db, () => ctx.clock.now());
   // A request whose connection is already gone (a malformed body makes Node's parser drop it) has no
   // client address to count and no one to answer: it ends here, before the limiter looks for one.
-  app.addHook("onRequest", async (request, reply) => {
+  app.addHook("onRequest", (request, reply, done) => {
     if (request.ip === undefined) reply.hijack();
+    done();
   });
   await app.register(fastifyRateLimit, {
     global: false,

@@ -105,9 +105,11 @@ export async function restPlugin(
     return reply.header("content-type", "application/json; charset=utf-8").send(form.body);
   });
 
-  // A user's records are private: no cache may keep them.
-  app.addHook("onSend", async (request, reply) => {
+  // A user's records are private: no cache may keep them. A plain hook: it runs on every answer, and
+  // an async one costs a promise and its turns each time.
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (users.has(request)) reply.header("cache-control", "no-store");
+    done(null, payload);
   });
 
   app.get("/users/profile", authenticated, async (request) => {
