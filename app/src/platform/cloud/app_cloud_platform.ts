@@ -126,13 +126,26 @@ const requestKey = (request: ServiceRequest): string =>
  * Sends a GET now, before the code that needs its answer runs, so that the round trip overlaps the
  * loading of that code. The first `appCloudPlatform.rest` call for the same GET (the same headers
  * included) takes the answer (or its failure) if it comes soon enough; later ones are sent anew. Only
- * GETs, which change nothing, are sent ahead.
+ * GETs, which change nothing, are sent ahead. The answer is handed back too, for a sender that decides
+ * on it whether the others it sent still serve (`withdrawSentAhead`).
  */
-export function sendAhead(settings: CloudSettings, request: Omit<ServiceRequest, "body">): void {
+export function sendAhead(
+  settings: CloudSettings,
+  request: Omit<ServiceRequest, "body">,
+): Promise<ServiceResponse> {
   const answer = sendRestRequest(settings, "GET", request, REQUEST_TIME_LIMIT_MS);
   // The failure belongs to the call that takes the answer; until then it is not unhandled.
   answer.catch(() => undefined);
   sentAhead.set(requestKey(request), { answer, sentAt: Date.now() });
+  return answer;
+}
+
+/**
+ * Drops a GET sent ahead that no call may take any more (its answer would be older than a change the
+ * caller is about to make); a later call sends it anew.
+ */
+export function withdrawSentAhead(request: Omit<ServiceRequest, "body">): void {
+  sentAhead.delete(requestKey(request));
 }
 
 function takeSentAhead(method: RestMethod, request: ServiceRequest): Promise<ServiceResponse> | undefined {
