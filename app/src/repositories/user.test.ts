@@ -234,6 +234,23 @@ describe("UserRepository cache rule", () => {
     expect(h.cloud.requests).toHaveLength(3);
   });
 
+  it("a new habit set forgets the stored summary and calendar of the programme before it", async () => {
+    await h.users.getSummary();
+    await h.users.getCalendars();
+    await h.users.getProfile();
+    await h.users.createHabits({ recycle, reduce, reuse });
+    expect(h.users.storedSummary()).toBeUndefined();
+    expect(h.store.box(userCalendarsBox).get("calendar")).toBeUndefined();
+    expect(h.users.storedProfile()?.userName).toBe("Ada");
+  });
+
+  it("a habit set the service refuses keeps the stored summary", async () => {
+    await h.users.getSummary();
+    h.cloud.answer("POST", "/users/habits", jsonAnswer({ code: "Boom" }, 500));
+    await expect(h.users.createHabits({ recycle, reduce, reuse })).rejects.toThrow();
+    expect(h.users.storedSummary()).toBeDefined();
+  });
+
   it("getCalendars always asks, then stores the answer", async () => {
     await h.users.getCalendars();
     await h.users.getCalendars();

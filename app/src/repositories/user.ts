@@ -33,7 +33,7 @@ import type {
 } from "../platform/cloud/cloud_platform.ts";
 import { SessionEndedError } from "../platform/cloud/session_ended_error.ts";
 import type { FileCache } from "../platform/file_cache/file_cache.ts";
-import { logLine } from "../platform/logger/logger.ts";
+import { logError, logLine } from "../platform/logger/logger.ts";
 import { cancelAllReminders, scheduleMorningReminder } from "../platform/notifications/daily_reminder.ts";
 import type { ReminderScheduler } from "../platform/notifications/reminder_scheduler.ts";
 import type { Box, BoxStore } from "../store/box_store.ts";
@@ -228,7 +228,14 @@ export class UserRepository extends Repository {
       reuseId: reuse.habitId,
       recycleId: recycle.habitId,
     };
-    return decodeBadgeList(await this.#send("POST", habitsPath, body));
+    const badges = decodeBadgeList(await this.#send("POST", habitsPath, body));
+    // The stored summary and calendar describe the programme before this set: shown when a later load
+    // fails, they would claim a day whose actions are all done. A failure to forget them is logged, as
+    // the set is made.
+    await Promise.all([this.#summaries.delete(SUMMARY_KEY), this.#calendars.delete(CALENDAR_KEY)]).catch(
+      logError,
+    );
+    return badges;
   }
 
   /** The body is {"amendTimestamp": …} for a make-up day, otherwise {}. */

@@ -1,6 +1,12 @@
 import type { Page } from "@playwright/test";
 import { latestCode, password, routeStack, signInThroughTheScreen, topPage } from "./support/accounts.ts";
-import { closeRewardDialogs, finishTheFirstHabitAndClose, signInWithAHabitSet } from "./support/habit_set.ts";
+import {
+  closeRewardDialogs,
+  createTheHabitSet,
+  finishTheFirstHabitAndClose,
+  signInWithAHabitSet,
+  signInWithoutAHabitSet,
+} from "./support/habit_set.ts";
 import { signInOnDayOne } from "./support/programme_days.ts";
 import { expect, test } from "./support/service.ts";
 
@@ -203,5 +209,30 @@ test.describe("with the app's service worker", () => {
     await home.getByRole("button", { name: "Start" }).click();
     await expect(topPage(page).getByRole("button", { name: "mark as done" })).toHaveCount(3);
     await page.screenshot({ path: `${shots}/offline-panel.png` });
+  });
+
+  test("offline straight after choosing the habits, home shows no figures from before the set", async ({
+    page,
+    serviceUrl,
+  }) => {
+    test.setTimeout(90_000);
+    // Home without a set has stored its summary (day 0, nothing due) by now.
+    await signInWithoutAHabitSet(page, serviceUrl, "offlinechoice");
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await createTheHabitSet(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    const home = topPage(page);
+    await expect(home.getByRole("status")).toContainText(offlineMessage);
+    await page.screenshot({ path: `${shots}/offline-after-choice.png` });
+    await expect(home.getByText("My habits!")).toHaveCount(0);
+    await expect(home.getByText("All done for today!")).toHaveCount(0);
+
+    await page.context().setOffline(false);
+    await home.getByRole("button", { name: "Try again" }).click();
+    await expect(home.getByRole("button", { name: "Start" })).toBeVisible();
+    await expect(home.getByRole("status")).toHaveCount(0);
   });
 });

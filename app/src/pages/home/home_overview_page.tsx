@@ -56,7 +56,7 @@ export function HomeOverviewPage() {
                 onAction={() => void state.startSelectHabits()}
               />
             ) : (
-              (state.habits !== undefined || !state.notice) && <HomeContent state={state} />
+              (state.hasFigures || !state.notice) && <HomeContent state={state} />
             ))}
         </div>
       </PullToRefresh>

@@ -204,6 +204,22 @@ describe("HomeOverviewPageState.getUser", () => {
     },
   );
 
+  it.each([
+    ["the set and the summary", true, true, true],
+    ["the set only", true, false, false],
+    ["the summary only", false, true, false],
+  ])("a first load that fails offline with %s stored shows figures: %s", async (_, set, sum, shown) => {
+    const { state } = setUp({
+      getHabits: async () => Promise.reject(offline()),
+      storedHabits: () => (set ? habitSet : undefined),
+      getSummary: async () => Promise.reject(offline()),
+      storedSummary: () => (sum ? summary() : undefined),
+    });
+    await state.getUser();
+    expect(state.notice?.message).toBe("You are offline. Check your connection and try again.");
+    expect(state.hasFigures).toBe(shown);
+  });
+
   it("keeps the figures it has when a refresh fails, and a retry that works clears the notice", async () => {
     let failing = false;
     const { state } = setUp({

@@ -459,6 +459,14 @@ export class HomeOverviewPageState extends PageState {
     };
   }
 
+  /**
+   * Whether both the habit set and the summary are known. After a load that failed without either, the
+   * screen shows only its notice: the figures' starting zeros would read as a day with nothing due.
+   */
+  get hasFigures(): boolean {
+    return this.habits !== undefined && this.summary !== undefined;
+  }
+
   /** The tiles, the habit card's figures, the rings and the bar to the habit panel. */
   get figures() {
     const potential = this.habitPotential;

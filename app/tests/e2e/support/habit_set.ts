@@ -12,12 +12,18 @@ export async function signInWithAHabitSet(
   label: string,
   { openRewards }: { openRewards?: () => Promise<void> } = {},
 ): Promise<string> {
+  const address = await signInWithoutAHabitSet(page, serviceUrl, label);
+  await chooseTheHabitSet(page, { openRewards });
+  return address;
+}
+
+/** A new account signed in through the screens, on home without a habit set. The intro is left by a reload. */
+export async function signInWithoutAHabitSet(page: Page, serviceUrl: string, label: string): Promise<string> {
   const address = newAddress(label);
   await createAccount(serviceUrl, address, password);
   await page.goto(serviceUrl);
   await page.getByRole("button", { name: "Log in" }).click();
   await signInTheFirstTime(page, address);
-  await chooseTheHabitSet(page, { openRewards });
   return address;
 }
 
@@ -30,6 +36,15 @@ export async function chooseTheHabitSet(
   page: Page,
   { openRewards }: { openRewards?: () => Promise<void> } = {},
 ): Promise<void> {
+  await createTheHabitSet(page);
+  if (openRewards) await openRewards();
+  else await topPage(page).getByRole("button", { name: "Get started" }).click();
+  await closeRewardDialogs(page);
+  await expect(topPage(page).getByRole("button", { name: "Start" })).toBeVisible();
+}
+
+/** From home without a habit set: creates the set of `chooseTheHabitSet`, up to the complete screen. */
+export async function createTheHabitSet(page: Page): Promise<void> {
   await topPage(page).locator("[data-card='choose-habit']").getByRole("button", { name: "add" }).click();
   await topPage(page).getByRole("button", { name: "Get started" }).click();
   for (const title of ["Meat-free lunch", "Bring your own cup", "Return used batteries"]) {
@@ -37,10 +52,7 @@ export async function chooseTheHabitSet(
     await topPage(page).getByRole("button", { name: "Next" }).click();
   }
   await topPage(page).getByRole("button", { name: "Create" }).click();
-  if (openRewards) await openRewards();
-  else await topPage(page).getByRole("button", { name: "Get started" }).click();
-  await closeRewardDialogs(page);
-  await expect(topPage(page).getByRole("button", { name: "Start" })).toBeVisible();
+  await expect(topPage(page).getByText("You’re all set!")).toBeVisible();
 }
 
 /** From home: today's Reduce action finished on the panel, its rewards closed, back on home. */
