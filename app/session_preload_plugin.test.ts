@@ -1,51 +1,31 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { preloadForSession } from "./session_preload_plugin.ts";
+import { buildSmallPage, type SmallPageBuild } from "./small_page_build.ts";
 
-let root: string;
-let page: string;
+let built: SmallPageBuild;
 
 // A page whose entry imports the auth client and a screen dynamically.
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), "session-preload-"));
-  mkdirSync(join(root, "src"));
-  const files: Record<string, string> = {
-    "index.html":
-      '<html><head></head><body><script type="module" src="./src/main.js"></script></body></html>',
-    "src/main.js": 'import("./auth.js").then((m) => m.auth());\nimport("./screen.js");',
-    "src/auth.js": 'export const auth = () => console.log("auth marker");',
-    "src/screen.js": 'console.log("screen marker");',
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
-  const outDir = join(root, "dist");
-  await build({
-    root,
-    base: "./",
-    configFile: false,
-    logLevel: "silent",
-    plugins: [preloadForSession("/src/auth.js")],
-    build: { outDir },
-  });
-  page = readFileSync(join(outDir, "index.html"), "utf8");
+  built = await buildSmallPage(
+    {
+      "index.html":
+        '<html><head></head><body><script type="module" src="./src/main.js"></script></body></html>',
+      "src/main.js": 'import("./auth.js").then((m) => m.auth());\nimport("./screen.js");',
+      "src/auth.js": 'export const auth = () => console.log("auth marker");',
+      "src/screen.js": 'console.log("screen marker");',
+    },
+    [preloadForSession("/src/auth.js")],
+  );
 });
 
-afterAll(() => rmSync(root, { recursive: true, force: true }));
+afterAll(() => rmSync(built.root, { recursive: true, force: true }));
 
-const authChunk = () => {
-  const assets = join(root, "dist", "assets");
-  const name = readdirSync(assets).find((file) =>
-    readFileSync(join(assets, file), "utf8").includes("auth marker"),
-  );
-  if (!name) throw new Error("no chunk holds the auth client");
-  return `./assets/${name}`;
-};
+const authChunk = () => built.builtFileHolding("auth marker");
 
 /** Runs the page's inline script against `stored` as the local storage; the addresses it preloads. */
 function preloadsWith(stored: Record<string, string> | "unreadable"): string[] {
-  const script = page.match(/<script>(.*?)<\/script>/s)?.[1];
+  const script = built.page.match(/<script>(.*?)<\/script>/s)?.[1];
   if (!script) throw new Error("the page has no inline script");
   const added: { rel: string; href: string; crossOrigin: string }[] = [];
   const keys = stored === "unreadable" ? [] : Object.keys(stored);
@@ -85,7 +65,7 @@ describe("the session preload", () => {
   });
 
   it("names the auth client's chunk only, not the other screen's", () => {
-    expect(page).toContain(authChunk());
-    expect(page).not.toMatch(/screen-[\w-]+\.js/);
+    expect(built.page).toContain(authChunk());
+    expect(built.page).not.toContain(built.builtFileHolding("screen marker"));
   });
 });

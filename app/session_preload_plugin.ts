@@ -6,8 +6,9 @@
 // loads nothing more. The script only fetches: the entry still imports the module when it needs it,
 // and a wrong guess costs bytes, never behaviour. Storage the page may not read (or a phone's secure
 // storage, which holds the tokens there) leaves the start as it was.
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { Plugin } from "vite";
 import { chunksLoadedWith } from "./chunks_loaded_with.ts";
+import { pageTagsPlugin } from "./page_tags_plugin.ts";
 import { KEY_PREFIX } from "./src/platform/cloud/stored_session.ts";
 
 /** The inline script: preloads `hrefs` when a key "<prefix>.….accessToken" holds a value. */
@@ -16,27 +17,10 @@ export function sessionPreloadScript(hrefs: readonly string[]): string {
 }
 
 export function preloadForSession(moduleSuffix: string): Plugin {
-  let base = "/";
-  return {
-    name: "preload-for-session",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const hrefs = chunksLoadedWith(bundle, moduleSuffix, "preload-for-session").map(
-          (chunk) => base + chunk.fileName,
-        );
-        const tag: HtmlTagDescriptor = {
-          tag: "script",
-          children: sessionPreloadScript(hrefs),
-          injectTo: "head",
-        };
-        return [tag];
-      },
-    },
-  };
+  return pageTagsPlugin("preload-for-session", (bundle, base) => {
+    const hrefs = chunksLoadedWith(bundle, moduleSuffix, "preload-for-session").map(
+      (chunk) => base + chunk.fileName,
+    );
+    return [{ tag: "script", children: sessionPreloadScript(hrefs), injectTo: "head" }];
+  });
 }

@@ -1,39 +1,23 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
-import { afterAll, expect, it } from "vitest";
+import { rmSync } from "node:fs";
+import { expect, it } from "vitest";
+import { buildSmallPage } from "./small_page_build.ts";
 import { prefetchWorker, workerFile } from "./worker_prefetch_plugin.ts";
 
-const root = mkdtempSync(join(tmpdir(), "worker-prefetch-"));
-afterAll(() => rmSync(root, { recursive: true, force: true }));
-
 it("prefetches the built script of the named worker from the page", async () => {
-  mkdirSync(join(root, "src"));
-  const files: Record<string, string> = {
-    "index.html":
-      '<html><head></head><body><script type="module" src="./src/main.js"></script></body></html>',
-    "src/main.js": 'new Worker(new URL("./file_worker.js", import.meta.url), { type: "module" });',
-    "src/file_worker.js": 'self.onmessage = () => self.postMessage("worker marker");',
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
-  const outDir = join(root, "dist");
-  await build({
-    root,
-    base: "./",
-    configFile: false,
-    logLevel: "silent",
-    plugins: [prefetchWorker("file_worker")],
-    build: { outDir },
-  });
-  const assets = readdirSync(join(outDir, "assets"));
-  const built = assets.find((name) =>
-    readFileSync(join(outDir, "assets", name), "utf8").includes("worker marker"),
+  const built = await buildSmallPage(
+    {
+      "index.html":
+        '<html><head></head><body><script type="module" src="./src/main.js"></script></body></html>',
+      "src/main.js": 'new Worker(new URL("./file_worker.js", import.meta.url), { type: "module" });',
+      "src/file_worker.js": 'self.onmessage = () => self.postMessage("worker marker");',
+    },
+    [prefetchWorker("file_worker")],
   );
-  expect(built).toBeDefined();
-  expect(readFileSync(join(outDir, "index.html"), "utf8")).toContain(
-    `<link rel="prefetch" href="./assets/${built}">`,
-  );
+  try {
+    expect(built.page).toContain(`<link rel="prefetch" href="${built.builtFileHolding("worker marker")}">`);
+  } finally {
+    rmSync(built.root, { recursive: true, force: true });
+  }
 });
 
 it.each([

@@ -3,7 +3,8 @@
 // browser's cache (the service caches hashed names for good) the worker starts without that wait.
 // The store starts its file worker on its first write, which a start makes while the first screen
 // still loads and which the first records read from the service wait for.
-import type { HtmlTagDescriptor, Plugin } from "vite";
+import type { Plugin } from "vite";
+import { pageTagsPlugin } from "./page_tags_plugin.ts";
 
 /** The built file of the worker whose source file is `<workerName>.ts`: "assets/<workerName>-<hash>.js". */
 export function workerFile(bundle: Record<string, { fileName: string }>, workerName: string): string {
@@ -14,24 +15,11 @@ export function workerFile(bundle: Record<string, { fileName: string }>, workerN
 }
 
 export function prefetchWorker(workerName: string): Plugin {
-  let base = "/";
-  return {
-    name: "prefetch-worker",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
+  return pageTagsPlugin("prefetch-worker", (bundle, base) => [
+    {
+      tag: "link",
+      attrs: { rel: "prefetch", href: base + workerFile(bundle, workerName) },
+      injectTo: "head",
     },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const tag: HtmlTagDescriptor = {
-          tag: "link",
-          attrs: { rel: "prefetch", href: base + workerFile(bundle, workerName) },
-          injectTo: "head",
-        };
-        return [tag];
-      },
-    },
-  };
+  ]);
 }
