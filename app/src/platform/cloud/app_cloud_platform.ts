@@ -125,18 +125,25 @@ const requestKey = (request: ServiceRequest): string =>
 /**
  * Sends a GET now, before the code that needs its answer runs, so that the round trip overlaps the
  * loading of that code. The first `appCloudPlatform.rest` call for the same GET (the same headers
- * included) takes the answer (or its failure) if it comes soon enough; later ones are sent anew. Only
- * GETs, which change nothing, are sent ahead. The answer is handed back too, for a sender that decides
- * on it whether the others it sent still serve (`withdrawSentAhead`).
+ * included) takes the answer if it comes soon enough; later ones are sent anew. Only GETs, which change
+ * nothing, are sent ahead, and no answer from before a change is handed out: every change the app
+ * sends drops those not taken yet. A failure is met only by a call already waiting for the answer: once
+ * it has failed, the next call sends anew (a retry after the connection came back gets a real answer).
+ * The answer is handed back too, for a sender that decides on it whether the others it sent still
+ * serve (`withdrawSentAhead`).
  */
 export function sendAhead(
   settings: CloudSettings,
   request: Omit<ServiceRequest, "body">,
 ): Promise<ServiceResponse> {
   const answer = sendRestRequest(settings, "GET", request, REQUEST_TIME_LIMIT_MS);
+  const key = requestKey(request);
+  const sent = { answer, sentAt: Date.now() };
   // The failure belongs to the call that takes the answer; until then it is not unhandled.
-  answer.catch(() => undefined);
-  sentAhead.set(requestKey(request), { answer, sentAt: Date.now() });
+  answer.catch(() => {
+    if (sentAhead.get(key) === sent) sentAhead.delete(key);
+  });
+  sentAhead.set(key, sent);
   return answer;
 }
 
@@ -185,6 +192,7 @@ export const appCloudPlatform: CloudPlatform = {
     (await authClient()).confirmResetPassword(username, newPassword, code),
   rest: async (method, request) => {
     const { settings } = configured();
+    if (method !== "GET") sentAhead.clear();
     return (
       takeSentAhead(method, request) ?? sendRestRequest(settings, method, request, REQUEST_TIME_LIMIT_MS)
     );
