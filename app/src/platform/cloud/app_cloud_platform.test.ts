@@ -12,6 +12,7 @@ import {
 import { CloudAlreadyConfiguredError } from "./cloud_already_configured_error.ts";
 import { type CloudSettings, readCloudConfiguration } from "./cloud_configuration.ts";
 import type { ServiceRequest } from "./cloud_platform.ts";
+import { ServiceResponseError } from "./service_response_error.ts";
 import { shippedCloudDocument } from "./shipped_cloud_document.ts";
 
 let server: Server;
@@ -23,6 +24,12 @@ const flakyRequest = { apiName: "DefinitionApi", path: "/flaky" };
 
 beforeAll(async () => {
   server = createServer((request, response) => {
+    if (request.url === "/missing") {
+      served += 1;
+      response.writeHead(404, { "content-type": "application/json" });
+      response.end(JSON.stringify({ answer: served }));
+      return;
+    }
     if (request.url === "/flaky" && flakyCuts > 0) {
       flakyCuts -= 1;
       request.socket.destroy();
@@ -93,7 +100,16 @@ describe("appCloudPlatform", () => {
     expect(await answerOf("GET", userRequest("ada", "/users/habits"))).toBe(5);
   });
 
-  it("gives a failed answer sent ahead to a call already waiting for it only, and sends anew after the failure", async () => {
+  it("hands out the service's answer sent ahead whatever its status", async () => {
+    served = 0;
+    const missing = { apiName: "DefinitionApi", path: "/missing" };
+    await expect(sendAhead(settings, missing)).rejects.toBeInstanceOf(ServiceResponseError);
+    const taken = appCloudPlatform.rest("GET", missing);
+    await expect(taken).rejects.toMatchObject({ response: { statusCode: 404 } });
+    expect(served).toBe(1);
+  });
+
+  it("gives a request sent ahead that got no answer to a call already waiting for it only, and sends anew after the failure", async () => {
     served = 0;
     flakyCuts = 2;
     // Taken while under way: the call meets the failure.

@@ -11,6 +11,7 @@ import type {
   ServiceResponse,
 } from "./cloud_platform.ts";
 import { sendRestRequest } from "./rest_request.ts";
+import { ServiceResponseError } from "./service_response_error.ts";
 import { hasStoredSession, type TokenStorageReader, unexpiredIdToken } from "./stored_session.ts";
 
 /** A cloud operation was asked for before the landing screen configured the cloud client. */
@@ -127,8 +128,10 @@ const requestKey = (request: ServiceRequest): string =>
  * loading of that code. The first `appCloudPlatform.rest` call for the same GET (the same headers
  * included) takes the answer if it comes soon enough; later ones are sent anew. Only GETs, which change
  * nothing, are sent ahead, and no answer from before a change is handed out: every change the app
- * sends drops those not taken yet. A failure is met only by a call already waiting for the answer: once
- * it has failed, the next call sends anew (a retry after the connection came back gets a real answer).
+ * sends drops those not taken yet. The service's answer is handed out whatever its status (a 404 says
+ * "none"); a request that got no answer at all (no connection, the time limit) is met only by a call
+ * already waiting for it, and once it has failed the next call sends anew (a retry after the connection
+ * came back gets a real answer).
  * The answer is handed back too, for a sender that decides on it whether the others it sent still
  * serve (`withdrawSentAhead`).
  */
@@ -140,8 +143,8 @@ export function sendAhead(
   const key = requestKey(request);
   const sent = { answer, sentAt: Date.now() };
   // The failure belongs to the call that takes the answer; until then it is not unhandled.
-  answer.catch(() => {
-    if (sentAhead.get(key) === sent) sentAhead.delete(key);
+  answer.catch((error: unknown) => {
+    if (!(error instanceof ServiceResponseError) && sentAhead.get(key) === sent) sentAhead.delete(key);
   });
   sentAhead.set(key, sent);
   return answer;
