@@ -4,10 +4,17 @@
 // summary, community), once a programme day (the service's test clock moves the day). Also: SQL
 // statements per finish and per home read, SRP sign-in with aws-amplify as the client, and the event
 // loop's lag while the service is under load; and at 500 connections, 2 and 4 service processes on one
-// machine and one SQLite file, the clients spread over them as a load balancer would. On one process, the
-// COMMITs per finish under load show how many finishes share one flush to the disk, and the spread of
-// the accepts shows how long the last new connection waited for the process to take it: Node takes one
-// waiting connection per turn of its event loop, so that wait grows with what each turn does.
+// machine and one SQLite file, the clients spread over them as a load balancer would.
+//
+// Each connection is used in two orders, each against the bare route in the same order:
+// - the finish as the connection's first request, then the reads: every client's first request
+//   arrives at once on a new connection. Node takes one waiting connection per turn of its event loop,
+//   and once finishes are running each turn also runs one of them to its COMMIT, so the last
+//   connections wait for the finishes of all before them. The spread of the accepts and the COMMITs
+//   per finish (how many finishes share one flush to the disk) show how far that went;
+// - the reads, then the finish, over the same keep-alive connection: a user opens home before ticking
+//   an action, so this is the order a finish meets in use.
+// Requests per second, first answers, lag and processes are figures of the first order.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -180,11 +187,37 @@ const percentile = (values: number[], p: number) => {
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
+// --- what each client sends ------------------------------------------------------------------
+const HOME_READS = ["/users/profile", "/users/habits", "/users/summary", "/community"];
+const finish: LoadRequest = { method: "POST", path: "/users/habits/reduce_stairs", label: "finish" };
+const reads = HOME_READS.map((path): LoadRequest => ({ method: "GET", path, label: "read" }));
+const barePost: LoadRequest = { method: "POST", path: "/bare", label: "finish" };
+const bareReads = HOME_READS.map((): LoadRequest => ({ method: "GET", path: "/bare", label: "read" }));
+
+/** The order of a client's requests on its one connection, the bare route's in the same order. */
+interface Order {
+  name: string;
+  service: LoadRequest[];
+  bare: LoadRequest[];
+}
+const FINISH_FIRST: Order = {
+  name: "finish as a connection's first request",
+  service: [finish, ...reads],
+  bare: [barePost, ...bareReads],
+};
+const FINISH_AFTER_READS: Order = {
+  name: "finish after the home reads on its connection",
+  service: [...reads, finish],
+  bare: [...bareReads, barePost],
+};
+const ORDERS = [FINISH_FIRST, FINISH_AFTER_READS];
+
 // --- accounts, each with a habit set ------------------------------------------------------------
+// A Reduce habit counts once a day and the programme has 21 days, so each order has accounts of its own.
 await setClock(START);
 const users: { account: Account; session: Session }[] = [];
 const maxClients = Math.max(...LEVELS);
-for (let i = 0; i < maxClients; i += 1) {
+for (let i = 0; i < maxClients * ORDERS.length; i += 1) {
   const email = `client${i}@example.com`;
   await signUpUser(email);
   const account = await findAccount(ctx.db, email);
@@ -198,12 +231,17 @@ for (let i = 0; i < maxClients; i += 1) {
     { authorization: `Bearer ${idToken}` },
   );
 }
-/** Id tokens live an hour: fresh ones for the clock's present day. */
-const tokensNow = (count: number) =>
-  Promise.all(users.slice(0, count).map(async (u) => (await issueTokens(ctx, u.account, u.session)).idToken));
+/** Id tokens live an hour: fresh ones for the clock's present day, of the accounts of one order. */
+const tokensNow = (count: number, order: Order = FINISH_FIRST) => {
+  const first = ORDERS.indexOf(order) * maxClients;
+  return Promise.all(
+    users
+      .slice(first, first + count)
+      .map(async (u) => (await issueTokens(ctx, u.account, u.session)).idToken),
+  );
+};
 
 // --- statements per finish and per home read ----------------------------------------------------
-const HOME_READS = ["/users/profile", "/users/habits", "/users/summary", "/community"];
 async function countStatements(run: () => Promise<unknown>): Promise<number> {
   const before = statements;
   await run();
@@ -211,7 +249,7 @@ async function countStatements(run: () => Promise<unknown>): Promise<number> {
 }
 const [probeToken] = await tokensNow(1);
 const auth = { authorization: `Bearer ${probeToken}` };
-const finishStatements = await countStatements(() => post(`${base}/users/habits/reduce_stairs`, {}, auth));
+const finishStatements = await countStatements(() => post(`${base}${finish.path}`, {}, auth));
 const readStatements = await countStatements(() =>
   Promise.all(
     HOME_READS.map((path) => fetch(`${base}${path}`, { headers: auth }).then((r) => r.arrayBuffer())),
@@ -231,15 +269,6 @@ const signInResult = await runClient<SignInResult>({
 });
 
 // --- load ----------------------------------------------------------------------------------------
-const serviceRequests: LoadRequest[] = [
-  { method: "POST", path: "/users/habits/reduce_stairs", label: "finish" },
-  ...HOME_READS.map((path): LoadRequest => ({ method: "GET", path, label: "read" })),
-];
-const bareRequests: LoadRequest[] = [
-  { method: "POST", path: "/bare", label: "finish" },
-  ...HOME_READS.map((): LoadRequest => ({ method: "GET", path: "/bare", label: "read" })),
-];
-
 interface Totals {
   finish: number[];
   read: number[];
@@ -258,78 +287,86 @@ function add(into: Totals, result: LoadResult): void {
 
 const lag = monitorEventLoopDelay({ resolution: 10 });
 let day = 1;
+/** One order's rounds at a level: the service's and the bare route's, and the COMMITs of the service's. */
+interface OrderFigures {
+  service: Totals;
+  bare: Totals;
+  commits: number;
+}
 interface Level {
   clients: number;
   processes: number;
-  service: Totals;
-  bare: Totals;
+  orders: Map<Order, OrderFigures>;
+  /** Of the first order: event-loop lag p99, and the longest accept spread of a round (service, bare). */
   lagP99: number;
-  /** The longest accept spread of a counted round, service and bare route. */
   acceptSpread: { service: number; bare: number };
-  /** COMMITs this process ran in the counted rounds. */
-  commits: number;
 }
 
-/** Rounds at `clients` connections against `targets`, each taking turns with the bare route. */
+/**
+ * Rounds at `clients` connections against `targets`, each order's service run taking turns with the
+ * bare route's; every round on a programme day of its own, so each finish counts.
+ */
 async function level(clients: number, targets: string[]): Promise<Level> {
   const figures: Level = {
     clients,
     processes: targets.length,
-    service: totals(),
-    bare: totals(),
+    orders: new Map(ORDERS.map((order) => [order, { service: totals(), bare: totals(), commits: 0 }])),
     lagP99: 0,
     acceptSpread: { service: 0, bare: 0 },
-    commits: 0,
   };
   const lags: number[] = [];
   // One untimed round first, then the counted ones; the service and the bare route alternate who goes first.
   for (let round = 0; round <= ROUNDS_PER_LEVEL; round += 1) {
     await setClock(START + day * DAY_MS);
     day += 1;
-    const tokens = await tokensNow(clients);
-    let lagMs = 0;
-    let roundCommits = 0;
-    let serviceSpread = 0;
-    let bareSpread = 0;
-    const runService = async () => {
-      lag.reset();
-      lag.enable();
-      const before = commits;
-      accepted.service.length = 0;
-      const result = await runClient<LoadResult>({
-        kind: "load",
-        bases: targets,
-        tokens,
-        requests: serviceRequests,
-      });
-      roundCommits = commits - before;
-      serviceSpread = acceptSpread(accepted.service);
-      lag.disable();
-      lagMs = lag.percentile(99) / 1e6;
-      return result;
-    };
-    const runBare = async () => {
-      accepted.bare.length = 0;
-      const result = await runClient<LoadResult>({
-        kind: "load",
-        bases: [bareBase],
-        tokens: tokens.map(() => ""),
-        requests: bareRequests,
-      });
-      bareSpread = acceptSpread(accepted.bare);
-      return result;
-    };
-    const serviceFirst = round % 2 === 0;
-    const [serviceResult, bareResult] = serviceFirst
-      ? [await runService(), await runBare()]
-      : [await runBare(), await runService()].reverse();
-    if (round === 0) continue;
-    lags.push(lagMs);
-    figures.commits += roundCommits;
-    figures.acceptSpread.service = Math.max(figures.acceptSpread.service, serviceSpread);
-    figures.acceptSpread.bare = Math.max(figures.acceptSpread.bare, bareSpread);
-    add(figures.service, serviceResult as LoadResult);
-    add(figures.bare, bareResult as LoadResult);
+    for (const order of ORDERS) {
+      const tokens = await tokensNow(clients, order);
+      let lagMs = 0;
+      let roundCommits = 0;
+      let serviceSpread = 0;
+      let bareSpread = 0;
+      const runService = async () => {
+        lag.reset();
+        lag.enable();
+        const before = commits;
+        accepted.service.length = 0;
+        const result = await runClient<LoadResult>({
+          kind: "load",
+          bases: targets,
+          tokens,
+          requests: order.service,
+        });
+        roundCommits = commits - before;
+        serviceSpread = acceptSpread(accepted.service);
+        lag.disable();
+        lagMs = lag.percentile(99) / 1e6;
+        return result;
+      };
+      const runBare = async () => {
+        accepted.bare.length = 0;
+        const result = await runClient<LoadResult>({
+          kind: "load",
+          bases: [bareBase],
+          tokens: tokens.map(() => ""),
+          requests: order.bare,
+        });
+        bareSpread = acceptSpread(accepted.bare);
+        return result;
+      };
+      const serviceFirst = round % 2 === 0;
+      const [serviceResult, bareResult] = serviceFirst
+        ? [await runService(), await runBare()]
+        : [await runBare(), await runService()].reverse();
+      if (round === 0) continue;
+      const into = figures.orders.get(order) as OrderFigures;
+      into.commits += roundCommits;
+      add(into.service, serviceResult as LoadResult);
+      add(into.bare, bareResult as LoadResult);
+      if (order !== FINISH_FIRST) continue;
+      lags.push(lagMs);
+      figures.acceptSpread.service = Math.max(figures.acceptSpread.service, serviceSpread);
+      figures.acceptSpread.bare = Math.max(figures.acceptSpread.bare, bareSpread);
+    }
   }
   figures.lagP99 = Math.max(...lags);
   return figures;
@@ -355,26 +392,31 @@ console.log(
     `ratio p99 ×${(percentile(signInResult.signIns, 99) / percentile(signInResult.bare, 99)).toFixed(1)}`,
 );
 console.log(
-  `each client: finish a habit action + 4 home reads, once a day; ${ROUNDS_PER_LEVEL} rounds a level, interleaved with the bare route`,
+  `each client: 4 home reads and a finish of a habit action, once a day, over one keep-alive connection; ` +
+    `${ROUNDS_PER_LEVEL} rounds a level of each order, interleaved with the bare route in the same order`,
 );
-for (const {
-  clients,
-  processes,
-  service: s,
-  bare: b,
-  lagP99,
-  commits: levelCommits,
-  acceptSpread: spread,
-} of figures) {
-  const rps = (t: Totals) => t.requests / (t.elapsedMs / 1000);
+const rps = (t: Totals) => t.requests / (t.elapsedMs / 1000);
+const finishP99 = ({ service: s, bare: b }: OrderFigures) =>
+  `finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
+  `(×${(percentile(s.finish, 99) / percentile(b.finish, 99)).toFixed(2)})`;
+const commitsPerFinish = ({ service: s, commits: c }: OrderFigures) =>
+  `COMMITs per finish ${(c / s.finish.length).toFixed(2)}`;
+for (const { clients, processes, orders, lagP99, acceptSpread: spread } of figures) {
+  const first = orders.get(FINISH_FIRST) as OrderFigures;
+  const afterReads = orders.get(FINISH_AFTER_READS) as OrderFigures;
+  const { service: s, bare: b } = first;
   console.log(
-    `${String(clients).padStart(3)} connections, ${processes} process${processes > 1 ? "es" : ""}: finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
-      `(×${(percentile(s.finish, 99) / percentile(b.finish, 99)).toFixed(2)}); reads p99 ${ms(percentile(s.read, 99))} ` +
+    `${String(clients).padStart(3)} connections, ${processes} process${processes > 1 ? "es" : ""}: ` +
+      `${FINISH_AFTER_READS.name}: ${finishP99(afterReads)}` +
+      (processes === 1 ? `, ${commitsPerFinish(afterReads)}` : ""),
+  );
+  console.log(
+    `    ${FINISH_FIRST.name}: ${finishP99(first)}; reads p99 ${ms(percentile(s.read, 99))} ` +
       `vs ${ms(percentile(b.read, 99))}; requests/s ${rps(s).toFixed(0)} vs ${rps(b).toFixed(0)} ` +
       `(×${(rps(s) / rps(b)).toFixed(2)} of bare); first answer of a new connection: median ` +
       `${ms(percentile(s.firstAnswers, 50))}, max ${ms(Math.max(...s.firstAnswers))} (bare max ${ms(Math.max(...b.firstAnswers))}); ` +
       (processes === 1
-        ? `event-loop lag p99 ${ms(lagP99)}; COMMITs per finish ${(levelCommits / s.finish.length).toFixed(2)}; ` +
+        ? `event-loop lag p99 ${ms(lagP99)}; ${commitsPerFinish(first)}; ` +
           `connections accepted within ${ms(spread.service)} (bare ${ms(spread.bare)})`
         : "the bare route on one process"),
   );

@@ -34,12 +34,13 @@ export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, 
   const start = writer.length;
   writer.writeUint32(0);
   if (typeof key === "string") {
-    // A key that would read back as another key would leave its entry unreachable after a reopen.
-    if (!key.isWellFormed()) {
-      throw new BoxStoreError("Text keys must be well-formed Unicode; got one with a lone surrogate.");
-    }
     writer.writeByte(KEY_TEXT);
     const count = writer.writeUtf8(key, 1);
+    // A key that would read back as another key would leave its entry unreachable after a reopen. As
+    // many bytes as UTF-16 units means every unit was ASCII, which needs no further check.
+    if (count !== key.length && !key.isWellFormed()) {
+      throw new BoxStoreError("Text keys must be well-formed Unicode; got one with a lone surrogate.");
+    }
     if (count > MAX_TEXT_KEY_BYTES) {
       throw new BoxStoreError(
         `Text keys can hold at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8; got ${count}.`,

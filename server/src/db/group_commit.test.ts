@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { DatabaseSync } from "node:sqlite";
 import { Kysely, sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { unflushedWrites } from "./group_commit.ts";
+import { type GroupCommitOptions, unflushedWrites } from "./group_commit.ts";
 import { NodeSqliteDialect, openSqliteFile } from "./node_sqlite.ts";
 
 interface Tables {
@@ -17,6 +17,10 @@ let dir: string;
 let path: string;
 let db: Kysely<Tables>;
 let lostWrites: Error[];
+const openDatabase = (options?: GroupCommitOptions) =>
+  new Kysely<Tables>({
+    dialect: new NodeSqliteDialect(openSqliteFile(path, (error) => lostWrites.push(error), options)),
+  });
 /** What another connection, so the disk, holds: only what a COMMIT made durable. */
 let committed: () => string[];
 let observer: DatabaseSync;
@@ -25,9 +29,9 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "plantaro-group-"));
   path = join(dir, "test.sqlite");
   lostWrites = [];
-  db = new Kysely<Tables>({
-    dialect: new NodeSqliteDialect(openSqliteFile(path, (error) => lostWrites.push(error))),
-  });
+  // Here a group stays open until its event-loop turn ends, however slow the machine, so what these
+  // tests show does not depend on timing; the window of a long turn has its own test.
+  db = openDatabase({ groupWindowMs: 60_000 });
   await sql`create table notes (id integer primary key, who text not null)`.execute(db);
   await sql`create table parents (id integer primary key)`.execute(db);
   // A child whose parent is missing makes the COMMIT itself fail: the check is deferred to it.
@@ -107,6 +111,35 @@ describe("transactions arriving together share one COMMIT", () => {
     await db.transaction().execute((trx) => trx.insertInto("notes").values({ id: null, who: "d" }).execute());
     expect(committed()).toEqual(["d"]);
   });
+});
+
+it("commits a group open longer than its window when a transaction hands on, before the turn ends", async () => {
+  const busy = openDatabase();
+  try {
+    let turnEnded = false;
+    setImmediate(() => {
+      turnEnded = true;
+    });
+    const answered = await Promise.all(
+      ["a", "b"].map((who) =>
+        busy
+          .transaction()
+          .execute(async (trx) => {
+            await trx.insertInto("notes").values({ id: null, who }).execute();
+            // A long turn: the work of many other requests runs before this one hands on.
+            const until = performance.now() + 20;
+            while (performance.now() < until);
+          })
+          .then(() => {
+            expect(committed()).toContain(who);
+            return turnEnded ? `${who} after the turn` : who;
+          }),
+      ),
+    );
+    expect(answered).toEqual(["a", "b"]);
+  } finally {
+    await busy.destroy();
+  }
 });
 
 it("closes after the transaction under way, which it commits", async () => {

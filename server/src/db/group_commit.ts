@@ -23,7 +23,9 @@ import type { SqliteConnection } from "./sqlite_connection.ts";
  *   the shared COMMIT has returned, so an answered change is on the disk. A COMMIT that fails fails
  *   every transaction of that group with an error.
  * - The COMMIT runs on the next turn of the event loop (setImmediate), as soon as no transaction
- *   holds the connection; whoever waits for it then opens the next group.
+ *   holds the connection; whoever waits for it then opens the next group. Under load one turn runs
+ *   the requests of many connections, so a group open longer than its window commits as soon as a
+ *   transaction hands the connection on, without waiting for the turn to end.
  * - A write outside a transaction joins the open group (answered after its COMMIT too) or, with
  *   none open, commits on its own at once. Writes marked with `unflushedWrites` are answered when
  *   they have run: in the open group they flush with its COMMIT; with none open they commit at once
@@ -51,6 +53,19 @@ export const unflushedWrites: KyselyPlugin = {
   },
   transformResult: async ({ result }) => result,
 };
+
+/**
+ * How long a group may stay open before the next hand-on commits it: at least its window
+ * (GROUP_WINDOW_MS unless told), and WINDOW_PER_FLUSH times the last COMMIT's duration, so that
+ * flushes take at most about a fifth of the time however slow the disk.
+ */
+const GROUP_WINDOW_MS = 2;
+const WINDOW_PER_FLUSH = 4;
+
+export interface GroupCommitOptions {
+  /** The shortest time a group stays open under load, in milliseconds. */
+  groupWindowMs?: number;
+}
 
 /** The write connection's name for the open savepoint of the transaction that holds it. */
 const SAVEPOINT = "request";
@@ -94,6 +109,7 @@ class Group {
   commitScheduled = false;
   /** The COMMIT is due as soon as the transaction holding the connection hands it on. */
   commitDue = false;
+  readonly openedAt = performance.now();
 
   settle(error?: Error): void {
     for (const waiter of this.waiters) {
@@ -137,10 +153,18 @@ export class GroupCommit {
   readonly #reader: SqliteConnection;
   readonly #turns = new Turns();
   readonly #onLostWrites: (error: Error) => void;
+  readonly #groupWindowMs: number;
   #group: Group | undefined;
+  /** How long the last COMMIT took, flush included. */
+  #lastCommitMs = 0;
 
   /** `onLostWrites` hears of a failed COMMIT that undid writes no caller waits for. */
-  constructor(connections: SqliteConnections, onLostWrites: (error: Error) => void) {
+  constructor(
+    connections: SqliteConnections,
+    onLostWrites: (error: Error) => void,
+    options: GroupCommitOptions = {},
+  ) {
+    this.#groupWindowMs = options.groupWindowMs ?? GROUP_WINDOW_MS;
     this.#writer = connections.writer;
     this.#unflushedWriter = connections.unflushedWriter;
     this.#reader = connections.reader;
@@ -277,14 +301,21 @@ export class GroupCommit {
   /** Ends a turn at the write connection: a COMMIT that came due runs before the next turn. */
   #handOn(): void {
     const group = this.#group;
-    if (group?.commitDue) this.#commitGroup(group);
+    if (group && (group.commitDue || this.#windowPassed(group))) this.#commitGroup(group);
     this.#turns.pass();
+  }
+
+  #windowPassed(group: Group): boolean {
+    const window = Math.max(this.#groupWindowMs, WINDOW_PER_FLUSH * this.#lastCommitMs);
+    return performance.now() - group.openedAt >= window;
   }
 
   #commitGroup(group: Group): void {
     this.#group = undefined;
+    const started = performance.now();
     try {
       this.#writer.execute("commit");
+      this.#lastCommitMs = performance.now() - started;
     } catch (error) {
       let reason = message(error);
       try {

@@ -10,7 +10,7 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from "kysely";
-import { GroupCommit, GroupCommitDriver } from "./group_commit.ts";
+import { GroupCommit, GroupCommitDriver, type GroupCommitOptions } from "./group_commit.ts";
 import { SqliteConnection } from "./sqlite_connection.ts";
 
 /**
@@ -21,7 +21,11 @@ import { SqliteConnection } from "./sqlite_connection.ts";
  * the write lock instead of failing. `onLostWrites` hears of a failed COMMIT that undid writes no
  * caller was waiting for.
  */
-export function openSqliteFile(path: string, onLostWrites: (error: Error) => void): GroupCommit {
+export function openSqliteFile(
+  path: string,
+  onLostWrites: (error: Error) => void,
+  options: GroupCommitOptions = {},
+): GroupCommit {
   const connection = (pragmas: string) => {
     const db = new DatabaseSync(path);
     db.exec(pragmas);
@@ -31,7 +35,7 @@ export function openSqliteFile(path: string, onLostWrites: (error: Error) => voi
   const writer = connection(`PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; ${writes}`);
   const unflushedWriter = connection(`PRAGMA synchronous = NORMAL; ${writes}`);
   const reader = connection("PRAGMA query_only = ON; PRAGMA busy_timeout = 5000;");
-  return new GroupCommit({ writer, unflushedWriter, reader }, onLostWrites);
+  return new GroupCommit({ writer, unflushedWriter, reader }, onLostWrites, options);
 }
 
 /** SQLite runs schema changes inside transactions, so migrations of two processes serialise. */
