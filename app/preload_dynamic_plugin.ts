@@ -4,36 +4,25 @@
 // import then finds the code already loaded or on its way.
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { chunksLoadedWith } from "./chunks_loaded_with.ts";
+import { pageTagsPlugin } from "./page_tags_plugin.ts";
 
 export function preloadDynamicImport(moduleSuffix: string): Plugin {
-  let base = "/";
-  return {
-    name: "preload-dynamic-import",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const loaded = chunksLoadedWith(bundle, moduleSuffix, "preload-dynamic-import");
-        const scripts = loaded.map((chunk) => chunk.fileName);
-        const styles = new Set(loaded.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
-        const tags: HtmlTagDescriptor[] = [
-          ...[...styles].map((href) => ({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: "", href: base + href },
-            injectTo: "head" as const,
-          })),
-          ...scripts.map((href) => ({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: "", href: base + href },
-            injectTo: "head" as const,
-          })),
-        ];
-        return tags;
-      },
-    },
-  };
+  return pageTagsPlugin("preload-dynamic-import", (bundle, base) => {
+    const loaded = chunksLoadedWith(bundle, moduleSuffix, "preload-dynamic-import");
+    const scripts = loaded.map((chunk) => chunk.fileName);
+    const styles = new Set(loaded.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+    const tags: HtmlTagDescriptor[] = [
+      ...[...styles].map((href) => ({
+        tag: "link",
+        attrs: { rel: "stylesheet", crossorigin: "", href: base + href },
+        injectTo: "head" as const,
+      })),
+      ...scripts.map((href) => ({
+        tag: "link",
+        attrs: { rel: "modulepreload", crossorigin: "", href: base + href },
+        injectTo: "head" as const,
+      })),
+    ];
+    return tags;
+  });
 }

@@ -5,6 +5,8 @@ import { accessibleCss } from "../scripts/accessible_css.ts";
 import { compileHint } from "./compile_hint_plugin.ts";
 import { precompress } from "./precompress_plugin.ts";
 import { preloadDynamicImport } from "./preload_dynamic_plugin.ts";
+import { preloadForSession } from "./session_preload_plugin.ts";
+import { prefetchWorker } from "./worker_prefetch_plugin.ts";
 
 export default defineConfig({
   // Relative asset addresses, so the same build runs from the service's root and inside the phone shell.
@@ -29,6 +31,10 @@ export default defineConfig({
     }),
     // main.tsx stays small and imports the start-up dynamically; the page loads both at once.
     preloadDynamicImport("/src/shell/start_up.tsx"),
+    // A start with a session kept asks for its credentials first: the auth client loads from the start.
+    preloadForSession("/src/platform/cloud/amplify_cloud_platform.ts"),
+    // The store's file worker starts on the first write, early in every start: its script is at hand.
+    prefetchWorker("opfs_sync_worker"),
     // The start-up's code is compiled while it loads, not call by call while the first screen draws.
     compileHint("/src/shell/start_up.tsx"),
     precompress(),

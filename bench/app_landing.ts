@@ -2,8 +2,9 @@
 // ("Slow 4G": 150 ms round trip, 1.6 Mbit/s down) throttling, cold loads in fresh contexts, against a
 // floor: a minimal Vite + React page with one button, built here the same way and served by the same
 // service code. The app and the floor take turns in every round. Figures: time to the landing's buttons
-// and to a signed-in user's home, each with its LCP and total blocking time, and the JavaScript that
-// crossed the wire before the landing's buttons (as the service sent it) against the 170 kB budget.
+// and to a signed-in user's home, each with its LCP and total blocking time, the bytes of the responses
+// that had arrived whole before the target showed (as the service sent them: all of them, and the script
+// among them), and the JavaScript before the landing's buttons against the 170 kB budget.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -56,6 +57,8 @@ interface Load {
   tbt: number;
   /** Bytes of script on the wire (compressed as sent). */
   scriptBytes: number;
+  /** Bytes of every response on the wire (compressed as sent, headers included). */
+  allBytes: number;
 }
 
 // Collected in the page from its very start.
@@ -88,11 +91,13 @@ async function coldLoad(
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", NETWORK);
   let scriptBytes = 0;
+  let allBytes = 0;
   const scripts = new Set<string>();
   cdp.on("Network.responseReceived", (event) => {
     if (event.type === "Script") scripts.add(event.requestId);
   });
   cdp.on("Network.loadingFinished", (event) => {
+    allBytes += event.encodedDataLength;
     if (scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
   });
   await page.goto(url, { waitUntil: "commit" });
@@ -106,6 +111,7 @@ async function coldLoad(
   );
   const ms = (await shown.jsonValue()) as number;
   const scriptBytesAtTarget = scriptBytes;
+  const allBytesAtTarget = allBytes;
   const { lcp, tbt } = await page.evaluate(async (until) => {
     // The browser reports paint entries a little after the paint (the target's own frame among them):
     // give it two frames and a moment.
@@ -120,7 +126,7 @@ async function coldLoad(
     return { lcp: w.__lcp.at(-1) ?? 0, tbt: blocking };
   }, ms);
   await context.close();
-  return { ms, lcp, tbt, scriptBytes: scriptBytesAtTarget };
+  return { ms, lcp, tbt, scriptBytes: scriptBytesAtTarget, allBytes: allBytesAtTarget };
 }
 
 const median = (values: number[]) =>
@@ -130,6 +136,7 @@ const summary = (loads: Load[]) => ({
   lcp: median(loads.map((l) => l.lcp)),
   tbt: median(loads.map((l) => l.tbt)),
   kb: median(loads.map((l) => l.scriptBytes)) / 1024,
+  allKb: median(loads.map((l) => l.allBytes)) / 1024,
 });
 
 const browser = await chromium.launch({ executablePath: findBrowser(), args: browserArgs });
@@ -167,7 +174,7 @@ try {
     const ratio = aim ? `, ${(s.ms / floorFigures.ms).toFixed(2)}× the floor (aim ≤ ${aim}×)` : "";
     console.log(
       `  ${label.padEnd(18)} ${s.ms.toFixed(0).padStart(5)} ms${ratio}; LCP ${s.lcp.toFixed(0)} ms, ` +
-        `TBT ${s.tbt.toFixed(0)} ms, script on the wire ${s.kb.toFixed(1)} kB`,
+        `TBT ${s.tbt.toFixed(0)} ms, on the wire ${s.allKb.toFixed(1)} kB (script ${s.kb.toFixed(1)} kB)`,
     );
   };
   console.log(`cold loads, ${CPU_SLOWDOWN}× CPU and Slow 4G, median of ${ROUNDS} interleaved rounds:`);

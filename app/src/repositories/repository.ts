@@ -15,6 +15,12 @@ export const catalogueRequest: ServiceRequest = { apiName: "DefinitionApi", path
 
 /** Where the service serves the user's profile. */
 export const profilePath = "/users/profile";
+/** Where the service serves the user's habit set (GET) and takes a new one (POST). */
+export const habitsPath = "/users/habits";
+/** Where the service serves the user's summary. */
+export const summaryPath = "/users/summary";
+/** Where the service serves the community's CO₂ figure. */
+export const communityPath = "/community";
 
 /**
  * A user request on "UserApi" with exactly one header, "Authorization: Bearer <idToken>". A given body

@@ -39,7 +39,7 @@ import type { ReminderScheduler } from "../platform/notifications/reminder_sched
 import type { Box, BoxStore } from "../store/box_store.ts";
 import { AVATAR_CACHE_KEY } from "./avatar_picture.ts";
 import { decodeBadgeList, decodeJsonObject } from "./decode_answer.ts";
-import { profilePath, Repository } from "./repository.ts";
+import { communityPath, habitsPath, profilePath, Repository, summaryPath } from "./repository.ts";
 
 const HABITS_KEY = "habits";
 const SUMMARY_KEY = "summary";
@@ -167,11 +167,11 @@ export class UserRepository extends Repository {
   }
 
   getHabits(force = false): Promise<UserHabits> {
-    return this.#cached(this.#userHabits, HABITS_KEY, force, "/users/habits", UserHabits.fromJson);
+    return this.#cached(this.#userHabits, HABITS_KEY, force, habitsPath, UserHabits.fromJson);
   }
 
   getSummary(force = false): Promise<UserSummary> {
-    return this.#cached(this.#summaries, SUMMARY_KEY, force, "/users/summary", UserSummary.fromJson);
+    return this.#cached(this.#summaries, SUMMARY_KEY, force, summaryPath, UserSummary.fromJson);
   }
 
   /** The stored habit set, if any, without asking the service: what to show when a fetch failed. */
@@ -190,7 +190,7 @@ export class UserRepository extends Repository {
   }
 
   async getCommunityCarbon(): Promise<CommunityCarbon> {
-    return CommunityCarbon.fromJson(decodeJsonObject(await this.#send("GET", "/community"), "/community"));
+    return CommunityCarbon.fromJson(decodeJsonObject(await this.#send("GET", communityPath), communityPath));
   }
 
   // Service changes.
@@ -228,7 +228,7 @@ export class UserRepository extends Repository {
       reuseId: reuse.habitId,
       recycleId: recycle.habitId,
     };
-    const badges = decodeBadgeList(await this.#send("POST", "/users/habits", body));
+    const badges = decodeBadgeList(await this.#send("POST", habitsPath, body));
     // The stored summary and calendar describe the programme before this set: shown when a later load
     // fails, they would claim a day whose actions are all done. A failure to forget them is logged, as
     // the set is made.

@@ -48,6 +48,33 @@ describe("a screen loaded on first use", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it("asked to load at once, draws its page in its first frame once the code is there", async () => {
+    const load = vi.fn(async () => ({ HomePage }));
+    const Screen = loadedScreen(load, "HomePage", "./pages/home/home_page.tsx", { loadNow: true });
+    expect(load).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    host = document.createElement("div");
+    document.body.append(host);
+    const shown = host;
+    root = createRoot(shown);
+    // Drawn synchronously: no frame without the page, and no second load.
+    act(() => root?.render(<Screen />));
+    expect(shown.textContent).toBe("home");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("asked to load at once, a load that failed is tried again when the screen is built", async () => {
+    const load = vi
+      .fn<Load>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
+      .mockResolvedValue({ HomePage });
+    const Screen = loadedScreen(load, "HomePage", "./pages/home/home_page.tsx", { loadNow: true });
+    await Promise.resolve();
+    expect((await show(Screen)).textContent).toBe("home");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, Load]>([
     ["its code cannot be loaded", async () => Promise.reject(new TypeError("Failed to fetch"))],
     ["its file does not export the page", async () => ({ OtherPage: HomePage })],

@@ -1,16 +1,18 @@
-import { profileKey, userProfileBox } from "../models/app_store.ts";
+import { pendingTicksBox, profileKey, userProfileBox } from "../models/app_store.ts";
 import {
   appCloudPlatform,
   loadAuthClientCode,
   sendAhead,
   sessionIdTokenUnexpired,
   sessionStored,
+  withdrawSentAhead,
 } from "../platform/cloud/app_cloud_platform.ts";
 import { shippedCloudSettings, startCloud } from "../platform/cloud/start_cloud.ts";
 import { readFirebaseAsset } from "../platform/firebase/firebase.ts";
 import { appTokenStorage } from "../platform/token_storage/app_token_storage.ts";
-import { catalogueRequest, profilePath, userRequest } from "../repositories/repository.ts";
+import { catalogueRequest, userRequest } from "../repositories/repository.ts";
 import { openDeviceStore } from "./device_store.ts";
+import { sendHomeReadsAhead } from "./home_reads_ahead.ts";
 import { prefetchHome } from "./route_prefetch.ts";
 
 async function sendAll(): Promise<void> {
@@ -32,19 +34,25 @@ async function sendAll(): Promise<void> {
   void startCloud()
     .then(() => appCloudPlatform.fetchSession({ wantCredentials: true }))
     .catch(() => undefined);
-  // Home's first read is the profile, from the service when the device keeps none. It goes out with
-  // the token the session will give, and waits for home to ask for it after the session.
+  // Home's reads go out with the token the session will give, and wait for home to ask for them
+  // after the session.
   const store = await openDeviceStore();
-  if (store.box(userProfileBox).get(profileKey) === undefined) {
-    sendAhead(settings, userRequest(idToken, profilePath));
-  }
+  await sendHomeReadsAhead(
+    {
+      profileKept: store.box(userProfileBox).get(profileKey) !== undefined,
+      actionsWaiting: store.box(pendingTicksBox).keys().length > 0,
+    },
+    {
+      send: (path) => sendAhead(settings, userRequest(idToken, path)),
+      withdraw: (path) => withdrawSentAhead(userRequest(idToken, path)),
+    },
+  );
 }
 
 /**
  * Sends, at the very start, what the first screen will wait for, so that it is on its way while the
  * start-up's code still loads: the Firebase configuration asset, the catalogue request and, when a
- * session is stored, the auth client's code, the home screen's code, the session and home's first
- * read. The landing and home still run their steps in order; their requests take the answers sent
+ * session is stored, the auth client's code, the home screen's code, the session and home's reads. The landing and home still run their steps in order; their requests take the answers sent
  * here. A failure here costs only time: each step meets it again and handles it.
  */
 export function sendRequestsAhead(): void {

@@ -4,6 +4,7 @@ import { logLine } from "../platform/logger/logger.ts";
 import type { GeneratedRoute, RouteArguments } from "../platform/navigator/navigator.ts";
 import { loadedScreen } from "./loaded_screen.tsx";
 import { NavigatorBottomWidget } from "./navigator_bottom_widget.tsx";
+import { homePrefetched } from "./route_prefetch.ts";
 import { screenPlaceholder } from "./screen_placeholder.tsx";
 
 /**
@@ -18,14 +19,15 @@ export function pageFilePath(folder: string, pageName: string): string {
   return `./pages/${folder}/${pageName.replace(/(?<!^)[A-Z]/g, (letter) => `_${letter}`).toLowerCase()}.tsx`;
 }
 
-function screen(folder: string, pageName: string): ComponentType {
+function screen(folder: string, pageName: string, options?: { loadNow?: boolean }): ComponentType {
   const filePath = pageFilePath(folder, pageName);
   const load = pageModules[filePath.replace(/^\.\//, "../")];
-  return load ? loadedScreen(load, pageName, filePath) : screenPlaceholder(pageName);
+  return load ? loadedScreen(load, pageName, filePath, options) : screenPlaceholder(pageName);
 }
 
 const tabPages = [
-  screen("home", "HomeOverviewPage"),
+  // A start that fetched home's code ahead draws home in its first frame once the landing opens it.
+  screen("home", "HomeOverviewPage", { loadNow: homePrefetched() }),
   screen("calendar", "CalendarOverviewPage"),
   screen("user_profile", "UserProfileOverviewPage"),
 ] as const;

@@ -11,6 +11,7 @@ import type {
   ServiceResponse,
 } from "./cloud_platform.ts";
 import { sendRestRequest } from "./rest_request.ts";
+import { ServiceResponseError } from "./service_response_error.ts";
 import { hasStoredSession, type TokenStorageReader, unexpiredIdToken } from "./stored_session.ts";
 
 /** A cloud operation was asked for before the landing screen configured the cloud client. */
@@ -125,14 +126,36 @@ const requestKey = (request: ServiceRequest): string =>
 /**
  * Sends a GET now, before the code that needs its answer runs, so that the round trip overlaps the
  * loading of that code. The first `appCloudPlatform.rest` call for the same GET (the same headers
- * included) takes the answer (or its failure) if it comes soon enough; later ones are sent anew. Only
- * GETs, which change nothing, are sent ahead.
+ * included) takes the answer if it comes soon enough; later ones are sent anew. Only GETs, which change
+ * nothing, are sent ahead, and no answer from before a change is handed out: every change the app
+ * sends drops those not taken yet. The service's answer is handed out whatever its status (a 404 says
+ * "none"); a request that got no answer at all (no connection, the time limit) is met only by a call
+ * already waiting for it, and once it has failed the next call sends anew (a retry after the connection
+ * came back gets a real answer).
+ * The answer is handed back too, for a sender that decides on it whether the others it sent still
+ * serve (`withdrawSentAhead`).
  */
-export function sendAhead(settings: CloudSettings, request: Omit<ServiceRequest, "body">): void {
+export function sendAhead(
+  settings: CloudSettings,
+  request: Omit<ServiceRequest, "body">,
+): Promise<ServiceResponse> {
   const answer = sendRestRequest(settings, "GET", request, REQUEST_TIME_LIMIT_MS);
+  const key = requestKey(request);
+  const sent = { answer, sentAt: Date.now() };
   // The failure belongs to the call that takes the answer; until then it is not unhandled.
-  answer.catch(() => undefined);
-  sentAhead.set(requestKey(request), { answer, sentAt: Date.now() });
+  answer.catch((error: unknown) => {
+    if (!(error instanceof ServiceResponseError) && sentAhead.get(key) === sent) sentAhead.delete(key);
+  });
+  sentAhead.set(key, sent);
+  return answer;
+}
+
+/**
+ * Drops a GET sent ahead that no call may take any more (its answer would be older than a change the
+ * caller is about to make); a later call sends it anew.
+ */
+export function withdrawSentAhead(request: Omit<ServiceRequest, "body">): void {
+  sentAhead.delete(requestKey(request));
 }
 
 function takeSentAhead(method: RestMethod, request: ServiceRequest): Promise<ServiceResponse> | undefined {
@@ -172,6 +195,7 @@ export const appCloudPlatform: CloudPlatform = {
     (await authClient()).confirmResetPassword(username, newPassword, code),
   rest: async (method, request) => {
     const { settings } = configured();
+    if (method !== "GET") sentAhead.clear();
     return (
       takeSentAhead(method, request) ?? sendRestRequest(settings, method, request, REQUEST_TIME_LIMIT_MS)
     );

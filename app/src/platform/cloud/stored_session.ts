@@ -4,7 +4,7 @@ export interface TokenStorageReader {
 }
 
 /** The cloud client's token store keeps its keys under this prefix, then the user-pool client id. */
-const KEY_PREFIX = "CognitoIdentityServiceProvider";
+export const KEY_PREFIX = "CognitoIdentityServiceProvider";
 /** The user name the token store reads its keys under when it has recorded no last user. */
 const NO_LAST_USER = "username";
 /**
