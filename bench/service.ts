@@ -2,9 +2,11 @@
 // its own and the service's rounds taking turns with the bare route's: at 50, 200 and 500 connections,
 // each client finishes a habit action and reads the home screen's four records (profile, habit set,
 // summary, community), once a programme day (the service's test clock moves the day). Also: SQL
-// statements per finish and per home read, SRP sign-in with aws-amplify as the client, and the event
-// loop's lag while the service is under load; and at 500 connections, 2 and 4 service processes on one
-// machine and one SQLite file, the clients spread over them as a load balancer would.
+// statements per finish and per home read, SRP sign-in with aws-amplify as the client, the event
+// loop's lag while the service is under load and its CPU time per request (this process's, all
+// threads, the start of each round's load process included); and at 500 connections, 2 and 4
+// service processes on one machine and one SQLite file, the clients spread over them as a load
+// balancer would.
 //
 // Each connection is used in two orders, each against the bare route in the same order:
 // - the finish as the connection's first request, then the reads: every client's first request
@@ -292,6 +294,8 @@ interface OrderFigures {
   service: Totals;
   bare: Totals;
   commits: number;
+  /** CPU time of this process (the service, all its threads) during the service's rounds, in µs. */
+  cpuUs: number;
 }
 interface Level {
   clients: number;
@@ -310,7 +314,9 @@ async function level(clients: number, targets: string[]): Promise<Level> {
   const figures: Level = {
     clients,
     processes: targets.length,
-    orders: new Map(ORDERS.map((order) => [order, { service: totals(), bare: totals(), commits: 0 }])),
+    orders: new Map(
+      ORDERS.map((order) => [order, { service: totals(), bare: totals(), commits: 0, cpuUs: 0 }]),
+    ),
     lagP99: 0,
     acceptSpread: { service: 0, bare: 0 },
   };
@@ -323,6 +329,7 @@ async function level(clients: number, targets: string[]): Promise<Level> {
       const tokens = await tokensNow(clients, order);
       let lagMs = 0;
       let roundCommits = 0;
+      let roundCpuUs = 0;
       let serviceSpread = 0;
       let bareSpread = 0;
       const runService = async () => {
@@ -330,12 +337,15 @@ async function level(clients: number, targets: string[]): Promise<Level> {
         lag.enable();
         const before = commits;
         accepted.service.length = 0;
+        const cpuBefore = process.cpuUsage();
         const result = await runClient<LoadResult>({
           kind: "load",
           bases: targets,
           tokens,
           requests: order.service,
         });
+        const cpu = process.cpuUsage(cpuBefore);
+        roundCpuUs = cpu.user + cpu.system;
         roundCommits = commits - before;
         serviceSpread = acceptSpread(accepted.service);
         lag.disable();
@@ -360,6 +370,7 @@ async function level(clients: number, targets: string[]): Promise<Level> {
       if (round === 0) continue;
       const into = figures.orders.get(order) as OrderFigures;
       into.commits += roundCommits;
+      into.cpuUs += roundCpuUs;
       add(into.service, serviceResult as LoadResult);
       add(into.bare, bareResult as LoadResult);
       if (order !== FINISH_FIRST) continue;
@@ -401,6 +412,8 @@ const finishP99 = ({ service: s, bare: b }: OrderFigures) =>
   `(×${(percentile(s.finish, 99) / percentile(b.finish, 99)).toFixed(2)})`;
 const commitsPerFinish = ({ service: s, commits: c }: OrderFigures) =>
   `COMMITs per finish ${(c / s.finish.length).toFixed(2)}`;
+const cpuPerRequest = ({ service: s, cpuUs }: OrderFigures) =>
+  `service CPU ${(cpuUs / s.requests).toFixed(0)} µs per request`;
 for (const { clients, processes, orders, lagP99, acceptSpread: spread } of figures) {
   const first = orders.get(FINISH_FIRST) as OrderFigures;
   const afterReads = orders.get(FINISH_AFTER_READS) as OrderFigures;
@@ -408,7 +421,7 @@ for (const { clients, processes, orders, lagP99, acceptSpread: spread } of figur
   console.log(
     `${String(clients).padStart(3)} connections, ${processes} process${processes > 1 ? "es" : ""}: ` +
       `${FINISH_AFTER_READS.name}: ${finishP99(afterReads)}` +
-      (processes === 1 ? `, ${commitsPerFinish(afterReads)}` : ""),
+      (processes === 1 ? `, ${commitsPerFinish(afterReads)}, ${cpuPerRequest(afterReads)}` : ""),
   );
   console.log(
     `    ${FINISH_FIRST.name}: ${finishP99(first)}; reads p99 ${ms(percentile(s.read, 99))} ` +
