@@ -232,9 +232,10 @@ async function homePanelRewardsAndCalendar(page: Page, serviceUrl: string, stops
 
   await topPage(page).getByRole("button", { name: "Calendar" }).click();
   await expect(topPage(page).getByRole("heading", { name: "Calendar" })).toBeVisible();
-  // The month and today's card, once the calendar has been read.
+  // The month, today's card and the badges earned today, once the calendar has been read.
   await expect(topPage(page).locator("[data-day]").first()).toBeVisible();
   await expect(topPage(page).getByText("Meat-free lunch")).toBeVisible();
+  await expect(topPage(page).getByRole("button", { name: "See all badges" })).toBeVisible();
   await stops.check("calendar");
 
   // Day 3: day 2's missed action leads from home to the calendar on that day, and on to its make-up panel.

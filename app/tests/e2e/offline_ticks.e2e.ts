@@ -32,12 +32,37 @@ async function recorded(
 /** The service's local date (the accounts' UTC+8) of the moment `at`. */
 const serviceDate = (at: number) => new Date(at + serviceZoneMs).toISOString().slice(0, 10);
 
+/** How long a journey's "later that day" may take after the clock is taken over. */
+const sameDayMargin = 5 * 60 * 1000;
+
+/** The next midnight after `at` in the page's zone (the machine's, as the browser has no other) and the service's. */
+function nextMidnights(at: number): number[] {
+  const local = new Date(at);
+  const pageMidnight = new Date(local.getFullYear(), local.getMonth(), local.getDate() + 1).getTime();
+  const serviceMidnight = (Math.floor((at + serviceZoneMs) / day) + 1) * day - serviceZoneMs;
+  return [pageMidnight, serviceMidnight];
+}
+
+/**
+ * `now`, or just past the midnight it is too close to: a journey that says "that day" must not see a
+ * date change on the page or at the service. The clocks only move forward, so tokens stay valid.
+ */
+function safelyInsideADay(now: number): number {
+  let start = now;
+  for (let close = true; close; ) {
+    const near = nextMidnights(start).filter((midnight) => midnight - start < sameDayMargin);
+    close = near.length > 0;
+    if (close) start = Math.max(...near) + 60_000;
+  }
+  return start;
+}
+
 /** Waits for the app's service worker, then takes over the page's clock so that the next day can come. */
 async function holdTheClock(page: Page): Promise<number> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  const start = Date.now();
+  const start = safelyInsideADay(Date.now());
   await page.clock.install({ time: start });
   return start;
 }
