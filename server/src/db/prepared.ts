@@ -69,7 +69,7 @@ export function prepare<DB, Name extends string, Row>(
     const { plugins } = executor;
     // Any other plugin may rewrite each run's query or result; compiled once, it would be skipped.
     if (!plugins.every((plugin) => buildOnlyPlugins.has(plugin)))
-      throw new Error("a prepared query runs only on a database without plugins");
+      throw new Error("a prepared query runs only on a database without plugins, build-only ones aside");
     let forDialect = byDialect.get(executor.adapter);
     if (!forDialect) {
       forDialect = [];
