@@ -52,8 +52,9 @@ async function sendAll(): Promise<void> {
 /**
  * Sends, at the very start, what the first screen will wait for, so that it is on its way while the
  * start-up's code still loads: the Firebase configuration asset, the catalogue request and, when a
- * session is stored, the auth client's code, the home screen's code, the session and home's reads. The landing and home still run their steps in order; their requests take the answers sent
- * here. A failure here costs only time: each step meets it again and handles it.
+ * session is stored, the auth client's code, the home screen's code, the session and home's reads.
+ * The landing and home still run their steps in order; their requests take the answers sent here.
+ * A failure here costs only time: each step meets it again and handles it.
  */
 export function sendRequestsAhead(): void {
   void sendAll().catch(() => undefined);
