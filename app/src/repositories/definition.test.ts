@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { definitionBox } from "../models/app_store.ts";
 import { RecordFormatError } from "../models/record_format_error.ts";
 import { jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
 import { DefinitionRepository } from "./definition.ts";
@@ -109,5 +110,18 @@ describe("DefinitionRepository and the stored catalogue", () => {
     expect(offline.loadStored()).toBe("2026.1");
     expect(ids(offline.reduceHabits)).toEqual(["reduce-1", "reduce-2"]);
     expect(offline.countries).toEqual(definitions.countries);
+  });
+
+  it("writes the copy only when the catalogue has changed", async () => {
+    const box = h.store.box(definitionBox);
+    const put = vi.spyOn(box, "put");
+    h.cloud.answer("GET", "/definitions", jsonAnswer(catalogue));
+    await definitions.fetch();
+    await definitions.fetch();
+    expect(put).toHaveBeenCalledTimes(1);
+    h.cloud.answer("GET", "/definitions", jsonAnswer({ ...catalogue, version: "2026.2" }));
+    await definitions.fetch();
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(new DefinitionRepository(h.cloud, h.store).loadStored()).toBe("2026.2");
   });
 });

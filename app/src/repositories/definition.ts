@@ -55,8 +55,12 @@ export class DefinitionRepository extends Repository {
     const version = this.#fill(decodeJsonObject(response, CATALOGUE));
     // The copy for a start without a connection. The catalogue is in memory already, so nobody waits for
     // the write (the first one of a start also starts the store's writer); one that fails loses only
-    // that copy, and is logged.
-    this.#stored.put(STORED_CATALOGUE_KEY, new TextDecoder().decode(response.body)).catch(logError);
+    // that copy, and is logged. A copy that is already kept is not written again: most starts would
+    // otherwise rewrite the same text, ahead of the writes a screen waits for.
+    const text = new TextDecoder().decode(response.body);
+    if (this.#stored.get(STORED_CATALOGUE_KEY) !== text) {
+      this.#stored.put(STORED_CATALOGUE_KEY, text).catch(logError);
+    }
     return version;
   }
 
