@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   habitsBox,
   pendingTicksBox,
@@ -19,6 +19,7 @@ import type { UserProfile } from "../models/user_profile.ts";
 import type { RestMethod } from "../platform/cloud/cloud_platform.ts";
 import { jsonAnswer } from "../platform/cloud/fake_cloud_platform.ts";
 import { ServiceResponseError } from "../platform/cloud/service_response_error.ts";
+import type { Box } from "../store/box_store.ts";
 import { PendingTickQueue } from "./pending_tick_queue.ts";
 import {
   calendarJson,
@@ -29,7 +30,7 @@ import {
   profileJson,
   summaryJson,
 } from "./repository_fixtures.ts";
-import type { UserRepository } from "./user.ts";
+import { UserRepository } from "./user.ts";
 
 const reduce = ReduceHabit.fromJson(habitJson("reduce-1", "Reduce", 0.5));
 const reuse = ReuseHabit.fromJson(habitJson("reuse-1", "Reuse", 2.5));
@@ -55,6 +56,17 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const bearer = { Authorization: "Bearer ID.TOKEN" };
+
+/** `box` whose every put fails, as on a full disk; reads and the rest go to the box itself. */
+function refusingWrites<T>(box: Box<T>): Box<T> {
+  return new Proxy(box, {
+    get: (target, property) => {
+      if (property === "put") return () => Promise.reject(new Error("disk full"));
+      const value = Reflect.get(target, property, target);
+      return typeof value === "function" ? value.bind(target) : value;
+    },
+  });
+}
 
 describe("UserRepository requests", () => {
   const operations: [
@@ -220,6 +232,36 @@ describe("UserRepository cache rule", () => {
         h.cloud.answer("GET", path, answer);
         await expect(load(h.users)).rejects.toThrow();
         expect(h.store.box(box).get(key)).toBe(before);
+      }
+    },
+  );
+
+  it.each([
+    ["profile", userProfileBox, "profile", (u: UserRepository) => u.getProfile(true)],
+    ["habit set", userHabitsBox, "habits", (u: UserRepository) => u.getHabits(true)],
+    ["summary", userSummaryBox, "summary", (u: UserRepository) => u.getSummary(true)],
+    ["calendar", userCalendarsBox, "calendar", (u: UserRepository) => u.getCalendars()],
+  ])(
+    "a fetched %s whose copy cannot be written is still the answer; the failure is logged",
+    async (_name, boxName, key, load) => {
+      const written = await load(h.users);
+      const kept = h.store.box(boxName).get(key);
+      // The same store, but this box's writes fail (a full disk): its file keeps the first answer.
+      const store = new Proxy(h.store, {
+        get: (target, property) =>
+          property === "box"
+            ? (name: string) => (name === boxName ? refusingWrites(target.box(name)) : target.box(name))
+            : Reflect.get(target, property, target),
+      });
+      const users = new UserRepository({ ...h, store });
+      const lines = vi.spyOn(console, "log").mockImplementation(() => {});
+      try {
+        const answer = await load(users);
+        expect(answer).toEqual(written);
+        await vi.waitFor(() => expect(lines).toHaveBeenCalledWith("error Error: disk full"));
+        expect(h.store.box(boxName).get(key)).toBe(kept);
+      } finally {
+        lines.mockRestore();
       }
     },
   );

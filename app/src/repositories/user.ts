@@ -147,7 +147,10 @@ export class UserRepository extends Repository {
     const cached = box.get(key);
     if (!force && cached !== undefined) return cached;
     const record = read(decodeJsonObject(await this.#send("GET", path), path));
-    await box.put(key, record);
+    // Waited for, so that what the caller goes on to show is kept across a reload (the stored profile is
+    // what tells a later start that the first sign-in's intro was shown). A write that fails loses only
+    // the copy (the box keeps what its file holds) and is logged: the answer is still the result.
+    await box.put(key, record).catch(logError);
     return record;
   }
 
