@@ -125,7 +125,10 @@ function setUp(overrides: Partial<HomeServices["users"]> = {}, startedAt = now -
   };
   const loading = { shown: 0, show: () => loading.shown++, dismiss: () => loading.shown-- };
   const navigator = { push: vi.fn(), pushAndRemoveAll: vi.fn() };
-  const avatar = { cached: async () => undefined, refresh: vi.fn(async () => {}) };
+  const avatar = {
+    cached: vi.fn(async (): Promise<string | undefined> => undefined),
+    refresh: vi.fn(async () => {}),
+  };
   const state = new HomeOverviewPageState({
     users,
     catalogue: () => catalogue,
@@ -388,6 +391,28 @@ describe("HomeOverviewPageState.getUser", () => {
     avatar.refresh.mockRejectedValue(new Error("no network"));
     await state.getUser();
     expect(state.figures.carbonTotalText).toBe("19.10");
+  });
+
+  it("reads the cached picture while the profile loads, shows it with the profile, and releases it unshown", async () => {
+    const answer = deferred<UserProfile>();
+    const waiting = setUp({ getProfile: () => answer.promise });
+    waiting.avatar.cached.mockResolvedValue("blob:picture");
+    const loaded = waiting.state.getUser();
+    await Promise.resolve();
+    expect(waiting.avatar.cached).toHaveBeenCalledOnce();
+    expect(waiting.state.avatarImage).toBeUndefined();
+    answer.resolve(profile({ startedAt: now - 2 * day, loginCount: 4 }, true));
+    await loaded;
+    expect(waiting.state.avatarImage).toBe("blob:picture");
+    expect(waiting.state.profile).toBeDefined();
+
+    const release = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    const failed = setUp({ getProfile: async () => Promise.reject(offline()) });
+    failed.avatar.cached.mockResolvedValue("blob:unshown");
+    await failed.state.getUser();
+    await vi.waitFor(() => expect(release).toHaveBeenCalledWith("blob:unshown"));
+    expect(failed.state.avatarImage).toBeUndefined();
+    release.mockRestore();
   });
 
   it("computes the potential once the habit set arrives after the summary", async () => {

@@ -148,6 +148,9 @@ export class HomeOverviewPageState extends PageState {
     const { users, loading, navigator } = this.services;
     const round = newRound(false);
     loading.show();
+    // The cached picture does not depend on the profile: it is read while the profile loads, and shown
+    // with it.
+    const cachedPicture = this.cachedAvatar();
     let profile: UserProfile;
     try {
       profile = await users.getProfile();
@@ -155,10 +158,12 @@ export class HomeOverviewPageState extends PageState {
       round.failure = error;
       this.loadFailed(round, error);
       this.showOutcome(round);
+      // Never shown: its object address is released.
+      void cachedPicture.then((picture) => picture !== undefined && URL.revokeObjectURL(picture));
       return;
     }
     this.getUserSetting(profile);
-    const cached = await this.cachedAvatar();
+    const cached = await cachedPicture;
     this.update(() => {
       if (cached !== undefined) this.avatarImage = cached;
       this.profile = profile;
