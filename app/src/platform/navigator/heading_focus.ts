@@ -15,6 +15,10 @@ function focusHeading(heading: HTMLElement): void {
  * Each time another page comes on top, moves the focus to its first heading, so that a screen reader
  * starts reading the new screen from its title. A heading drawn later (lazy code, a first load) is
  * waited for; a page that has put the focus inside itself already (a code field) keeps it.
+ *
+ * The focus is moved in the next frame, before it is painted: focusing makes the browser lay the page
+ * out at once, which there is the layout the frame makes anyway. A page replaced before its first frame
+ * (the landing, when a signed-in start goes straight on to home) is never laid out for its heading.
  */
 export function useHeadingFocus(topLayer: HTMLElement | null): void {
   useEffect(() => {
@@ -26,16 +30,23 @@ export function useHeadingFocus(topLayer: HTMLElement | null): void {
       if (heading) focusHeading(heading);
       return heading !== null;
     };
-    if (tryFocus()) return;
-    const observer = new MutationObserver(() => {
+    let frame: number | undefined;
+    const inFrame = () => {
+      frame = undefined;
       if (tryFocus()) stop();
+    };
+    const observer = new MutationObserver(() => {
+      frame ??= requestAnimationFrame(inFrame);
     });
     const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
     const stop = () => {
       observer.disconnect();
       clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
     };
     observer.observe(topLayer, { childList: true, subtree: true });
+    frame = requestAnimationFrame(inFrame);
     return stop;
   }, [topLayer]);
 }
