@@ -98,10 +98,22 @@ describe("DefinitionRepository.fetch", () => {
 });
 
 describe("DefinitionRepository and the stored catalogue", () => {
+  /** A repository whose copies are written when the test says so, as the app's next paint would. */
+  function withCopiesWrittenByHand() {
+    const due: (() => void)[] = [];
+    const repository = new DefinitionRepository(h.cloud, h.store, (task) => due.push(task));
+    const writeDue = () => {
+      for (const task of due.splice(0)) task();
+    };
+    return { repository, writeDue, due };
+  }
+
   it("keeps each catalogue fetched in full, for a later start without a connection", async () => {
+    const { repository: definitions, writeDue } = withCopiesWrittenByHand();
     expect(definitions.loadStored()).toBeUndefined();
     h.cloud.answer("GET", "/definitions", jsonAnswer(catalogue));
     await definitions.fetch();
+    writeDue();
     // A later fetch that fails keeps the earlier stored catalogue.
     h.cloud.answer("GET", "/definitions", jsonAnswer({ ...catalogue, version: undefined }));
     await expect(definitions.fetch()).rejects.toBeInstanceOf(RecordFormatError);
@@ -113,15 +125,50 @@ describe("DefinitionRepository and the stored catalogue", () => {
   });
 
   it("writes the copy only when the catalogue has changed", async () => {
+    const { repository: definitions, writeDue } = withCopiesWrittenByHand();
     const box = h.store.box(definitionBox);
     const put = vi.spyOn(box, "put");
     h.cloud.answer("GET", "/definitions", jsonAnswer(catalogue));
     await definitions.fetch();
     await definitions.fetch();
+    writeDue();
+    await definitions.fetch();
+    writeDue();
     expect(put).toHaveBeenCalledTimes(1);
     h.cloud.answer("GET", "/definitions", jsonAnswer({ ...catalogue, version: "2026.2" }));
     await definitions.fetch();
+    writeDue();
     expect(put).toHaveBeenCalledTimes(2);
     expect(new DefinitionRepository(h.cloud, h.store).loadStored()).toBe("2026.2");
+  });
+
+  it("writes the copy out of the fetch's task, the newest text once, and reads a copy still due", async () => {
+    const { repository: definitions, writeDue, due } = withCopiesWrittenByHand();
+    const put = vi.spyOn(h.store.box(definitionBox), "put");
+    h.cloud.answer("GET", "/definitions", jsonAnswer(catalogue));
+    await definitions.fetch();
+    h.cloud.answer("GET", "/definitions", jsonAnswer({ ...catalogue, version: "2026.2" }));
+    await definitions.fetch();
+    expect(put).not.toHaveBeenCalled();
+    expect(due).toHaveLength(1);
+    // Offline before the write: the copy still due serves.
+    h.cloud.answer("GET", "/definitions", jsonAnswer({ code: "Boom" }, 503));
+    await expect(definitions.fetch()).rejects.toThrow();
+    expect(definitions.loadStored()).toBe("2026.2");
+    writeDue();
+    expect(put).toHaveBeenCalledOnce();
+    expect(new DefinitionRepository(h.cloud, h.store).loadStored()).toBe("2026.2");
+  });
+
+  it("a copy that cannot be written is logged, and the catalogue stays loaded", async () => {
+    const { repository: definitions, writeDue } = withCopiesWrittenByHand();
+    vi.spyOn(h.store.box(definitionBox), "put").mockRejectedValue(new Error("disk full"));
+    const lines = vi.spyOn(console, "log").mockImplementation(() => {});
+    h.cloud.answer("GET", "/definitions", jsonAnswer(catalogue));
+    await expect(definitions.fetch()).resolves.toBe("2026.1");
+    writeDue();
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledWith("error Error: disk full"));
+    expect(ids(definitions.reduceHabits)).toEqual(["reduce-1", "reduce-2"]);
+    lines.mockRestore();
   });
 });

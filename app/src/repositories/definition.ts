@@ -9,6 +9,7 @@ import { ReduceHabit } from "../models/reduce_habit.ts";
 import { ReuseHabit } from "../models/reuse_habit.ts";
 import type { CloudPlatform } from "../platform/cloud/cloud_platform.ts";
 import { logError } from "../platform/logger/logger.ts";
+import { afterNextPaint } from "../platform/timer/after_next_paint.ts";
 import type { Box, BoxStore } from "../store/box_store.ts";
 import { asJsonObject, decodeJsonObject } from "./decode_answer.ts";
 import { Repository } from "./repository.ts";
@@ -39,10 +40,15 @@ export class DefinitionRepository extends Repository {
   recycleHabits: readonly RecycleHabit[] = [];
 
   readonly #stored: Box<string>;
+  readonly #later: (task: () => void) => void;
+  /** The text of the copy whose write `#later` is to make, while it is due. */
+  #copyDue: string | undefined;
 
-  constructor(cloud: CloudPlatform, store: BoxStore) {
+  /** `later` runs the stored copy's write out of the fetch's task: after the next paint, in the app. */
+  constructor(cloud: CloudPlatform, store: BoxStore, later: (task: () => void) => void = afterNextPaint) {
     super(cloud);
     this.#stored = store.box<string>(definitionBox);
+    this.#later = later;
   }
 
   /**
@@ -53,15 +59,29 @@ export class DefinitionRepository extends Repository {
   async fetch(): Promise<string> {
     const response = await this.cloud.rest("GET", this.getRestOptions());
     const version = this.#fill(decodeJsonObject(response, CATALOGUE));
-    // The copy for a start without a connection. The catalogue is in memory already, so nobody waits for
-    // the write (the first one of a start also starts the store's writer); one that fails loses only
-    // that copy, and is logged. A copy that is already kept is not written again: most starts would
-    // otherwise rewrite the same text, ahead of the writes a screen waits for.
-    const text = new TextDecoder().decode(response.body);
-    if (this.#stored.get(STORED_CATALOGUE_KEY) !== text) {
-      this.#stored.put(STORED_CATALOGUE_KEY, text).catch(logError);
-    }
+    this.#keepCopy(new TextDecoder().decode(response.body));
     return version;
+  }
+
+  /**
+   * The copy for a start without a connection. The catalogue is in memory already, so nobody waits for
+   * the write, and it is made once the screen that asked has drawn: encoding the text (and, for the
+   * first write of a start, starting the store's writer) would otherwise hold back that screen's frame.
+   * One that fails loses only that copy, and is logged. A copy that is kept already, or due, is not
+   * written again: most starts would otherwise rewrite the same text, ahead of the writes a screen
+   * waits for.
+   */
+  #keepCopy(text: string): void {
+    if ((this.#copyDue ?? this.#stored.get(STORED_CATALOGUE_KEY)) === text) return;
+    const writeScheduled = this.#copyDue !== undefined;
+    this.#copyDue = text;
+    // A write already due takes the newest text.
+    if (writeScheduled) return;
+    this.#later(() => {
+      const due = this.#copyDue as string;
+      this.#copyDue = undefined;
+      this.#stored.put(STORED_CATALOGUE_KEY, due).catch(logError);
+    });
   }
 
   /**
@@ -69,7 +89,7 @@ export class DefinitionRepository extends Repository {
    * or undefined when none is kept. For a start without a connection.
    */
   loadStored(): string | undefined {
-    const text = this.#stored.get(STORED_CATALOGUE_KEY);
+    const text = this.#copyDue ?? this.#stored.get(STORED_CATALOGUE_KEY);
     if (text === undefined) return undefined;
     return this.#fill(asJsonObject(JSON.parse(text), CATALOGUE));
   }
