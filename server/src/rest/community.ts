@@ -9,7 +9,7 @@ const communityShards = prepare([], (db: Kysely<Database>) =>
   db.selectFrom("programme_community").select("carbon"),
 );
 
-/** CO₂ saved by every user, to read with other records in one snapshot (see `readTogether`). */
+/** CO₂ saved by every user, to read together with other records (see `readTogether`). */
 export const communityCarbon: Read<Database, number> = {
   queries: [communityShards.with({})],
   from: ([rows]) => (rows as { carbon: number }[]).reduce((total, row) => total + row.carbon, 0),

@@ -82,7 +82,7 @@ const partReads: {
   badges: { query: badgesOf, from: (rows) => rows as UserState["badges"] },
 };
 
-/** The profile and the named parts: what a view or a change uses, and no more, in one snapshot. */
+/** The profile and the named parts: what a view or a change uses, and no more, to read together. */
 export function userParts<K extends StatePart>(
   userId: string,
   parts: readonly K[],
