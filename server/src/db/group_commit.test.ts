@@ -6,7 +6,8 @@ import { Kysely, sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type GroupCommitOptions, unflushedWrites } from "./group_commit.ts";
 import { NodeSqliteDialect, openSqliteFile } from "./node_sqlite.ts";
-import { type BoundQuery, prepare, type Read, readTogether } from "./prepared.ts";
+import { type BoundQuery, prepare } from "./prepared.ts";
+import { type Read, readTogether } from "./read_together.ts";
 
 interface Tables {
   notes: { id: number | null; who: string };

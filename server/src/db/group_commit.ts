@@ -8,7 +8,8 @@ import {
   type RootOperationNode,
   SelectQueryNode,
 } from "kysely";
-import { buildOnlyPlugin, type TogetherConnection } from "./prepared.ts";
+import { buildOnlyPlugin } from "./prepared.ts";
+import type { TogetherConnection } from "./read_together.ts";
 import type { SqliteConnection } from "./sqlite_connection.ts";
 
 /**

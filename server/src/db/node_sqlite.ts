@@ -11,7 +11,7 @@ import {
   SqliteQueryCompiler,
 } from "kysely";
 import { GroupCommit, GroupCommitDriver, type GroupCommitOptions } from "./group_commit.ts";
-import { runsTogether } from "./prepared.ts";
+import { runsTogether } from "./read_together.ts";
 import { SqliteConnection } from "./sqlite_connection.ts";
 
 /**

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
-import { prepare, type Read, readTogether } from "../db/prepared.ts";
+import { prepare } from "../db/prepared.ts";
+import { type Read, readTogether } from "../db/read_together.ts";
 import type { Database } from "../db/schema.ts";
 import { addShardCarbon } from "./finish_statements.ts";
 import { COMMUNITY_SHARDS } from "./migrations.ts";

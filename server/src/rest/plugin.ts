@@ -2,7 +2,7 @@ import Ajv from "ajv";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import type { ServiceContext } from "../context.ts";
-import { readTogether } from "../db/prepared.ts";
+import { readTogether } from "../db/read_together.ts";
 import type { Database } from "../db/schema.ts";
 import { type IdTokenVerifier, requestUser, type TokenUser } from "./auth.ts";
 import { communityCarbon, readCommunityCarbon } from "./community.ts";

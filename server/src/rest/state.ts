@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
-import { type PreparedQuery, prepare, type Read, readTogether } from "../db/prepared.ts";
+import { type PreparedQuery, prepare } from "../db/prepared.ts";
+import { type Read, readTogether } from "../db/read_together.ts";
 import type { Database } from "../db/schema.ts";
 import { notFound } from "./errors.ts";
 import type {
