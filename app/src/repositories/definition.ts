@@ -78,9 +78,9 @@ export class DefinitionRepository extends Repository {
     // A write already due takes the newest text.
     if (writeScheduled) return;
     this.#later(() => {
-      const due = this.#copyDue as string;
+      const due = this.#copyDue;
       this.#copyDue = undefined;
-      this.#stored.put(STORED_CATALOGUE_KEY, due).catch(logError);
+      if (due !== undefined) this.#stored.put(STORED_CATALOGUE_KEY, due).catch(logError);
     });
   }
 

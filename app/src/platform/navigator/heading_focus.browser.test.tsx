@@ -1,12 +1,21 @@
 import { act, type ReactNode, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useHeadingFocus } from "./heading_focus.ts";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
+/** Every element that received the focus, in order. */
+let log: string[];
+
+beforeEach(() => {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  log = focusLog(host);
+});
 
 afterEach(() => {
   act(() => root?.unmount());
@@ -27,10 +36,9 @@ function show(name: string, page: ReactNode) {
   act(() => root?.render(<Layer key={name}>{page}</Layer>));
 }
 
-/** Every heading that received the focus, in order. */
-function focusLog(): string[] {
+function focusLog(element: HTMLElement): string[] {
   const log: string[] = [];
-  host?.addEventListener("focusin", (event) => {
+  element.addEventListener("focusin", (event) => {
     const target = event.target as HTMLElement;
     log.push(target.getAttribute("aria-label") ?? target.textContent ?? "");
   });
@@ -39,10 +47,6 @@ function focusLog(): string[] {
 
 describe("the focus on a new page's heading", () => {
   it("lands on the heading drawn with the page, or on one drawn later, before the next frame", async () => {
-    host = document.createElement("div");
-    document.body.append(host);
-    root = createRoot(host);
-    const log = focusLog();
     show("landing", <h1>Landing</h1>);
     await nextFrame();
     expect(document.activeElement?.textContent).toBe("Landing");
@@ -57,10 +61,6 @@ describe("the focus on a new page's heading", () => {
   });
 
   it("skips a page replaced before its first frame, and leaves a focus the page placed itself", async () => {
-    host = document.createElement("div");
-    document.body.append(host);
-    root = createRoot(host);
-    const log = focusLog();
     // Two pages in one task: only the second is ever focused.
     show("landing", <h1>Landing</h1>);
     show("home", <h1>Home</h1>);
