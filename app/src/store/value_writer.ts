@@ -1,5 +1,5 @@
 import type { AdapterRegistry } from "./adapter_registry.ts";
-import { crc32 } from "./crc32.ts";
+import { crc32Word } from "./crc32.ts";
 import { BoxStoreError, kindOf, unknownWriteTypeMessage } from "./store_errors.ts";
 import type { BinaryWriter } from "./type_adapter.ts";
 import { ValueType } from "./value_types.ts";
@@ -43,9 +43,12 @@ export class ValueWriter implements BinaryWriter {
     return this.#bytes.subarray(this.#base, this.#end);
   }
 
-  /** CRC-32 of the current batch's bytes from `position` to the end. */
-  checksum(position: number): number {
-    return crc32(this.#bytes, this.#base + position, this.#end);
+  /** Appends the CRC-32 of the current batch's bytes from `position` to the end, as a little-endian u32. */
+  writeChecksum(position: number): void {
+    const checksum = crc32Word(this.#view, this.#base + position, this.#end);
+    this.#reserve(4);
+    this.#view.setInt32(this.#end, checksum, true);
+    this.#end += 4;
   }
 
   /** Hands out the current batch's bytes for good and starts an empty batch. */
@@ -139,8 +142,17 @@ export class ValueWriter implements BinaryWriter {
       this.writeByte(ValueType.recordBase + adapter.typeId);
       adapter.write(this, value);
     } else if (value instanceof Map) this.#writeTable(value.entries(), value.size);
-    else if (isPlainObject(value)) this.#writeObjectTable(value as Record<string, unknown>);
-    else throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
+    else {
+      const prototype = Object.getPrototypeOf(value);
+      if (prototype !== Object.prototype && prototype !== null) {
+        throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
+      }
+      // `for…in` visits the same keys as `Object.keys`, in the same order, then any enumerable key
+      // inherited: it is taken while there can be none, as it needs no array of keys.
+      if (prototype === null || !objectPrototypeHasEnumerableKeys())
+        this.#writeEnumeratedTable(value as Record<string, unknown>);
+      else this.#writeObjectTable(value as Record<string, unknown>);
+    }
   }
 
   /** A list with no null whose elements are all integers, numbers, booleans or texts gets its typed encoding. */
@@ -165,7 +177,21 @@ export class ValueWriter implements BinaryWriter {
     }
   }
 
-  /** A plain object's own enumerable text keys, in the order `Object.entries` gives them. */
+  /** A plain object whose prototype chain has no enumerable key: `for…in` visits its own keys only. */
+  #writeEnumeratedTable(value: Record<string, unknown>): void {
+    this.writeByte(ValueType.table);
+    const countAt = this.length;
+    this.writeUint32(0);
+    let count = 0;
+    for (const key in value) {
+      this.writeText(key);
+      this.write(value[key]);
+      count += 1;
+    }
+    this.setUint32At(countAt, count);
+  }
+
+  /** A plain object's own enumerable text keys, in the order `Object.keys` gives them. */
   #writeObjectTable(value: Record<string, unknown>): void {
     const keys = Object.keys(value);
     this.writeByte(ValueType.table);
@@ -257,7 +283,10 @@ function typedListType(list: unknown[]): number {
   return ValueType.anyList;
 }
 
-function isPlainObject(value: object): boolean {
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+/** An object of no keys of its own: `for…in` over it visits the enumerable keys of `Object.prototype`. */
+const NO_OWN_KEYS = {};
+
+function objectPrototypeHasEnumerableKeys(): boolean {
+  for (const _ in NO_OWN_KEYS) return true;
+  return false;
 }
