@@ -6,6 +6,8 @@ import { ValueType } from "./value_types.ts";
 
 const utf8 = new TextEncoder();
 const SHORT_TEXT = 64;
+/** No type byte before a text's count. */
+const NO_TYPE = -1;
 
 /** Smallest buffer allocated when the current one is full. */
 const MIN_GROWN_BUFFER = 16 * 1024;
@@ -111,8 +113,10 @@ export class ValueWriter implements BinaryWriter {
   }
 
   writeText(value: string): void {
+    // The usual short ASCII text goes in one step with its type byte.
+    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, ValueType.text, 4)) return;
     this.writeByte(ValueType.text);
-    this.#writeTextBody(value);
+    this.#writeEncoded(value, 4);
   }
 
   write(value: unknown): void {
@@ -211,7 +215,11 @@ export class ValueWriter implements BinaryWriter {
    * texts are copied directly, which is much faster than an encoder call.
    */
   writeUtf8(value: string, countBytes: 1 | 4): number {
-    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, countBytes)) return value.length;
+    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, NO_TYPE, countBytes)) return value.length;
+    return this.#writeEncoded(value, countBytes);
+  }
+
+  #writeEncoded(value: string, countBytes: 1 | 4): number {
     if (!value.isWellFormed()) this.#lossy = true;
     const encoded = utf8.encode(value);
     if (countBytes === 1) this.writeByte(encoded.length & 0xff);
@@ -239,17 +247,23 @@ export class ValueWriter implements BinaryWriter {
     this.#lossy = false;
   }
 
-  #tryWriteAscii(value: string, countBytes: 1 | 4): boolean {
+  /**
+   * Writes `type` (unless it is `NO_TYPE`), the count in `countBytes` bytes and the text when every unit of
+   * it is ASCII; otherwise writes nothing and returns false.
+   */
+  #tryWriteAscii(value: string, type: number, countBytes: 1 | 4): boolean {
     const count = value.length;
-    this.#reserve(countBytes + count);
+    const head = type === NO_TYPE ? 0 : 1;
+    this.#reserve(head + countBytes + count);
     const bytes = this.#bytes;
-    const at = this.#end;
-    const start = at + countBytes;
+    let at = this.#end;
+    const start = at + head + countBytes;
     for (let i = 0; i < count; i++) {
       const code = value.charCodeAt(i);
       if (code >= 0x80) return false;
       bytes[start + i] = code;
     }
+    if (head === 1) bytes[at++] = type;
     // The count's little-endian bytes; a short text's count fits in the first.
     bytes[at] = count;
     if (countBytes === 4) {
