@@ -34,8 +34,7 @@ export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, 
   const start = writer.length;
   writer.writeUint32(0);
   if (typeof key === "string") {
-    writer.writeByte(KEY_TEXT);
-    const count = writer.writeUtf8(key, 1);
+    const count = writer.writeTaggedUtf8(KEY_TEXT, key, 1);
     // A key that would read back as another key would leave its entry unreachable after a reopen. As
     // many bytes as UTF-16 units means every unit was ASCII, which needs no further check.
     if (count !== key.length && !key.isWellFormed()) {

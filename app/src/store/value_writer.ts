@@ -6,8 +6,8 @@ import { ValueType } from "./value_types.ts";
 
 const utf8 = new TextEncoder();
 const SHORT_TEXT = 64;
-/** No type byte before a text's count. */
-const NO_TYPE = -1;
+/** No tag byte before a text's count. */
+const NO_TAG = -1;
 
 /** Smallest buffer allocated when the current one is full. */
 const MIN_GROWN_BUFFER = 16 * 1024;
@@ -113,10 +113,7 @@ export class ValueWriter implements BinaryWriter {
   }
 
   writeText(value: string): void {
-    // The usual short ASCII text goes in one step with its type byte.
-    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, ValueType.text, 4)) return;
-    this.writeByte(ValueType.text);
-    this.#writeEncoded(value, 4);
+    this.writeTaggedUtf8(ValueType.text, value, 4);
   }
 
   write(value: unknown): void {
@@ -215,7 +212,14 @@ export class ValueWriter implements BinaryWriter {
    * texts are copied directly, which is much faster than an encoder call.
    */
   writeUtf8(value: string, countBytes: 1 | 4): number {
-    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, NO_TYPE, countBytes)) return value.length;
+    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, NO_TAG, countBytes)) return value.length;
+    return this.#writeEncoded(value, countBytes);
+  }
+
+  /** The byte `tag`, then the text as `writeUtf8` writes it (a short ASCII text in one step); returns the count. */
+  writeTaggedUtf8(tag: number, value: string, countBytes: 1 | 4): number {
+    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, tag, countBytes)) return value.length;
+    this.writeByte(tag);
     return this.#writeEncoded(value, countBytes);
   }
 
@@ -248,12 +252,12 @@ export class ValueWriter implements BinaryWriter {
   }
 
   /**
-   * Writes `type` (unless it is `NO_TYPE`), the count in `countBytes` bytes and the text when every unit of
+   * Writes `tag` (unless it is `NO_TAG`), the count in `countBytes` bytes and the text when every unit of
    * it is ASCII; otherwise writes nothing and returns false.
    */
-  #tryWriteAscii(value: string, type: number, countBytes: 1 | 4): boolean {
+  #tryWriteAscii(value: string, tag: number, countBytes: 1 | 4): boolean {
     const count = value.length;
-    const head = type === NO_TYPE ? 0 : 1;
+    const head = tag === NO_TAG ? 0 : 1;
     this.#reserve(head + countBytes + count);
     const bytes = this.#bytes;
     let at = this.#end;
@@ -263,7 +267,7 @@ export class ValueWriter implements BinaryWriter {
       if (code >= 0x80) return false;
       bytes[start + i] = code;
     }
-    if (head === 1) bytes[at++] = type;
+    if (head === 1) bytes[at++] = tag;
     // The count's little-endian bytes; a short text's count fits in the first.
     bytes[at] = count;
     if (countBytes === 4) {
