@@ -34,6 +34,12 @@ const LEVELS = [50, 200, 500];
 const PROCESS_COUNTS = [2, 4];
 const MAIN = join(import.meta.dirname, "..", "server", "src", "main.ts");
 const ROUNDS_PER_LEVEL = 3;
+/**
+ * Finishes counted per order at least, for a p99 that is not one stray sample: at 50 connections
+ * 3 rounds give 150 (the p99 is the second slowest), 12 give 600. A round uses its own accounts of
+ * the order's, so the rounds of one programme day each have accounts that have not finished yet.
+ */
+const FINISHES_PER_LEVEL = 600;
 const SIGN_INS = 20;
 const PASSWORD = "Green2Grow";
 const START = Date.parse("2026-06-01T08:00:00Z");
@@ -41,16 +47,20 @@ const DAY_MS = 86_400_000;
 const CLIENT = join(import.meta.dirname, "service_load", "client.ts");
 
 // Every statement the service's SQLite runs passes through one of these; a "commit" is one flush to
-// the disk, shared by every transaction of its group.
+// the disk, shared by every transaction of its group. The reads of one request that run together
+// share a read transaction ("begin" ... "end" on the read connection), counted on their own.
 let statements = 0;
+let snapshotStatements = 0;
 let commits = 0;
+const SNAPSHOT_BOUNDS = new Set(["begin", "end"]);
 for (const method of ["run", "all", "get", "iterate"] as const) {
   const original = StatementSync.prototype[method] as (...args: unknown[]) => unknown;
   (StatementSync.prototype as unknown as Record<string, unknown>)[method] = function (
     this: StatementSync,
     ...args: unknown[]
   ) {
-    statements += 1;
+    if (SNAPSHOT_BOUNDS.has(this.sourceSQL)) snapshotStatements += 1;
+    else statements += 1;
     if (this.sourceSQL === "commit") commits += 1;
     return original.apply(this, args);
   };
@@ -233,9 +243,12 @@ for (let i = 0; i < maxClients * ORDERS.length; i += 1) {
     { authorization: `Bearer ${idToken}` },
   );
 }
-/** Id tokens live an hour: fresh ones for the clock's present day, of the accounts of one order. */
-const tokensNow = (count: number, order: Order = FINISH_FIRST) => {
-  const first = ORDERS.indexOf(order) * maxClients;
+/**
+ * Id tokens live an hour: fresh ones for the clock's present day, of `count` accounts of one order,
+ * the `slice`-th group of that many.
+ */
+const tokensNow = (count: number, order: Order = FINISH_FIRST, slice = 0) => {
+  const first = ORDERS.indexOf(order) * maxClients + slice * count;
   return Promise.all(
     users
       .slice(first, first + count)
@@ -244,10 +257,10 @@ const tokensNow = (count: number, order: Order = FINISH_FIRST) => {
 };
 
 // --- statements per finish and per home read ----------------------------------------------------
-async function countStatements(run: () => Promise<unknown>): Promise<number> {
-  const before = statements;
+async function countStatements(run: () => Promise<unknown>): Promise<{ sql: number; snapshots: number }> {
+  const before = { sql: statements, snapshots: snapshotStatements };
   await run();
-  return statements - before;
+  return { sql: statements - before.sql, snapshots: (snapshotStatements - before.snapshots) / 2 };
 }
 const [probeToken] = await tokensNow(1);
 const auth = { authorization: `Bearer ${probeToken}` };
@@ -296,6 +309,8 @@ interface OrderFigures {
   commits: number;
   /** CPU time of this process (the service, all its threads) during the service's rounds, in µs. */
   cpuUs: number;
+  /** Each counted round's finish p99 over the bare POST's in the same round. */
+  roundRatios: number[];
 }
 interface Level {
   clients: number;
@@ -308,25 +323,34 @@ interface Level {
 
 /**
  * Rounds at `clients` connections against `targets`, each order's service run taking turns with the
- * bare route's; every round on a programme day of its own, so each finish counts.
+ * bare route's; every round with accounts that have not finished on its programme day, so each
+ * finish counts: a new day whenever the order's accounts are used up.
  */
 async function level(clients: number, targets: string[]): Promise<Level> {
   const figures: Level = {
     clients,
     processes: targets.length,
     orders: new Map(
-      ORDERS.map((order) => [order, { service: totals(), bare: totals(), commits: 0, cpuUs: 0 }]),
+      ORDERS.map((order) => [
+        order,
+        { service: totals(), bare: totals(), commits: 0, cpuUs: 0, roundRatios: [] },
+      ]),
     ),
     lagP99: 0,
     acceptSpread: { service: 0, bare: 0 },
   };
   const lags: number[] = [];
   // One untimed round first, then the counted ones; the service and the bare route alternate who goes first.
-  for (let round = 0; round <= ROUNDS_PER_LEVEL; round += 1) {
-    await setClock(START + day * DAY_MS);
-    day += 1;
+  const rounds = Math.max(ROUNDS_PER_LEVEL, Math.ceil(FINISHES_PER_LEVEL / clients));
+  const slicesPerDay = Math.floor(maxClients / clients);
+  for (let round = 0; round <= rounds; round += 1) {
+    const slice = round % slicesPerDay;
+    if (slice === 0) {
+      await setClock(START + day * DAY_MS);
+      day += 1;
+    }
     for (const order of ORDERS) {
-      const tokens = await tokensNow(clients, order);
+      const tokens = await tokensNow(clients, order, slice);
       let lagMs = 0;
       let roundCommits = 0;
       let roundCpuUs = 0;
@@ -371,6 +395,10 @@ async function level(clients: number, targets: string[]): Promise<Level> {
       const into = figures.orders.get(order) as OrderFigures;
       into.commits += roundCommits;
       into.cpuUs += roundCpuUs;
+      into.roundRatios.push(
+        percentile(serviceResult.latencies.finish ?? [], 99) /
+          percentile(bareResult.latencies.finish ?? [], 99),
+      );
       add(into.service, serviceResult as LoadResult);
       add(into.bare, bareResult as LoadResult);
       if (order !== FINISH_FIRST) continue;
@@ -396,7 +424,10 @@ for (const count of PROCESS_COUNTS) {
   }
 }
 
-console.log(`SQL statements: ${finishStatements} per finish, ${readStatements} for the four home reads`);
+console.log(
+  `SQL statements: ${finishStatements.sql} per finish, ${readStatements.sql} for the four home reads ` +
+    `(besides them, ${readStatements.snapshots} read transactions opened and ended for reads run together)`,
+);
 console.log(
   `SRP sign-in (aws-amplify client in its own process, ${SIGN_INS} rounds): p50 ${ms(percentile(signInResult.signIns, 50))}, ` +
     `p99 ${ms(percentile(signInResult.signIns, 99))}; bare GET p99 ${ms(percentile(signInResult.bare, 99))}; ` +
@@ -404,12 +435,14 @@ console.log(
 );
 console.log(
   `each client: 4 home reads and a finish of a habit action, once a day, over one keep-alive connection; ` +
-    `${ROUNDS_PER_LEVEL} rounds a level of each order, interleaved with the bare route in the same order`,
+    `each order's rounds (at least ${ROUNDS_PER_LEVEL}, and at least ${FINISHES_PER_LEVEL} finishes a level) ` +
+    "interleaved with the bare route in the same order",
 );
 const rps = (t: Totals) => t.requests / (t.elapsedMs / 1000);
-const finishP99 = ({ service: s, bare: b }: OrderFigures) =>
+const finishP99 = ({ service: s, bare: b, roundRatios }: OrderFigures) =>
   `finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
-  `(×${(percentile(s.finish, 99) / percentile(b.finish, 99)).toFixed(2)})`;
+  `(×${(percentile(s.finish, 99) / percentile(b.finish, 99)).toFixed(2)}; ` +
+  `per round ×${percentile(roundRatios, 50).toFixed(2)} at the median of ${roundRatios.length})`;
 const commitsPerFinish = ({ service: s, commits: c }: OrderFigures) =>
   `COMMITs per finish ${(c / s.finish.length).toFixed(2)}`;
 const cpuPerRequest = ({ service: s, cpuUs }: OrderFigures) =>

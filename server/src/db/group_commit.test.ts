@@ -6,6 +6,8 @@ import { Kysely, sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type GroupCommitOptions, unflushedWrites } from "./group_commit.ts";
 import { NodeSqliteDialect, openSqliteFile } from "./node_sqlite.ts";
+import { type BoundQuery, prepare } from "./prepared.ts";
+import { type Read, readTogether } from "./read_together.ts";
 
 interface Tables {
   notes: { id: number | null; who: string };
@@ -213,5 +215,53 @@ describe("outside a transaction", () => {
     expect(lostWrites.map((error) => error.message)).toEqual([
       expect.stringMatching(/^1 unflushed write\(s\) undone: the shared transaction could not be committed/),
     ]);
+  });
+});
+
+describe("reads run together", () => {
+  const notesBy = prepare(["who"], (db: Kysely<Tables>, value) =>
+    db.selectFrom("notes").select("who").where("who", "=", value.who),
+  );
+  const notesOf = (...names: string[]): Read<Tables, string[]> => ({
+    queries: names.map((who) => notesBy.with({ who })),
+    from: (rows) => rows.map((found, index) => `${names[index]}:${found.length}`),
+  });
+  const failing: BoundQuery<Tables, unknown> = {
+    compiledFor: (on) => sql`select who from no_such_table`.compile(on),
+  };
+  const insert = (who: string) => db.insertInto("notes").values({ id: null, who }).execute();
+
+  it("give each read its own queries' rows, in order, outside and inside a transaction", async () => {
+    await insert("a");
+    await insert("b");
+    await insert("b");
+    const reads = [notesOf("a", "b"), notesOf("c"), notesOf("b", "a", "c")] as const;
+    const outside = await readTogether(db, reads);
+    expect(outside).toEqual([["a:1", "b:2"], ["c:0"], ["b:2", "a:1", "c:0"]]);
+    const inside = await db.transaction().execute(async (trx) => {
+      await trx.insertInto("notes").values({ id: null, who: "c" }).execute();
+      // The transaction's own work, not yet committed, is part of what it reads.
+      return readTogether<Tables, typeof reads>(trx, reads);
+    });
+    expect(inside).toEqual([["a:1", "b:2"], ["c:1"], ["b:2", "a:1", "c:1"]]);
+  });
+
+  it("leave no snapshot open when one of them fails: later reads see later commits", async () => {
+    await insert("a");
+    await expect(
+      readTogether(db, [notesOf("a"), { queries: [failing], from: () => undefined }]),
+    ).rejects.toThrow("no such table");
+    await insert("a");
+    expect(await readTogether(db, [notesOf("a", "b")])).toEqual([["a:2", "b:0"]]);
+  });
+
+  it("are reads only, outside a transaction", async () => {
+    const write: BoundQuery<Tables, unknown> = {
+      compiledFor: (on) => on.insertInto("notes").values({ id: null, who: "w" }).compile(),
+    };
+    await expect(
+      readTogether(db, [{ queries: [notesBy.with({ who: "a" }), write], from: () => undefined }]),
+    ).rejects.toThrow("only reads run together outside a transaction");
+    expect(committed()).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import {
   SelectQueryNode,
 } from "kysely";
 import { buildOnlyPlugin } from "./prepared.ts";
+import type { TogetherConnection } from "./read_together.ts";
 import type { SqliteConnection } from "./sqlite_connection.ts";
 
 /**
@@ -36,6 +37,9 @@ import type { SqliteConnection } from "./sqlite_connection.ts";
  * - Reads outside a transaction run on a second, read-only connection, which sees only committed
  *   (so flushed) data: a read never waits for a group and never shows a change that is not yet
  *   durable. Reads inside a transaction see its group's work, and are answered after its COMMIT.
+ *   Reads run together (`readTogether`) share one read transaction there: one snapshot, and the
+ *   file's locks and the connection's check for changes once for all of them rather than per
+ *   statement. Nothing else runs between them, so the snapshot is never shared with another request.
  */
 
 /** Marks the writes of a Kysely instance (`db.withPlugin(unflushedWrites)`) that need not wait for the flush. */
@@ -250,6 +254,19 @@ export class GroupCommit {
     return result;
   }
 
+  /** Reads outside any transaction, in one snapshot of the read connection; nothing runs between them. */
+  readTogether(queries: readonly CompiledQuery[]): QueryResult<unknown>[] {
+    if (!queries.every(isRead)) throw new Error("only reads run together outside a transaction");
+    if (queries.length === 1) return [this.#reader.run(queries[0] as CompiledQuery)];
+    this.#reader.execute("begin");
+    try {
+      return queries.map((query) => this.#reader.run(query));
+    } finally {
+      // A failed statement may have ended the transaction already.
+      if (this.#reader.inTransaction) this.#reader.execute("end");
+    }
+  }
+
   /** Waits for the transaction under way, commits what is open, then closes the connections. */
   async close(): Promise<void> {
     await this.#turns.take();
@@ -350,7 +367,7 @@ function isRead(query: CompiledQuery): boolean {
 }
 
 /** What Kysely holds for a query or a transaction: the turn at the write connection while it runs. */
-class GroupCommitConnection implements DatabaseConnection {
+class GroupCommitConnection implements TogetherConnection {
   readonly #sqlite: GroupCommit;
   member: Member | undefined;
 
@@ -364,6 +381,12 @@ class GroupCommitConnection implements DatabaseConnection {
       ? this.#sqlite.inTransaction(member, query)
       : await this.#sqlite.outsideTransaction(query);
     return result as QueryResult<R>;
+  }
+
+  async executeTogether(queries: readonly CompiledQuery[]): Promise<QueryResult<unknown>[]> {
+    const { member } = this;
+    if (!member) return this.#sqlite.readTogether(queries);
+    return queries.map((query) => this.#sqlite.inTransaction(member, query));
   }
 
   /** The service reads whole results. */

@@ -11,6 +11,7 @@ import {
   SqliteQueryCompiler,
 } from "kysely";
 import { GroupCommit, GroupCommitDriver, type GroupCommitOptions } from "./group_commit.ts";
+import { runsTogether } from "./read_together.ts";
 import { SqliteConnection } from "./sqlite_connection.ts";
 
 /**
@@ -54,7 +55,7 @@ export class NodeSqliteDialect implements Dialect {
   }
 
   createAdapter(): DialectAdapter {
-    return new TransactionalDdlSqliteAdapter();
+    return runsTogether(new TransactionalDdlSqliteAdapter());
   }
 
   createDriver(): Driver {

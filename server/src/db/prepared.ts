@@ -12,6 +12,14 @@ export interface PreparedQuery<DB, Name extends string, Row> {
   rows(db: Kysely<DB>, values: Readonly<Record<Name, unknown>>): Promise<Row[]>;
   /** Its first row, if any. */
   first(db: Kysely<DB>, values: Readonly<Record<Name, unknown>>): Promise<Row | undefined>;
+  /** The query with `values`, to be read with others (see `readTogether`). */
+  with(values: Readonly<Record<Name, unknown>>): BoundQuery<DB, Row>;
+}
+
+/** A prepared query and the values of one run. */
+export interface BoundQuery<DB, Row> {
+  /** The query as `db` runs it, its values bound. */
+  compiledFor(db: Kysely<DB>): CompiledQuery<Row>;
 }
 
 /** Stands for a value in the built query; no value a caller gives can be equal to it. */
@@ -87,16 +95,19 @@ export function prepare<DB, Name extends string, Row>(
     }
     return found;
   };
-  const run = (db: Kysely<DB>, values: Readonly<Record<Name, unknown>>) => {
+  const compiledFor = (db: Kysely<DB>, values: Readonly<Record<Name, unknown>>): CompiledQuery<Row> => {
     const { query, sources } = compiled(db);
     const parameters = sources.map((source) =>
       "name" in source ? values[source.name as Name] : source.constant,
     );
-    return db.executeQuery<Row>({ ...query, parameters });
+    return { ...query, parameters } as CompiledQuery<Row>;
   };
+  const run = (db: Kysely<DB>, values: Readonly<Record<Name, unknown>>) =>
+    db.executeQuery<Row>(compiledFor(db, values));
   return {
     run,
     rows: async (db, values) => (await run(db, values)).rows,
     first: async (db, values) => (await run(db, values)).rows[0],
+    with: (values) => ({ compiledFor: (db) => compiledFor(db, values) }),
   };
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import { prepare } from "../db/prepared.ts";
+import { type Read, readTogether } from "../db/read_together.ts";
 import type { Database } from "../db/schema.ts";
 import { addShardCarbon } from "./finish_statements.ts";
 import { COMMUNITY_SHARDS } from "./migrations.ts";
@@ -9,9 +10,15 @@ const communityShards = prepare([], (db: Kysely<Database>) =>
   db.selectFrom("programme_community").select("carbon"),
 );
 
+/** CO₂ saved by every user, to read together with other records (see `readTogether`). */
+export const communityCarbon: Read<Database, number> = {
+  queries: [communityShards.with({})],
+  from: ([rows]) => (rows as { carbon: number }[]).reduce((total, row) => total + row.carbon, 0),
+};
+
 export async function readCommunityCarbon(db: Kysely<Database>): Promise<number> {
-  const rows = await communityShards.rows(db, {});
-  return rows.reduce((total, row) => total + row.carbon, 0);
+  const [carbon] = await readTogether(db, [communityCarbon]);
+  return carbon;
 }
 
 /** Adds to the user's own shard row, so one user's additions stay in order and users rarely collide. */

@@ -2,9 +2,10 @@ import Ajv from "ajv";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 import type { ServiceContext } from "../context.ts";
+import { readTogether } from "../db/read_together.ts";
 import type { Database } from "../db/schema.ts";
 import { type IdTokenVerifier, requestUser, type TokenUser } from "./auth.ts";
-import { readCommunityCarbon } from "./community.ts";
+import { communityCarbon, readCommunityCarbon } from "./community.ts";
 import { compressedDocument } from "./compressed_document.ts";
 import { notFound, unauthorized } from "./errors.ts";
 import { exportJson } from "./export.ts";
@@ -18,7 +19,7 @@ import {
   type ProfileChange,
   updateProfile,
 } from "./programme.ts";
-import { readUserParts, readUserState } from "./state.ts";
+import { readUserParts, readUserState, userParts } from "./state.ts";
 import { calendarJson, habitsJson, kg, profileJson, summaryJson } from "./views.ts";
 
 /** What the REST surface needs from the identity and file-store areas. */
@@ -157,9 +158,9 @@ export async function restPlugin(
 
   app.get("/users/summary", authenticated, async (request) => {
     const { sub } = user(request);
-    const [state, community] = await Promise.all([
-      readUserParts(ctx.db, sub, ["habitSet", "habitActions", "challengeSets", "challengeActions"]),
-      readCommunityCarbon(ctx.db),
+    const [state, community] = await readTogether(ctx.db, [
+      userParts(sub, ["habitSet", "habitActions", "challengeSets", "challengeActions"]),
+      communityCarbon,
     ]);
     return summaryJson(state, ctx.catalogue, community, ctx.clock.now());
   });

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from "kysely";
-import { prepare } from "../db/prepared.ts";
+import { type PreparedQuery, prepare } from "../db/prepared.ts";
+import { type Read, readTogether } from "../db/read_together.ts";
 import type { Database } from "../db/schema.ts";
 import { notFound } from "./errors.ts";
 import type {
@@ -22,16 +23,10 @@ export interface UserState {
 }
 
 // Each read has a fixed shape and is compiled once (see `prepare`); a finish and the home reads
-// run them on every request.
+// run them on every request, the reads of one request together (see `readTogether`).
 const profileOf = prepare(["userId"], (db: Kysely<Database>, value) =>
   db.selectFrom("programme_profiles").selectAll().where("user_id", "=", value.userId),
 );
-
-async function readProfile(db: Kysely<Database>, userId: string): Promise<Selectable<ProfileTable>> {
-  const profile = await profileOf.first(db, { userId });
-  if (!profile) throw notFound("This account has no profile");
-  return profile;
-}
 
 /** The parts of a user's state besides the profile; each is read with one statement. */
 export type StatePart = Exclude<keyof UserState, "profile">;
@@ -74,35 +69,47 @@ const badgesOf = prepare(["userId"], (db: Kysely<Database>, value) =>
     .orderBy("badge_id"),
 );
 
-const partReaders: { [K in StatePart]: (db: Kysely<Database>, userId: string) => Promise<UserState[K]> } = {
-  habitSet: (db, userId) => habitSetOf.first(db, { userId }),
-  habitActions: (db, userId) => habitActionsOf.rows(db, { userId }),
-  challengeSets: (db, userId) => challengeSetsOf.rows(db, { userId }),
-  challengeActions: (db, userId) => challengeActionsOf.rows(db, { userId }),
-  badges: (db, userId) => badgesOf.rows(db, { userId }),
+/** Each part's read, and how its rows make the part. */
+const partReads: {
+  [K in StatePart]: {
+    readonly query: PreparedQuery<Database, "userId", unknown>;
+    readonly from: (rows: unknown[]) => UserState[K];
+  };
+} = {
+  habitSet: { query: habitSetOf, from: (rows) => rows[0] as UserState["habitSet"] },
+  habitActions: { query: habitActionsOf, from: (rows) => rows as UserState["habitActions"] },
+  challengeSets: { query: challengeSetsOf, from: (rows) => rows as UserState["challengeSets"] },
+  challengeActions: { query: challengeActionsOf, from: (rows) => rows as UserState["challengeActions"] },
+  badges: { query: badgesOf, from: (rows) => rows as UserState["badges"] },
 };
 
-/** The named parts of the user's state, read at once. */
-export async function readParts<K extends StatePart>(
-  db: Kysely<Database>,
+/** The profile and the named parts: what a view or a change uses, and no more, to read together. */
+export function userParts<K extends StatePart>(
   userId: string,
   parts: readonly K[],
-): Promise<Pick<UserState, K>> {
-  const values = await Promise.all(parts.map((part) => partReaders[part](db, userId)));
-  return Object.fromEntries(parts.map((part, index) => [part, values[index]])) as unknown as Pick<
-    UserState,
-    K
-  >;
+): Read<Database, StateOf<K>> {
+  const values = { userId };
+  return {
+    queries: [profileOf.with(values), ...parts.map((part) => partReads[part].query.with(values))],
+    from: ([profileRows, ...partRows]) => {
+      const profile = profileRows?.[0] as Selectable<ProfileTable> | undefined;
+      if (!profile) throw notFound("This account has no profile");
+      const state = Object.fromEntries(
+        parts.map((part, index) => [part, partReads[part].from(partRows[index] as unknown[])]),
+      );
+      return { profile, ...state } as StateOf<K>;
+    },
+  };
 }
 
-/** The profile and the named parts: what a view or a change uses, and no more. */
+/** The profile and the named parts, read at once. */
 export async function readUserParts<K extends StatePart>(
   db: Kysely<Database>,
   userId: string,
   parts: readonly K[],
 ): Promise<StateOf<K>> {
-  const [profile, rest] = await Promise.all([readProfile(db, userId), readParts(db, userId, parts)]);
-  return { profile, ...rest } as StateOf<K>;
+  const [state] = await readTogether(db, [userParts(userId, parts)]);
+  return state;
 }
 
 const ALL_PARTS: readonly StatePart[] = [
@@ -144,11 +151,9 @@ const habitRecordsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
     .orderBy("a.created_at"),
 );
 
-async function readHabitRecords(
-  db: Kysely<Database>,
-  userId: string,
-): Promise<Pick<UserState, "habitSet" | "habitActions">> {
-  const rows = await habitRecordsOf.rows(db, { userId });
+type HabitRecordRow = Awaited<ReturnType<typeof habitRecordsOf.rows>>[number];
+
+function habitRecords(userId: string, rows: HabitRecordRow[]): Pick<UserState, "habitSet" | "habitActions"> {
   const first = rows[0];
   if (!first) return { habitSet: undefined, habitActions: [] };
   const habitSet = {
@@ -178,14 +183,20 @@ async function readHabitRecords(
   return { habitSet, habitActions };
 }
 
-/** A finish's one read of the user's state besides the profile: two statements. */
+/** A finish's one read of the user's state besides the profile: two statements, run together. */
 export async function readProgress(
   db: Kysely<Database>,
   userId: string,
 ): Promise<Omit<ProgressState, "profile">> {
-  const [habits, rest] = await Promise.all([
-    readHabitRecords(db, userId),
-    readParts(db, userId, ["challengeActions"]),
+  const values = { userId };
+  const [progress] = await readTogether(db, [
+    {
+      queries: [habitRecordsOf.with(values), challengeActionsOf.with(values)],
+      from: ([habitRows, challengeRows]) => ({
+        ...habitRecords(userId, habitRows as HabitRecordRow[]),
+        challengeActions: challengeRows as UserState["challengeActions"],
+      }),
+    },
   ]);
-  return { ...habits, ...rest };
+  return progress;
 }
