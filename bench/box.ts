@@ -19,6 +19,8 @@ const PUTS = 10_000;
 const DEAD_FRAMES = 100_000;
 const HELD_ENTRIES = [100_000, 1_000_000];
 const ROUNDS = 5;
+/** A put round is short, so a moment's load on a shared machine moves it: more rounds steady the median. */
+const PUT_ROUNDS = 15;
 
 const root = await mkdtemp(join(tmpdir(), "box-bench-"));
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
@@ -65,14 +67,14 @@ interface Contender {
 }
 
 /**
- * Median milliseconds of each contender over `ROUNDS` rounds, after one untimed warm-up round so that each
+ * Median milliseconds of each contender over `rounds` rounds, after one untimed warm-up round so that each
  * is timed with its code compiled as a long-running app would have it. The contenders take turns within
  * every round, so a change in the machine's load during the run falls on all of them alike.
  */
-async function medians(box: Contender, raw: Contender, sql: Contender) {
+async function medians(box: Contender, raw: Contender, sql: Contender, rounds = ROUNDS) {
   const contenders = [box, raw, sql];
   const times = contenders.map((): number[] => []);
-  for (let round = 0; round <= ROUNDS; round++) {
+  for (let round = 0; round <= rounds; round++) {
     for (const [index, contender] of contenders.entries()) {
       await contender.prepare?.(round);
       gc();
@@ -82,7 +84,7 @@ async function medians(box: Contender, raw: Contender, sql: Contender) {
     }
   }
   const [boxMs, rawMs, sqlMs] = times.map(
-    (list) => list.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)] as number,
+    (list) => list.sort((a, b) => a - b)[Math.floor(rounds / 2)] as number,
   );
   return { box: boxMs as number, raw: rawMs as number, sql: sqlMs as number };
 }
@@ -174,6 +176,7 @@ async function benchPuts(residentBox: boolean): Promise<void> {
         db.close();
       },
     },
+    PUT_ROUNDS,
   );
   await resident.close();
   report(`${PUTS} single puts${residentBox ? "" : ", no box open"}`, times);

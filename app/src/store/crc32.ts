@@ -24,22 +24,31 @@ function buildTables(): Int32Array {
 
 /** Checksum of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  return crc32Word(new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), start, end) >>> 0;
+}
+
+/**
+ * Checksum of the view's bytes `[start, end)` as the signed 32-bit word `getInt32` reads back, for callers
+ * that keep a view of their bytes: a signed word needs no heap number, which most unsigned checksums are.
+ * Each step reads its eight bytes as two little-endian words instead of eight single bytes.
+ */
+export function crc32Word(view: DataView, start: number, end: number): number {
   const t = TABLES;
   let c = -1;
   let i = start;
   for (const last = end - 8; i <= last; i += 8) {
-    c ^= (bytes[i] as number) | ((bytes[i + 1] as number) << 8) | ((bytes[i + 2] as number) << 16);
-    c ^= (bytes[i + 3] as number) << 24;
+    c ^= view.getInt32(i, true);
+    const next = view.getInt32(i + 4, true);
     c =
       (t[1792 + (c & 0xff)] as number) ^
       (t[1536 + ((c >>> 8) & 0xff)] as number) ^
       (t[1280 + ((c >>> 16) & 0xff)] as number) ^
       (t[1024 + (c >>> 24)] as number) ^
-      (t[768 + (bytes[i + 4] as number)] as number) ^
-      (t[512 + (bytes[i + 5] as number)] as number) ^
-      (t[256 + (bytes[i + 6] as number)] as number) ^
-      (t[bytes[i + 7] as number] as number);
+      (t[768 + (next & 0xff)] as number) ^
+      (t[512 + ((next >>> 8) & 0xff)] as number) ^
+      (t[256 + ((next >>> 16) & 0xff)] as number) ^
+      (t[next >>> 24] as number);
   }
-  for (; i < end; i++) c = (t[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);
-  return ~c >>> 0;
+  for (; i < end; i++) c = (t[(c ^ view.getUint8(i)) & 0xff] as number) ^ (c >>> 8);
+  return ~c;
 }

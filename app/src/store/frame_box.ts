@@ -183,6 +183,11 @@ export class FrameBox<T> implements Box<T> {
   put(key: BoxKey, value: T): Promise<void> {
     const file = this.#file;
     if (writesSync(file) && this.#queue.idle && !this.#closed) return this.#putNow(file, key, value);
+    return this.#putQueued(key, value);
+  }
+
+  /** Kept apart from `put` and `#putNow`: a function whose arguments a closure captures allocates on every call. */
+  #putQueued(key: BoxKey, value: T): Promise<void> {
     return this.#batch((changes) => {
       changes.push(this.#putFrame(key, value));
     });
@@ -210,17 +215,22 @@ export class FrameBox<T> implements Box<T> {
     try {
       file.writeSync(end, writer.buffer, length);
     } catch (error) {
-      return this.#queue.run(async () => {
-        await file.truncate(end).catch(() => undefined);
-        throw error;
-      });
+      return this.#cutOffFailedWrite(file, end, error);
     }
     const entries = this.#entries;
     const size = entries.size;
     entries.set(key, { value: held, offset: end });
     if (entries.size === size) this.#dead += 1;
     this.#end = end + length;
-    return this.#compactionDue() ? this.#queue.run(() => this.#compactAfterWrite()) : DONE;
+    return this.#compactionDue() ? this.#queue.run(this.#compactAfterWrite) : DONE;
+  }
+
+  /** Cuts what a failed write of `#putNow` may have left at `end` off the file, then fails with its error. */
+  #cutOffFailedWrite(file: BackendFile, end: number, error: unknown): Promise<void> {
+    return this.#queue.run(async () => {
+      await file.truncate(end).catch(() => undefined);
+      throw error;
+    });
   }
 
   putAll(entries: Iterable<[BoxKey, T]>): Promise<void> {
@@ -367,11 +377,10 @@ export class FrameBox<T> implements Box<T> {
   }
 
   /** The change itself is stored; a failed compaction only leaves dead frames behind, so it is logged. */
-  #compactAfterWrite(): Promise<void> {
-    return this.#compact().catch((error: unknown) => {
+  readonly #compactAfterWrite = (): Promise<void> =>
+    this.#compact().catch((error: unknown) => {
       this.#context.log(`Could not compact box ${this.name}: ${(error as Error).message}`);
     });
-  }
 
   /** Reverts a batch whose write failed. A later pending change of the same key now replaces what this one replaced. */
   #undo(changes: readonly Change[]): void {

@@ -1,4 +1,4 @@
-import { crc32 } from "./crc32.ts";
+import { crc32Word } from "./crc32.ts";
 import { BoxStoreError, UNSUPPORTED_KEY_TYPE } from "./store_errors.ts";
 import { type RecordReader, ValueReader } from "./value_reader.ts";
 import type { ValueWriter } from "./value_writer.ts";
@@ -34,8 +34,7 @@ export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, 
   const start = writer.length;
   writer.writeUint32(0);
   if (typeof key === "string") {
-    writer.writeByte(KEY_TEXT);
-    const count = writer.writeUtf8(key, 1);
+    const count = writer.writeTaggedUtf8(KEY_TEXT, key, 1);
     // A key that would read back as another key would leave its entry unreachable after a reopen. As
     // many bytes as UTF-16 units means every unit was ASCII, which needs no further check.
     if (count !== key.length && !key.isWellFormed()) {
@@ -57,7 +56,7 @@ export function appendFrame(writer: ValueWriter, key: BoxKey, deleted: boolean, 
   if (!deleted) writer.write(value);
   const length = writer.length - start + 4;
   writer.setUint32At(start, length);
-  writer.writeUint32(writer.checksum(start));
+  writer.writeChecksum(start);
   return length;
 }
 
@@ -76,7 +75,7 @@ export function scanFrames(bytes: Uint8Array, readRecord: RecordReader, onFrame:
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
     const checksumAt = offset + length - 4;
-    if (crc32(bytes, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+    if (crc32Word(view, offset, checksumAt) !== view.getInt32(checksumAt, true)) break;
     reader.seek(offset + 4, checksumAt);
     const key = readKey(reader);
     const deleted = reader.remaining === 0;

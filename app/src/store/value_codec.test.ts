@@ -66,6 +66,31 @@ describe("value encoding", () => {
     );
   });
 
+  it("writes only an object's own enumerable keys, in their order, whatever its prototype holds", () => {
+    const hidden = { shown: 1 };
+    Object.defineProperty(hidden, "hidden", { value: 2, enumerable: false });
+    const objects: Record<string, unknown>[] = [
+      { b: 1, 2: "two", a: null, 1: [true] },
+      Object.assign(Object.create(null), { z: "last", y: 0.5 }),
+      hidden,
+    ];
+    const asTable = (object: object) => [...encode(new Map(Object.entries(object)))];
+    const written = () => objects.map((object) => [...encode(object)]);
+    const tables = objects.map(asTable);
+    expect(written()).toEqual(tables);
+    // An enumerable key on Object.prototype is inherited by every plain object; it is not written. The
+    // bytes are compared once it is gone again, as the test runner's own code enumerates objects too.
+    Object.defineProperty(Object.prototype, "inherited", { value: 3, enumerable: true, configurable: true });
+    let whilePolluted: number[][];
+    try {
+      whilePolluted = written();
+    } finally {
+      delete (Object.prototype as { inherited?: unknown }).inherited;
+    }
+    expect(whilePolluted).toEqual(tables);
+    expect(written()).toEqual(tables);
+  });
+
   it("keeps a real field holding a whole number a real", () => {
     expect([...encode(new Point(1, 3, "x"))].slice(12, 22)).toEqual([1, 2, ...double(3)]);
   });

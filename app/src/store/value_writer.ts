@@ -1,11 +1,13 @@
 import type { AdapterRegistry } from "./adapter_registry.ts";
-import { crc32 } from "./crc32.ts";
+import { crc32Word } from "./crc32.ts";
 import { BoxStoreError, kindOf, unknownWriteTypeMessage } from "./store_errors.ts";
 import type { BinaryWriter } from "./type_adapter.ts";
 import { ValueType } from "./value_types.ts";
 
 const utf8 = new TextEncoder();
 const SHORT_TEXT = 64;
+/** No tag byte before a text's count. */
+const NO_TAG = -1;
 
 /** Smallest buffer allocated when the current one is full. */
 const MIN_GROWN_BUFFER = 16 * 1024;
@@ -43,9 +45,12 @@ export class ValueWriter implements BinaryWriter {
     return this.#bytes.subarray(this.#base, this.#end);
   }
 
-  /** CRC-32 of the current batch's bytes from `position` to the end. */
-  checksum(position: number): number {
-    return crc32(this.#bytes, this.#base + position, this.#end);
+  /** Appends the CRC-32 of the current batch's bytes from `position` to the end, as a little-endian u32. */
+  writeChecksum(position: number): void {
+    const checksum = crc32Word(this.#view, this.#base + position, this.#end);
+    this.#reserve(4);
+    this.#view.setInt32(this.#end, checksum, true);
+    this.#end += 4;
   }
 
   /** Hands out the current batch's bytes for good and starts an empty batch. */
@@ -108,8 +113,7 @@ export class ValueWriter implements BinaryWriter {
   }
 
   writeText(value: string): void {
-    this.writeByte(ValueType.text);
-    this.#writeTextBody(value);
+    this.writeTaggedUtf8(ValueType.text, value, 4);
   }
 
   write(value: unknown): void {
@@ -139,8 +143,17 @@ export class ValueWriter implements BinaryWriter {
       this.writeByte(ValueType.recordBase + adapter.typeId);
       adapter.write(this, value);
     } else if (value instanceof Map) this.#writeTable(value.entries(), value.size);
-    else if (isPlainObject(value)) this.#writeObjectTable(value as Record<string, unknown>);
-    else throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
+    else {
+      const prototype = Object.getPrototypeOf(value);
+      if (prototype !== Object.prototype && prototype !== null) {
+        throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
+      }
+      // `for…in` visits the same keys as `Object.keys`, in the same order, then any enumerable key
+      // inherited: it is taken while there can be none, as it needs no array of keys.
+      if (prototype === null || !objectPrototypeHasEnumerableKeys())
+        this.#writeEnumeratedTable(value as Record<string, unknown>);
+      else this.#writeObjectTable(value as Record<string, unknown>);
+    }
   }
 
   /** A list with no null whose elements are all integers, numbers, booleans or texts gets its typed encoding. */
@@ -165,7 +178,21 @@ export class ValueWriter implements BinaryWriter {
     }
   }
 
-  /** A plain object's own enumerable text keys, in the order `Object.entries` gives them. */
+  /** A plain object whose prototype chain has no enumerable key: `for…in` visits its own keys only. */
+  #writeEnumeratedTable(value: Record<string, unknown>): void {
+    this.writeByte(ValueType.table);
+    const countAt = this.length;
+    this.writeUint32(0);
+    let count = 0;
+    for (const key in value) {
+      this.writeText(key);
+      this.write(value[key]);
+      count += 1;
+    }
+    this.setUint32At(countAt, count);
+  }
+
+  /** A plain object's own enumerable text keys, in the order `Object.keys` gives them. */
   #writeObjectTable(value: Record<string, unknown>): void {
     const keys = Object.keys(value);
     this.writeByte(ValueType.table);
@@ -185,7 +212,18 @@ export class ValueWriter implements BinaryWriter {
    * texts are copied directly, which is much faster than an encoder call.
    */
   writeUtf8(value: string, countBytes: 1 | 4): number {
-    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, countBytes)) return value.length;
+    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, NO_TAG, countBytes)) return value.length;
+    return this.#writeEncoded(value, countBytes);
+  }
+
+  /** The byte `tag`, then the text as `writeUtf8` writes it (a short ASCII text in one step); returns the count. */
+  writeTaggedUtf8(tag: number, value: string, countBytes: 1 | 4): number {
+    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, tag, countBytes)) return value.length;
+    this.writeByte(tag);
+    return this.#writeEncoded(value, countBytes);
+  }
+
+  #writeEncoded(value: string, countBytes: 1 | 4): number {
     if (!value.isWellFormed()) this.#lossy = true;
     const encoded = utf8.encode(value);
     if (countBytes === 1) this.writeByte(encoded.length & 0xff);
@@ -213,17 +251,23 @@ export class ValueWriter implements BinaryWriter {
     this.#lossy = false;
   }
 
-  #tryWriteAscii(value: string, countBytes: 1 | 4): boolean {
+  /**
+   * Writes `tag` (unless it is `NO_TAG`), the count in `countBytes` bytes and the text when every unit of
+   * it is ASCII; otherwise writes nothing and returns false.
+   */
+  #tryWriteAscii(value: string, tag: number, countBytes: 1 | 4): boolean {
     const count = value.length;
-    this.#reserve(countBytes + count);
+    const head = tag === NO_TAG ? 0 : 1;
+    this.#reserve(head + countBytes + count);
     const bytes = this.#bytes;
-    const at = this.#end;
-    const start = at + countBytes;
+    let at = this.#end;
+    const start = at + head + countBytes;
     for (let i = 0; i < count; i++) {
       const code = value.charCodeAt(i);
       if (code >= 0x80) return false;
       bytes[start + i] = code;
     }
+    if (head === 1) bytes[at++] = tag;
     // The count's little-endian bytes; a short text's count fits in the first.
     bytes[at] = count;
     if (countBytes === 4) {
@@ -257,7 +301,10 @@ function typedListType(list: unknown[]): number {
   return ValueType.anyList;
 }
 
-function isPlainObject(value: object): boolean {
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+/** An object of no keys of its own: `for…in` over it visits the enumerable keys of `Object.prototype`. */
+const NO_OWN_KEYS = {};
+
+function objectPrototypeHasEnumerableKeys(): boolean {
+  for (const _ in NO_OWN_KEYS) return true;
+  return false;
 }
