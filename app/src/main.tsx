@@ -1,4 +1,5 @@
 import "./styles/global.css";
+import { loadWebFonts } from "./platform/fonts/web_fonts.ts";
 import { logError } from "./platform/logger/logger.ts";
 import { openDeviceStore } from "./shell/device_store.ts";
 import { sendRequestsAhead } from "./shell/requests_ahead.ts";
@@ -22,5 +23,8 @@ if (container) {
         error instanceof BoxLockedError
           ? "Plantaro is already open in another tab or window. Please close it there and reload this page."
           : "Plantaro could not start. Please close the app and open it again.";
-    });
+    })
+    // The fonts are asked for in the frame that first draws text, as a style sheet's faces would be:
+    // they never share the link with the start-up's code.
+    .finally(() => requestAnimationFrame(() => void loadWebFonts()));
 }
