@@ -1,4 +1,5 @@
 import {
+  definitionBox,
   pendingTicksBox,
   profileKey,
   userCalendarsBox,
@@ -22,13 +23,16 @@ import { openDeviceStore } from "./device_store.ts";
 import { sendHomeReadsAhead } from "./home_reads_ahead.ts";
 import { prefetchHome } from "./route_prefetch.ts";
 
-/** The boxes home's first load writes, each with a record fetched from the service, before its figures show. */
-const homeRecordBoxes = [userProfileBox, userHabitsBox, userSummaryBox, userCalendarsBox];
+/**
+ * The boxes a signed-in start writes before home's figures show: the catalogue's copy (when the fetched
+ * catalogue differs from it) and each record home's first load fetches from the service.
+ */
+const signedInStartBoxes = [definitionBox, userProfileBox, userHabitsBox, userSummaryBox, userCalendarsBox];
 
-/** Readies the write side of home's boxes while the answers are on their way, off home's own path. */
-async function prepareHomeWrites(): Promise<void> {
+/** Readies the write side of those boxes while the answers are on their way, off home's own path. */
+async function prepareSignedInWrites(): Promise<void> {
   const store = await openDeviceStore();
-  await Promise.all(homeRecordBoxes.map((name) => store.box(name).prepareWrites()));
+  await Promise.all(signedInStartBoxes.map((name) => store.box(name).prepareWrites()));
 }
 
 async function sendAll(): Promise<void> {
@@ -38,7 +42,7 @@ async function sendAll(): Promise<void> {
   const tokens = { settings, tokenStorage: appTokenStorage() };
   if (!(await sessionStored(tokens))) return;
   prefetchHome();
-  void prepareHomeWrites().catch(() => undefined);
+  void prepareSignedInWrites().catch(() => undefined);
   const idToken = await sessionIdTokenUnexpired(tokens, Date.now());
   if (idToken === undefined) {
     // Tokens due for renewal: this waits for the landing's own question, which must be the one to find
@@ -70,7 +74,7 @@ async function sendAll(): Promise<void> {
  * Sends, at the very start, what the first screen will wait for, so that it is on its way while the
  * start-up's code still loads: the Firebase configuration asset, the catalogue request and, when a
  * session is stored, the auth client's code, the home screen's code, the session and home's reads, and
- * the store's writer for the records home keeps.
+ * the store's writer for the records that start keeps.
  * The landing and home still run their steps in order; their requests take the answers sent here.
  * A failure here costs only time: each step meets it again and handles it.
  */
