@@ -24,7 +24,7 @@ export interface Box<T> {
   /**
    * Readies the box's file for its first change where opening its write side costs time (a worker
    * started, a handle taken), so that change costs only its write. Call it while the app waits anyway;
-   * it never fails, and a box never written keeps its file open for reading only until then.
+   * it never fails. Without it, a box that is only read never opens its write side.
    */
   prepareWrites(): Promise<void>;
   close(): Promise<void>;
