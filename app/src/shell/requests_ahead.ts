@@ -1,4 +1,12 @@
-import { pendingTicksBox, profileKey, userProfileBox } from "../models/app_store.ts";
+import {
+  definitionBox,
+  pendingTicksBox,
+  profileKey,
+  userCalendarsBox,
+  userHabitsBox,
+  userProfileBox,
+  userSummaryBox,
+} from "../models/app_store.ts";
 import {
   appCloudPlatform,
   loadAuthClientCode,
@@ -15,6 +23,18 @@ import { openDeviceStore } from "./device_store.ts";
 import { sendHomeReadsAhead } from "./home_reads_ahead.ts";
 import { prefetchHome } from "./route_prefetch.ts";
 
+/**
+ * The boxes a signed-in start writes before home's figures show: the catalogue's copy (when the fetched
+ * catalogue differs from it) and each record home's first load fetches from the service.
+ */
+const signedInStartBoxes = [definitionBox, userProfileBox, userHabitsBox, userSummaryBox, userCalendarsBox];
+
+/** Readies the write side of those boxes while the answers are on their way, off home's own path. */
+async function prepareSignedInWrites(): Promise<void> {
+  const store = await openDeviceStore();
+  await Promise.all(signedInStartBoxes.map((name) => store.box(name).prepareWrites()));
+}
+
 async function sendAll(): Promise<void> {
   void readFirebaseAsset();
   const settings = await shippedCloudSettings();
@@ -22,6 +42,7 @@ async function sendAll(): Promise<void> {
   const tokens = { settings, tokenStorage: appTokenStorage() };
   if (!(await sessionStored(tokens))) return;
   prefetchHome();
+  void prepareSignedInWrites().catch(() => undefined);
   const idToken = await sessionIdTokenUnexpired(tokens, Date.now());
   if (idToken === undefined) {
     // Tokens due for renewal: this waits for the landing's own question, which must be the one to find
@@ -52,7 +73,8 @@ async function sendAll(): Promise<void> {
 /**
  * Sends, at the very start, what the first screen will wait for, so that it is on its way while the
  * start-up's code still loads: the Firebase configuration asset, the catalogue request and, when a
- * session is stored, the auth client's code, the home screen's code, the session and home's reads.
+ * session is stored, the auth client's code, the home screen's code, the session and home's reads, and
+ * the store's writer for the records that start keeps.
  * The landing and home still run their steps in order; their requests take the answers sent here.
  * A failure here costs only time: each step meets it again and handles it.
  */

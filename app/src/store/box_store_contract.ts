@@ -488,6 +488,36 @@ export function describeBoxStoreContract(backendName: string, newDirectory: Dire
       await store.close();
     });
 
+    it("writes a box readied for writing as any other, and frees one readied but never written", async () => {
+      const backends = await newDirectory();
+      const h = harness(backends());
+      const store = h.store();
+      const written = await store.openBox("things");
+      const unwritten = await store.openBox("unwritten");
+      const late = await store.openBox("late");
+      await Promise.all([written.prepareWrites(), written.prepareWrites()]);
+      await written.put("a", 1);
+      // One closed while its readying is under way, another readied only once closed.
+      const readying = unwritten.prepareWrites();
+      await store.close();
+      await Promise.all([readying, late.prepareWrites(), written.prepareWrites()]);
+      const other = harness(backends()).store();
+      const things = await other.openBox("things");
+      expect(things.get("a")).toBe(1);
+      await things.put("b", 2);
+      await (await other.openBox("unwritten")).put("c", 3);
+      await (await other.openBox("late")).put("d", 4);
+      await other.close();
+      const reopened = await reopen(h);
+      expect(new Map(reopened.entries)).toEqual(
+        new Map([
+          ["a", 1],
+          ["b", 2],
+        ]),
+      );
+      await reopened.store.close();
+    });
+
     it("refuses a value of another kind in a typed box, naming the kind", async () => {
       const h = await setUp();
       const store = h.store();

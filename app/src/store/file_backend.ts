@@ -26,6 +26,12 @@ export interface BackendFile {
    * without a promise turn.
    */
   writeSync?(position: number, bytes: Uint8Array, length: number): void;
+  /**
+   * Present where a file's first change must first open its write side (start a worker, take a handle):
+   * opens it now, so that the change costs only its write. It never fails: a failed opening is left to
+   * the next change, which opens again and reports what went wrong.
+   */
+  prepareWrites?(): Promise<void>;
   truncate(size: number): Promise<void>;
   close(): Promise<void>;
 }

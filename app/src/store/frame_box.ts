@@ -21,6 +21,12 @@ export interface Box<T> {
   delete(key: BoxKey): Promise<void>;
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;
   compact(): Promise<void>;
+  /**
+   * Readies the box's file for its first change where opening its write side costs time (a worker
+   * started, a handle taken), so that change costs only its write. Call it while the app waits anyway;
+   * it never fails. Without it, a box that is only read never opens its write side.
+   */
+  prepareWrites(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -258,6 +264,11 @@ export class FrameBox<T> implements Box<T> {
   compact(): Promise<void> {
     this.#assertOpen();
     return this.#queue.run(() => this.#compact());
+  }
+
+  prepareWrites(): Promise<void> {
+    if (this.#closed) return DONE;
+    return this.#file.prepareWrites?.() ?? DONE;
   }
 
   async close(): Promise<void> {

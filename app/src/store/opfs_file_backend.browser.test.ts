@@ -68,3 +68,72 @@ it.each(["worker", "writable"] as const)(
     expect(await names()).toEqual(["other.box.crswap", "things.box"]);
   },
 );
+
+/** The operations the page sends to its file workers while `run` runs. */
+async function workerRequests(run: () => Promise<void>): Promise<string[]> {
+  const sent: string[] = [];
+  const postMessage = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+    const op = (message as { request?: { op?: string } } | null)?.request?.op;
+    if (op) sent.push(op);
+    return postMessage.call(this, message, ...rest);
+  } as typeof postMessage;
+  try {
+    await run();
+  } finally {
+    Worker.prototype.postMessage = postMessage;
+  }
+  return sent;
+}
+
+it("sends a readied box's first put to the worker as its write alone", async () => {
+  const store = new BoxStore(new OpfsFileBackend(newDirectoryName()));
+  const box = await store.openBox("things");
+  expect(await workerRequests(() => box.prepareWrites())).toEqual(["probe", "open"]);
+  expect(await workerRequests(() => box.put("a", 1))).toEqual(["write"]);
+  await store.close();
+});
+
+/** A worker of its own holding `name`'s synchronous access handle, which no other can take meanwhile. */
+async function holdSyncHandle(directory: string, name: string): Promise<() => Promise<void>> {
+  const source = `
+    let handle;
+    self.onmessage = async ({ data }) => {
+      if (data === "release") { handle.close(); self.postMessage("released"); return; }
+      let dir = await navigator.storage.getDirectory();
+      for (const part of data.directory.split("/").filter(Boolean)) dir = await dir.getDirectoryHandle(part, { create: true });
+      handle = await (await dir.getFileHandle(data.name, { create: true })).createSyncAccessHandle();
+      self.postMessage("held");
+    };`;
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
+  const next = () => new Promise((resolve) => (worker.onmessage = resolve));
+  worker.postMessage({ directory, name });
+  await next();
+  return async () => {
+    worker.postMessage("release");
+    await next();
+    worker.terminate();
+  };
+}
+
+it("leaves a readying that failed to the first put, which reports it, and writes once the file is free", async () => {
+  const directory = newDirectoryName();
+  const store = new BoxStore(new OpfsFileBackend(directory));
+  const box = await store.openBox("things");
+  const release = await holdSyncHandle(directory, "things.box");
+  await expect(box.prepareWrites()).resolves.toBeUndefined();
+  await expect(box.put("a", 1)).rejects.toMatchObject({ name: "NoModificationAllowedError" });
+  expect(box.get("a")).toBeUndefined();
+  await release();
+  await box.put("a", 2);
+  // A box closed while its readying fails closes all the same.
+  const release2 = await holdSyncHandle(directory, "other.box");
+  const other = await store.openBox("other");
+  const readying = other.prepareWrites();
+  await store.close();
+  await readying;
+  await release2();
+  const reopened = new BoxStore(new OpfsFileBackend(directory));
+  expect((await reopened.openBox("things")).get("a")).toBe(2);
+  await reopened.close();
+});

@@ -200,6 +200,8 @@ class OpfsFile implements BackendFile {
   readonly #handle: FileSystemFileHandle;
   readonly #openForWriting: () => Promise<BackendFile>;
   #writing: Promise<BackendFile> | undefined;
+  /** Set at the close: nothing opens the write side after it. */
+  #closed = false;
 
   constructor(handle: FileSystemFileHandle, openForWriting: () => Promise<BackendFile>) {
     this.#handle = handle;
@@ -224,8 +226,16 @@ class OpfsFile implements BackendFile {
     await (await this.#writer()).truncate(size);
   }
 
+  async prepareWrites(): Promise<void> {
+    if (this.#closed) return;
+    await this.#writer().catch(() => undefined);
+  }
+
+  /** A write side whose opening failed has nothing to close: the change that needed it was told. */
   async close(): Promise<void> {
-    if (this.#writing) await (await this.#writing).close();
+    this.#closed = true;
+    const writing = await this.#writing?.catch(() => undefined);
+    await writing?.close();
   }
 
   /** The file opened for writing; a failed opening is tried again at the next change. */
