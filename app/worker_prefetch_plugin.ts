@@ -1,8 +1,9 @@
 // Adds to the built page a prefetch of a worker's script. A worker's script is fetched only when the
 // worker starts, one round trip after the code that starts it has run; with the file already in the
 // browser's cache (the service caches hashed names for good) the worker starts without that wait.
-// The store starts its file worker on its first write, which a start makes while the first screen
-// still loads and which the first records read from the service wait for.
+// The store starts its file worker when a box first readies its writes: a signed-in start does so
+// while its first answers are on their way, a signed-out one at its first write, both while the first
+// screen still loads.
 import type { Plugin } from "vite";
 import { pageTagsPlugin } from "./page_tags_plugin.ts";
 
