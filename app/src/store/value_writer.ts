@@ -212,14 +212,13 @@ export class ValueWriter implements BinaryWriter {
    * texts are copied directly, which is much faster than an encoder call.
    */
   writeUtf8(value: string, countBytes: 1 | 4): number {
-    if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, NO_TAG, countBytes)) return value.length;
-    return this.#writeEncoded(value, countBytes);
+    return this.writeTaggedUtf8(NO_TAG, value, countBytes);
   }
 
   /** The byte `tag`, then the text as `writeUtf8` writes it (a short ASCII text in one step); returns the count. */
   writeTaggedUtf8(tag: number, value: string, countBytes: 1 | 4): number {
     if (value.length <= SHORT_TEXT && this.#tryWriteAscii(value, tag, countBytes)) return value.length;
-    this.writeByte(tag);
+    if (tag !== NO_TAG) this.writeByte(tag);
     return this.#writeEncoded(value, countBytes);
   }
 
