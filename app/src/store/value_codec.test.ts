@@ -129,6 +129,33 @@ describe("value encoding", () => {
   });
 
   it.each([
+    ["a byte list before any record kind", new Uint8Array([1]), 5],
+    ["a list before any record kind", [1], 6],
+    ["a plain object as the record kind claiming it", { a: 1 }, 40],
+    ["a Map as the record kind claiming it", new Map(), 40],
+  ])("writes %s", (_label, value, typeByte) => {
+    // An adapter claiming every object shows which kinds come before the records.
+    const claimsAll = Object.assign(new PointAdapter(), {
+      typeId: 8,
+      isInstance: (candidate: unknown) => typeof candidate === "object" && candidate !== null,
+      write: () => undefined,
+    });
+    const adapters = new AdapterRegistry();
+    adapters.register(claimsAll as TypeAdapter<unknown>);
+    const writer = new ValueWriter(adapters);
+    writer.write(value);
+    expect(writer.bytes()[0]).toBe(typeByte);
+  });
+
+  it.each([
+    ["a Map of a subclass", new (class Tags extends Map<string, boolean> {})([["k", true]])],
+    ["a plain object", { k: true }],
+    ["an object without a prototype", Object.assign(Object.create(null) as object, { k: true })],
+  ])("writes %s as a table", (_label, value) => {
+    expect([...encode(value)]).toEqual([11, 1, 0, 0, 0, 4, 1, 0, 0, 0, 0x6b, 3, 1]);
+  });
+
+  it.each([
     ["undefined", undefined, "undefined"],
     ["a bigint", 1n, "bigint"],
     ["a class without adapter", new (class Badge {})(), "Badge"],

@@ -127,33 +127,37 @@ export class ValueWriter implements BinaryWriter {
     else throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
   }
 
+  /**
+   * A list or byte list gets its own encoding, a value of a registered record kind goes through its
+   * adapter, a plain object or a Map is a table. The prototype is read once and decides both whether the
+   * value can be a byte list and whether it is a plain object, so a plain object, the common value, is
+   * never tested against the other kinds' constructors.
+   */
   #writeObject(value: object): void {
-    if (value instanceof Uint8Array) {
+    if (Array.isArray(value)) {
+      this.#writeList(value);
+      return;
+    }
+    const prototype = Object.getPrototypeOf(value);
+    const plain = prototype === Object.prototype || prototype === null;
+    if (!plain && value instanceof Uint8Array) {
       this.writeByte(ValueType.byteList);
       this.writeUint32(value.length);
       this.writeRawBytes(value);
-    } else if (Array.isArray(value)) this.#writeList(value);
-    else this.#writeRecordOrTable(value);
-  }
-
-  /** A value of a registered record kind goes through its adapter; a Map or plain object is a table. */
-  #writeRecordOrTable(value: object): void {
+      return;
+    }
     const adapter = this.#adapters.forValue(value);
     if (adapter) {
       this.writeByte(ValueType.recordBase + adapter.typeId);
       adapter.write(this, value);
-    } else if (value instanceof Map) this.#writeTable(value.entries(), value.size);
-    else {
-      const prototype = Object.getPrototypeOf(value);
-      if (prototype !== Object.prototype && prototype !== null) {
-        throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
-      }
+    } else if (plain) {
       // `for…in` visits the same keys as `Object.keys`, in the same order, then any enumerable key
       // inherited: it is taken while there can be none, as it needs no array of keys.
       if (prototype === null || !objectPrototypeHasEnumerableKeys())
         this.#writeEnumeratedTable(value as Record<string, unknown>);
       else this.#writeObjectTable(value as Record<string, unknown>);
-    }
+    } else if (value instanceof Map) this.#writeTable(value.entries(), value.size);
+    else throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
   }
 
   /** A list with no null whose elements are all integers, numbers, booleans or texts gets its typed encoding. */
@@ -278,9 +282,13 @@ export class ValueWriter implements BinaryWriter {
     return true;
   }
 
-  /** Makes room for `extra` more bytes; a full buffer is replaced, taking only the current batch along. */
+  /** Makes room for `extra` more bytes. Kept this small so that every write inlines it. */
   #reserve(extra: number): void {
-    if (this.#end + extra <= this.#bytes.length) return;
+    if (this.#end + extra > this.#bytes.length) this.#grow(extra);
+  }
+
+  /** Replaces the full buffer by a larger one, taking only the current batch along. */
+  #grow(extra: number): void {
     const batch = this.#end - this.#base;
     const grown = new Uint8Array(Math.max(MIN_GROWN_BUFFER, (batch + extra) * 2));
     grown.set(this.#bytes.subarray(this.#base, this.#end));
