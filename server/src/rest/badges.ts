@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { Catalogue } from "../../catalogue/catalogue.ts";
+import { type Read, readTogether } from "../db/read_together.ts";
 import type { Database } from "../db/schema.ts";
 import { badgeValue, creditBadgeTokens, offerBadges } from "./finish_statements.ts";
 import { levelOf } from "./levels.ts";
@@ -53,11 +54,38 @@ function earnedBadges(state: ProgressState, catalogue: Catalogue): number[] {
 }
 
 /**
- * Awards, on `day`, every badge the records now earn that the user does not hold yet, adding each
- * badge's tokens; returns the new ids in ascending order. Every earned badge is offered in one insert that
- * keeps the badges held (and their days) as they are, so the held ones need not be read first; the key
+ * Offers, on `day`, every badge the records earn, to run with other statements (see `readTogether`);
+ * it makes the ids newly awarded, ascending. Every earned badge is offered in one insert that keeps
+ * the badges held (and their days) as they are, so the held ones need not be read first; the key
  * (user, badge) keeps an award single even when two requests race.
  */
+export function badgeOffer(
+  catalogue: Catalogue,
+  state: ProgressState,
+  day: number,
+  now: number,
+): Read<Database, number[]> {
+  const earned = earnedBadges(state, catalogue);
+  if (earned.length === 0) return { queries: [], from: () => [] };
+  const badges = Object.fromEntries(earned.map((badgeId, index) => [badgeValue(index), badgeId]));
+  return {
+    queries: [offerBadges(earned.length).with({ userId: state.profile.user_id, day, now, ...badges })],
+    from: ([rows]) => (rows as { badge_id: number }[]).map((row) => row.badge_id).sort((a, b) => a - b),
+  };
+}
+
+/** Adds the tokens of the badges just awarded. */
+export async function addBadgeTokens(
+  trx: Kysely<Database>,
+  catalogue: Catalogue,
+  userId: string,
+  awarded: readonly number[],
+): Promise<void> {
+  const tokens = awarded.reduce((sum, badgeId) => sum + (catalogue.badges.get(badgeId)?.token ?? 0), 0);
+  if (tokens > 0) await creditBadgeTokens.run(trx, { userId, tokens });
+}
+
+/** Awards, on `day`, every badge the records now earn that the user does not hold yet, with their tokens. */
 export async function awardBadges(
   trx: Kysely<Database>,
   catalogue: Catalogue,
@@ -65,15 +93,7 @@ export async function awardBadges(
   day: number,
   now: number,
 ): Promise<number[]> {
-  const userId = state.profile.user_id;
-  const earned = earnedBadges(state, catalogue);
-  if (earned.length === 0) return [];
-  const badges = Object.fromEntries(earned.map((badgeId, index) => [badgeValue(index), badgeId]));
-  const inserted = await offerBadges(earned.length).rows(trx, { userId, day, now, ...badges });
-  const awarded = inserted.map((row) => row.badge_id).sort((a, b) => a - b);
-  const tokens = awarded.reduce((sum, badgeId) => sum + (catalogue.badges.get(badgeId)?.token ?? 0), 0);
-  if (tokens > 0) {
-    await creditBadgeTokens.run(trx, { userId, tokens });
-  }
+  const [awarded] = await readTogether(trx, [badgeOffer(catalogue, state, day, now)]);
+  await addBadgeTokens(trx, catalogue, state.profile.user_id, awarded);
   return awarded;
 }

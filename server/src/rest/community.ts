@@ -21,9 +21,12 @@ export async function readCommunityCarbon(db: Kysely<Database>): Promise<number>
   return carbon;
 }
 
-/** Adds to the user's own shard row, so one user's additions stay in order and users rarely collide. */
-export async function addCommunityCarbon(db: Kysely<Database>, userId: string, kg: number): Promise<void> {
-  await addShardCarbon.run(db, { shard: shardOf(userId), kg });
+/**
+ * Adds to the user's own shard row, so one user's additions stay in order and users rarely collide;
+ * to run with other statements of a transaction (see `readTogether`).
+ */
+export function communityCarbonAdded(userId: string, kg: number): Read<Database, void> {
+  return { queries: [addShardCarbon.with({ shard: shardOf(userId), kg })], from: () => undefined };
 }
 
 /** A stable shard 1..COMMUNITY_SHARDS for a user id. */

@@ -177,6 +177,39 @@ describe("finishing a habit", () => {
     },
   );
 
+  // The repeat's records would earn a badge (7 Reduce days; every action of S1) if it counted.
+  it.each([
+    {
+      name: "a seventh Reduce day",
+      done: Array.from({ length: 6 }, (_, day) => `/users/habits/${REDUCE}@${day}`),
+      repeat: `/users/habits/${REDUCE}@5`,
+    },
+    {
+      name: "the last action of a challenge set",
+      done: ["/users/challenges/S1_1@0", "/users/challenges/S1_2@0"],
+      repeat: "/users/challenges/S1_2@0",
+    },
+  ])("a refused repeat that would earn a badge changes nothing: $name", async ({ done, repeat }) => {
+    const token = await startedUser("u", "2026-05-04T09:00:00Z");
+    const call = async (step: string) => {
+      const [url, day] = step.split("@");
+      await service.setClock(Date.parse("2026-05-04T09:00:00Z") + Number(day) * DAY);
+      return service.call("POST", url as string, token, {});
+    };
+    expect((await service.call("POST", "/users/challenges", token, { challengeSetId: "S1" })).status).toBe(
+      200,
+    );
+    for (const step of done) expect((await call(step)).status, step).toBe(200);
+    const records = async () => [
+      (await service.call("GET", "/users/profile", token)).json,
+      (await service.call("GET", "/community", token)).json,
+      (await service.call("GET", "/users/calendar", token)).json,
+    ];
+    const before = await records();
+    expect(await call(repeat)).toMatchObject({ status: 409, json: { code: "AlreadyDone" } });
+    expect(await records()).toEqual(before);
+  });
+
   it("refuses a habit that is not one of the user's three, and a day outside the programme", async () => {
     const token = await startedUser("u", "2026-05-04T09:00:00Z");
     expect((await finish(token, "reduce_short_shower")).status).toBe(404);

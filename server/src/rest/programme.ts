@@ -1,9 +1,11 @@
 import type { Kysely } from "kysely";
 import type { HabitCategory } from "../../catalogue/catalogue.ts";
 import type { ServiceContext } from "../context.ts";
+import type { BoundQuery } from "../db/prepared.ts";
+import { type Read, readTogether } from "../db/read_together.ts";
 import type { Database } from "../db/schema.ts";
-import { awardBadges } from "./badges.ts";
-import { addCommunityCarbon } from "./community.ts";
+import { addBadgeTokens, awardBadges, badgeOffer } from "./badges.ts";
+import { communityCarbonAdded } from "./community.ts";
 import { inProgramme, localDay, programmeDay } from "./days.ts";
 import { badRequest, conflict, notFound } from "./errors.ts";
 import {
@@ -13,7 +15,7 @@ import {
   joinedChallengeSet,
 } from "./finish_statements.ts";
 import { categoryKey, habitSlot } from "./habit_slots.ts";
-import { type ProgressState, readProgress, readUserState, type StateOf, type UserState } from "./state.ts";
+import { type ProgressState, progressOf, readUserState, type StateOf, type UserState } from "./state.ts";
 import { todayOf } from "./views.ts";
 
 /** At most this many challenge sets per user. */
@@ -52,29 +54,52 @@ interface Credit {
   readonly kind: "habit" | "challenge";
 }
 
+/** What a finished action records once its checks pass. */
+interface Recording {
+  /** The action's insert: a row comes back unless the action is done already. */
+  readonly insert: BoundQuery<Database, unknown>;
+  /** The refusal when it is. */
+  readonly alreadyDone: () => Error;
+  /** The progress with the action in it, and the local day it counts for. */
+  readonly after: ProgressState;
+  readonly day: number;
+}
+
 /**
  * Runs one finished action as one transaction. Its first statement credits the action's XP and CO₂ and
  * returns the profile as credited (a row lock on PostgreSQL, so one user's changes never interleave);
  * a refusal further on rolls the credit back with everything else. The user's progress is read once.
+ * In the transaction `readTogether` runs writes too, one after another on its connection: the action,
+ * its badges and the community's CO₂ go together, and an action done already rolls all three back.
  */
-async function finishAction<T>(
+async function finishAction(
   ctx: ServiceContext,
   userId: string,
   credit: Credit,
   now: number,
-  record: (trx: Kysely<Database>, state: ProgressState) => Promise<T>,
-): Promise<T> {
-  return ctx.db.transaction().execute(async (trx) => {
-    const profile = await creditAction[credit.kind].first(trx, {
-      userId,
-      xp: credit.xp,
-      kg: credit.kg,
-      now,
-    });
+  record: (trx: Kysely<Database>, state: ProgressState) => Promise<Recording>,
+): Promise<Awarded> {
+  // Typed as the database: `readTogether` infers the tables from it, and not from a transaction's type.
+  return ctx.db.transaction().execute(async (trx: Kysely<Database>) => {
+    const credited: Read<Database, ProgressState["profile"] | undefined> = {
+      queries: [creditAction[credit.kind].with({ userId, xp: credit.xp, kg: credit.kg, now })],
+      from: ([rows]) => rows?.[0] as ProgressState["profile"] | undefined,
+    };
+    const [profile, progress] = await readTogether(trx, [credited, progressOf(userId)]);
     if (!profile) throw notFound("This account has no profile");
-    const result = await record(trx, { profile, ...(await readProgress(trx, userId)) });
-    await addCommunityCarbon(trx, userId, credit.kg);
-    return result;
+    const recording = await record(trx, { profile, ...progress });
+    const inserted: Read<Database, boolean> = {
+      queries: [recording.insert],
+      from: ([rows]) => (rows?.length ?? 0) > 0,
+    };
+    const [recorded, awarded] = await readTogether(trx, [
+      inserted,
+      badgeOffer(ctx.catalogue, recording.after, recording.day, now),
+      communityCarbonAdded(userId, credit.kg),
+    ]);
+    if (!recorded) throw recording.alreadyDone();
+    await addBadgeTokens(trx, ctx.catalogue, userId, awarded);
+    return { badgeList: awarded };
   });
 }
 
@@ -153,7 +178,7 @@ export async function finishHabit(
   const now = ctx.clock.now();
   const habit = ctx.catalogue.habits.get(habitId);
   const credit = { xp: habit?.xpPoints ?? 0, kg: habit?.carbonEmission ?? 0, kind: "habit" } as const;
-  return finishAction(ctx, userId, credit, now, async (trx, state) => {
+  return finishAction(ctx, userId, credit, now, async (_trx, state) => {
     const set = state.habitSet;
     if (!set) throw conflict("NoHabitSet", "Choose a habit set first");
     if (![set.reduce_id, set.reuse_id, set.recycle_id].includes(habitId)) {
@@ -174,11 +199,13 @@ export async function finishHabit(
       carbon: habit.carbonEmission,
       created_at: now,
     };
-    const recorded = await insertHabitAction.first(trx, action);
-    if (!recorded)
-      throw conflict("AlreadyDone", `This ${habit.habitCategory} habit is already done for that period`);
-    const after = { ...state, habitActions: [...state.habitActions, action] };
-    return { badgeList: await awardBadges(trx, ctx.catalogue, after, day, now) };
+    return {
+      insert: insertHabitAction.with(action),
+      alreadyDone: () =>
+        conflict("AlreadyDone", `This ${habit.habitCategory} habit is already done for that period`),
+      after: { ...state, habitActions: [...state.habitActions, action] },
+      day,
+    };
   });
 }
 
@@ -246,10 +273,12 @@ export async function finishChallengeAction(
       carbon: action.carbonEmission,
       created_at: now,
     };
-    const recorded = await insertChallengeAction.first(trx, done);
-    if (!recorded) throw conflict("AlreadyDone", `The challenge action "${challengeId}" is already done`);
-    const after = { ...state, challengeActions: [...state.challengeActions, done] };
-    return { badgeList: await awardBadges(trx, ctx.catalogue, after, day, now) };
+    return {
+      insert: insertChallengeAction.with(done),
+      alreadyDone: () => conflict("AlreadyDone", `The challenge action "${challengeId}" is already done`),
+      after: { ...state, challengeActions: [...state.challengeActions, done] },
+      day,
+    };
   });
 }
 

@@ -183,20 +183,14 @@ function habitRecords(userId: string, rows: HabitRecordRow[]): Pick<UserState, "
   return { habitSet, habitActions };
 }
 
-/** A finish's one read of the user's state besides the profile: two statements, run together. */
-export async function readProgress(
-  db: Kysely<Database>,
-  userId: string,
-): Promise<Omit<ProgressState, "profile">> {
+/** A finish's one read of the user's state besides the profile: two statements, to run together. */
+export function progressOf(userId: string): Read<Database, Omit<ProgressState, "profile">> {
   const values = { userId };
-  const [progress] = await readTogether(db, [
-    {
-      queries: [habitRecordsOf.with(values), challengeActionsOf.with(values)],
-      from: ([habitRows, challengeRows]) => ({
-        ...habitRecords(userId, habitRows as HabitRecordRow[]),
-        challengeActions: challengeRows as UserState["challengeActions"],
-      }),
-    },
-  ]);
-  return progress;
+  return {
+    queries: [habitRecordsOf.with(values), challengeActionsOf.with(values)],
+    from: ([habitRows, challengeRows]) => ({
+      ...habitRecords(userId, habitRows as HabitRecordRow[]),
+      challengeActions: challengeRows as UserState["challengeActions"],
+    }),
+  };
 }
