@@ -346,6 +346,42 @@ describe("HomeOverviewPageState.getUser", () => {
   );
 
   it.each([
+    [
+      "the fetched summary's copy",
+      { getSummary: async () => summary({ communityCarbonEmission: 812.7 }) },
+      "812",
+    ],
+    [
+      "the stored summary's copy, offline",
+      {
+        getSummary: async () => Promise.reject(offline()),
+        storedSummary: () => summary({ communityCarbonEmission: 812.7 }),
+      },
+      "812",
+    ],
+    ["nothing to stand in: the initial value", { getSummary: async () => summary() }, "0"],
+  ])("a first community load that fails shows %s", async (_, others, community) => {
+    const { state } = setUp({ getCommunityCarbon: async () => Promise.reject(new Error("500")), ...others });
+    await state.getUser();
+    expect(state.figures).toMatchObject({ communityText: community });
+  });
+
+  it("keeps the community figure it has when a refresh of it fails, whatever the summary says", async () => {
+    let failing = false;
+    const { state } = setUp({
+      getCommunityCarbon: async () =>
+        failing
+          ? Promise.reject(new Error("500"))
+          : CommunityCarbon.fromJson({ communityCarbonEmission: 1234.99 }),
+      getSummary: async () => summary({ communityCarbonEmission: 812.7 }),
+    });
+    await state.getUser();
+    failing = true;
+    await state.getUser();
+    expect(state.figures).toMatchObject({ communityText: "1234" });
+  });
+
+  it.each([
     ["fresh profile, loginCount 1", 1, true, true],
     ["stored profile, loginCount 1", 1, false, false],
     ["fresh profile, loginCount 2", 2, true, false],

@@ -95,6 +95,7 @@ export interface HomeChallengeSection {
 interface LoadRound {
   habits?: UserHabits | "failed";
   summaryArrived: boolean;
+  communityFailed?: boolean;
   dismissed: boolean;
   failure?: unknown;
 }
@@ -107,6 +108,8 @@ export class HomeOverviewPageState extends PageState {
   homeLoading = true;
   habitsMissing = false;
   communityCarbon = 0;
+  /** Whether a community load has succeeded on this screen. */
+  private communityShown = false;
   habitPotential = 0;
   habitCarbon = 0;
   challengeCarbon = 0;
@@ -215,6 +218,7 @@ export class HomeOverviewPageState extends PageState {
       this.getUserSummary(round),
       this.getCommunityCarbon(round),
     ]);
+    if (round.communityFailed) this.showSummaryCommunity();
     if (tell) this.showOutcome(round);
   }
 
@@ -354,10 +358,22 @@ export class HomeOverviewPageState extends PageState {
       this.update(() => {
         this.communityCarbon = community.communityCarbonEmission;
       });
+      this.communityShown = true;
     } catch (error) {
       round.failure ??= error;
+      round.communityFailed = true;
       this.loadFailed(round, error);
     }
+  }
+
+  /**
+   * A failed community load keeps the figure the screen had. Before any, the summary's copy of the same
+   * total (as of that summary, fetched or stored) stands in, so the tile never reads 0 for "unknown".
+   */
+  private showSummaryCommunity(): void {
+    const copy = this.summary?.communityCarbonEmission;
+    if (this.communityShown || copy === undefined) return;
+    this.update(() => (this.communityCarbon = copy));
   }
 
   /** The CO₂ potential of the habit set of this load; runs once both it and the summary have arrived. */
