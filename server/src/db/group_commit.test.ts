@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { DatabaseSync } from "node:sqlite";
 import { Kysely, sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type GroupCommitOptions, unflushedWrites } from "./group_commit.ts";
+import { type GroupCommitOptions, unflushedWrites, WINDOW_PER_FLUSH } from "./group_commit.ts";
 import { NodeSqliteDialect, openSqliteFile } from "./node_sqlite.ts";
 import { type BoundQuery, prepare } from "./prepared.ts";
 import { type Read, readTogether } from "./read_together.ts";
@@ -122,15 +122,20 @@ it("commits a group open longer than its window when a transaction hands on, bef
     setImmediate(() => {
       turnEnded = true;
     });
+    let handedOnAt: number | undefined;
     const answered = await Promise.all(
       ["a", "b"].map((who) =>
         busy
           .transaction()
           .execute(async (trx) => {
+            // The previous transaction's COMMIT ran between its hand-on and now, so this bounds it.
+            const lastCommitAtMost = handedOnAt === undefined ? 0 : performance.now() - handedOnAt;
             await trx.insertInto("notes").values({ id: null, who }).execute();
-            // A long turn: the work of many other requests runs before this one hands on.
-            const until = performance.now() + 20;
+            // A long turn: the work of many other requests runs before this one hands on. It outlasts
+            // the group's window, which grows with the last COMMIT's duration (a slow disk's flush).
+            const until = performance.now() + 20 + WINDOW_PER_FLUSH * lastCommitAtMost;
             while (performance.now() < until);
+            handedOnAt = performance.now();
           })
           .then(() => {
             expect(committed()).toContain(who);

@@ -66,7 +66,7 @@ export const unflushedWrites: KyselyPlugin = buildOnlyPlugin({
  * flushes take at most about a fifth of the time however slow the disk.
  */
 const GROUP_WINDOW_MS = 2;
-const WINDOW_PER_FLUSH = 4;
+export const WINDOW_PER_FLUSH = 4;
 
 export interface GroupCommitOptions {
   /** The shortest time a group stays open under load, in milliseconds. */
