@@ -124,10 +124,28 @@ export function readUserState(db: Kysely<Database>, userId: string): Promise<Use
   return readUserParts(db, userId, ALL_PARTS);
 }
 
-/** What an action's badges depend on. */
-export type ProgressState = StateOf<"habitSet" | "habitActions" | "challengeActions">;
+/** The profile's columns a finished action reads: its day, and what its badges depend on. */
+export const PROGRESS_PROFILE_COLUMNS = [
+  "user_id",
+  "timezone",
+  "started_at",
+  "total_xp",
+  "carbon_emission",
+  "carbon_emission_challenge",
+] as const;
 
-/** The habit set and its actions in one statement: one row per action, the set's columns on each. */
+/**
+ * What a finished action's checks and badges depend on, and no more: the profile's figures, the habit
+ * set, and which actions are done (a finish reads every action of the user, so each is read narrow).
+ */
+export interface ProgressState {
+  readonly profile: Pick<Selectable<ProfileTable>, (typeof PROGRESS_PROFILE_COLUMNS)[number]>;
+  readonly habitSet: Selectable<HabitSetTable> | undefined;
+  readonly habitActions: readonly Pick<Selectable<HabitActionTable>, "category">[];
+  readonly challengeActions: readonly Pick<Selectable<ChallengeActionTable>, "challenge_set_id">[];
+}
+
+/** The habit set and its actions' categories in one statement: one row per action, the set's columns on each. */
 const habitRecordsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
   db
     .selectFrom("programme_habit_sets as s")
@@ -138,22 +156,17 @@ const habitRecordsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
       "s.reuse_id",
       "s.recycle_id",
       "s.created_at as set_created_at",
-      "a.slot",
-      "a.habit_id",
       "a.category",
-      "a.local_day",
-      "a.xp_points",
-      "a.carbon",
-      "a.created_at",
     ])
-    .where("s.user_id", "=", value.userId)
-    .orderBy("a.local_day")
-    .orderBy("a.created_at"),
+    .where("s.user_id", "=", value.userId),
 );
 
 type HabitRecordRow = Awaited<ReturnType<typeof habitRecordsOf.rows>>[number];
 
-function habitRecords(userId: string, rows: HabitRecordRow[]): Pick<UserState, "habitSet" | "habitActions"> {
+function habitRecords(
+  userId: string,
+  rows: HabitRecordRow[],
+): Pick<ProgressState, "habitSet" | "habitActions"> {
   const first = rows[0];
   if (!first) return { habitSet: undefined, habitActions: [] };
   const habitSet = {
@@ -164,33 +177,23 @@ function habitRecords(userId: string, rows: HabitRecordRow[]): Pick<UserState, "
     recycle_id: first.recycle_id,
     created_at: first.set_created_at,
   };
-  const habitActions = rows.flatMap((row) =>
-    row.slot === null
-      ? []
-      : [
-          {
-            user_id: userId,
-            slot: row.slot,
-            habit_id: row.habit_id as string,
-            category: row.category as string,
-            local_day: row.local_day as number,
-            xp_points: row.xp_points as number,
-            carbon: row.carbon as number,
-            created_at: row.created_at as number,
-          },
-        ],
-  );
+  // A set without actions joins to one row whose action columns are null (a category never is).
+  const habitActions = rows.flatMap(({ category }) => (category === null ? [] : [{ category }]));
   return { habitSet, habitActions };
 }
+
+const challengeSetsDoneOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db.selectFrom("programme_challenge_actions").select("challenge_set_id").where("user_id", "=", value.userId),
+);
 
 /** A finish's one read of the user's state besides the profile: two statements, to run together. */
 export function progressOf(userId: string): Read<Database, Omit<ProgressState, "profile">> {
   const values = { userId };
   return {
-    queries: [habitRecordsOf.with(values), challengeActionsOf.with(values)],
+    queries: [habitRecordsOf.with(values), challengeSetsDoneOf.with(values)],
     from: ([habitRows, challengeRows]) => ({
       ...habitRecords(userId, habitRows as HabitRecordRow[]),
-      challengeActions: challengeRows as UserState["challengeActions"],
+      challengeActions: challengeRows as ProgressState["challengeActions"],
     }),
   };
 }
