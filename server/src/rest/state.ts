@@ -145,20 +145,25 @@ export interface ProgressState {
   readonly challengeActions: readonly Pick<Selectable<ChallengeActionTable>, "challenge_set_id">[];
 }
 
-/** The habit set and its actions' categories in one statement: one row per action, the set's columns on each. */
+/**
+ * The habit set and how many actions of each category it has, in one statement: one row per category
+ * done (the set's columns on each), or one row with a null category while none is.
+ */
 const habitRecordsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
   db
     .selectFrom("programme_habit_sets as s")
     .leftJoin("programme_habit_actions as a", "a.user_id", "s.user_id")
-    .select([
+    .select((eb) => [
       "s.habit_set_title",
       "s.reduce_id",
       "s.reuse_id",
       "s.recycle_id",
       "s.created_at as set_created_at",
       "a.category",
+      eb.fn.count<number>("a.category").as("actions"),
     ])
-    .where("s.user_id", "=", value.userId),
+    .where("s.user_id", "=", value.userId)
+    .groupBy(["s.user_id", "a.category"]),
 );
 
 type HabitRecordRow = Awaited<ReturnType<typeof habitRecordsOf.rows>>[number];
@@ -177,8 +182,9 @@ function habitRecords(
     recycle_id: first.recycle_id,
     created_at: first.set_created_at,
   };
-  // A set without actions joins to one row whose action columns are null (a category never is).
-  const habitActions = rows.flatMap(({ category }) => (category === null ? [] : [{ category }]));
+  const habitActions = rows.flatMap(({ category, actions }) =>
+    category === null ? [] : Array.from({ length: Number(actions) }, () => ({ category })),
+  );
   return { habitSet, habitActions };
 }
 
