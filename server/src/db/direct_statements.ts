@@ -1,7 +1,8 @@
 // How compiled prepared queries reach the database. Kysely's executor wraps every run in promises
 // (a connection acquired and released, its plugins' result pass); on SQLite a run outside a
 // transaction goes straight to the file's connections instead, and one inside a transaction straight
-// to the transaction's connection.
+// to the transaction's connection. Runs outside a transaction so skip Kysely's query log, which the
+// service's SQLite database does not configure.
 import type { CompiledQuery, DatabaseConnection, DialectAdapter, Kysely, QueryResult } from "kysely";
 
 /** What runs statements on a database's own connections without a connection handle (SQLite's file). */
