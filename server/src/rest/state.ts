@@ -136,7 +136,8 @@ export const PROGRESS_PROFILE_COLUMNS = [
 
 /**
  * What a finished action's checks and badges depend on, and no more: the profile's figures, the habit
- * set, and which actions are done (a finish reads every action of the user, so each is read narrow).
+ * set, and the category or set of each action done. A finish reads all of the user's actions, so it
+ * reads only what the badge rules count.
  */
 export interface ProgressState {
   readonly profile: Pick<Selectable<ProfileTable>, (typeof PROGRESS_PROFILE_COLUMNS)[number]>;
@@ -182,12 +183,14 @@ function habitRecords(
     recycle_id: first.recycle_id,
     created_at: first.set_created_at,
   };
+  // One entry per action done, as the badge rules count them.
   const habitActions = rows.flatMap(({ category, actions }) =>
     category === null ? [] : Array.from({ length: Number(actions) }, () => ({ category })),
   );
   return { habitSet, habitActions };
 }
 
+/** The set of each challenge action done. */
 const challengeSetsDoneOf = prepare(["userId"], (db: Kysely<Database>, value) =>
   db.selectFrom("programme_challenge_actions").select("challenge_set_id").where("user_id", "=", value.userId),
 );
