@@ -57,6 +57,35 @@ describe("the e-mail fields", () => {
   });
 });
 
+describe("the account fields", () => {
+  // The purposes let a password manager fill the sign-in and keep a new password with its address.
+  it.each([
+    ["sign-in", AuthSignInPage, { "E-mail address": "username", Password: "current-password" }],
+    [
+      "sign-up",
+      AuthSignUpPage,
+      {
+        "Your name": "given-name",
+        "E-mail address": "username",
+        "New password": "new-password",
+        "Confirm password": "new-password",
+      },
+    ],
+    ["forgotten password", AuthForgotPasswordPage, { "E-mail address": "username" }],
+    [
+      "reset password",
+      AuthResetPasswordPage,
+      { "Verification code": "one-time-code", Password: "new-password", "Confirm password": "new-password" },
+    ],
+  ] as const)("on the %s screen name their purpose for autofill", (_, page, purposes) => {
+    const view = show(page, { email: "ann@example.com" });
+    const fields = [...view.querySelectorAll("input")];
+    expect(Object.fromEntries(fields.map((field) => [field.ariaLabel, field.autocomplete]))).toEqual(
+      purposes,
+    );
+  });
+});
+
 describe("the privacy screen", () => {
   it("keeps its scroll bar visible, moves it with the text, and leaves the buttons in place", async () => {
     const view = show(AuthDisclaimerPage);

@@ -42,6 +42,7 @@ export function AuthResetPasswordPage() {
         iconSpacing={keyIconSpacing}
         hintText="Verification code"
         keyboardType="number"
+        purpose="one-time-code"
         maxLength={codeMaxLength}
         inputFormatters={codeFilters}
         value={state.codeField}

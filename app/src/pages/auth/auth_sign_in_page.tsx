@@ -31,6 +31,7 @@ export function AuthSignInWidget() {
         name="password"
         icon="assets/icons/auth/lock.svg"
         hintText="Password"
+        purpose="current-password"
         obscure={state.passwordHidden}
         onToggle={() => state.togglePasswordHidden()}
         value={state.passwordField}
