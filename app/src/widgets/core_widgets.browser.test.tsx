@@ -265,4 +265,31 @@ describe("AvatarInfomationWidget", () => {
     expect(points?.right).toBeLessThanOrEqual((row?.right ?? 0) + 0.5);
     expect(points?.width).toBeGreaterThan(35);
   });
+
+  it("shows the whole of the longest name at twice the text size, on more lines", () => {
+    document.documentElement.style.fontSize = "200%";
+    try {
+      const view = render(
+        <div style={{ width: 390 }}>
+          <AvatarInfomationWidget
+            avatar={undefined}
+            name="WWWWWWWWWWWWWWWW"
+            levelText="level 1"
+            levelTitleText="The Rookie"
+            xpText="100"
+            tokenText="30"
+            onAvatarTap={() => {}}
+            onNameTap={() => {}}
+            onPointsTap={() => {}}
+          />
+        </div>,
+      );
+      const name = view.querySelector<HTMLElement>("[data-figure='name']");
+      expect(name?.textContent).toBe("WWWWWWWWWWWWWWWW");
+      expect(name?.scrollWidth).toBeLessThanOrEqual((name?.clientWidth ?? 0) + 1);
+      expect(name?.getBoundingClientRect().height).toBeGreaterThan(40);
+    } finally {
+      document.documentElement.style.fontSize = "";
+    }
+  });
 });
