@@ -16,6 +16,7 @@ export function AuthResetPasswordPage() {
   const state = useAuthState((ports) => new AuthResetPasswordPageState(email, ports));
   return (
     <AuthScaffold
+      onSubmit={() => void state.confirmResetPassword()}
       title="Reset password"
       bottom={
         <>

@@ -12,6 +12,7 @@ export function AuthSignInWidget() {
   const state = useAuthState((ports) => new AuthSignInWidgetState(ports, email));
   return (
     <AuthScaffold
+      onSubmit={() => void state.login()}
       title="Welcome back"
       bottom={
         <AuthActions
