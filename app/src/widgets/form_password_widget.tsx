@@ -18,18 +18,8 @@ export interface FormPasswordWidgetProps<Field extends string> extends FormField
 
 /** The password field: the outlined box with the dots and the eye button. */
 export function FormPasswordWidget<Field extends string>(props: FormPasswordWidgetProps<Field>) {
-  const {
-    form,
-    name,
-    value,
-    onChange,
-    icon,
-    hintText,
-    purpose,
-    obscure,
-    onToggle,
-    errorStyle = "normal",
-  } = props;
+  const { form, name, value, onChange, icon, hintText, purpose, obscure, onToggle } = props;
+  const errorStyle = props.errorStyle ?? "normal";
   const error = form.errorOf(name);
   const errorId = useId();
   return (
