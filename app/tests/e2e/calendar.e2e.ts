@@ -227,3 +227,34 @@ test("after the programme its last days can still be made up on the calendar", a
   await expect(panel.getByText("1 /25")).toBeVisible();
   await page.screenshot({ path: "/tmp/issue-16-shots/day-22-make-up.png" });
 });
+
+test("a make-up opened just before its last date ends and sent just after is refused, and says so", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(120_000);
+  const first = programmeMorning(Date.now(), 1);
+  await setServiceClock(serviceUrl, first);
+  await page.clock.install({ time: first });
+  await signInWithAHabitSet(page, serviceUrl, "lastminute");
+
+  // 23:58 on day 5, the last date on which day 2 can be made up.
+  const beforeMidnight = programmeMorning(first, 5) + 13 * hour + 58 * 60_000;
+  await setServiceClock(serviceUrl, beforeMidnight);
+  await page.clock.setSystemTime(beforeMidnight);
+  await page.reload();
+  await topPage(page).getByText(/can be made up until today/).click();
+  const calendar = topPage(page).locator("[data-page='calendar']");
+  await calendar.locator("[data-section='habits']").getByRole("button", { name: "2 action left" }).click();
+  const panel = topPage(page).locator("[data-page='/habit/panel']");
+  await expect(panel.getByRole("button", { name: "mark as done" })).toHaveCount(2);
+
+  const afterMidnight = beforeMidnight + 3 * 60_000;
+  await setServiceClock(serviceUrl, afterMidnight);
+  await page.clock.setSystemTime(afterMidnight);
+  await panel.getByRole("button", { name: "mark as done" }).first().click();
+  await expect(page.getByRole("status")).toHaveText("This day can no longer be made up.");
+  await expect(panel.getByRole("button", { name: "mark as done" })).toHaveCount(2);
+  await expect(panel.getByText("0 /25")).toBeVisible();
+  await expect(topPage(page).locator("[data-dialog]")).toHaveCount(0);
+});
