@@ -206,6 +206,45 @@ describe("the user pool under abuse", () => {
         "NotAuthorizedException",
       ],
       ["access token that is no token", "GetUser", { AccessToken: "not-a-token" }, "NotAuthorizedException"],
+      // PostgreSQL refuses a NUL in a text, and an unpaired surrogate is no character: neither is kept as sent.
+      [
+        "name with a NUL",
+        "SignUp",
+        signUp({
+          UserAttributes: [{ Name: "given_name", Value: "Ev\u0000e" }, attributes[1], attributes[2]],
+        }),
+        "InvalidParameterException",
+      ],
+      [
+        "name with an unpaired surrogate",
+        "SignUp",
+        signUp({
+          UserAttributes: [{ Name: "given_name", Value: "Eve \ud83c" }, attributes[1], attributes[2]],
+        }),
+        "InvalidParameterException",
+      ],
+      [
+        "reset for a username with a NUL",
+        "ForgotPassword",
+        { ClientId: clientId, Username: "eve\u0000@example.com" },
+        "InvalidParameterException",
+      ],
+      [
+        "code for a username with a NUL",
+        "ConfirmSignUp",
+        { ClientId: clientId, Username: "eve\u0000@example.com", ConfirmationCode: "123456" },
+        "InvalidParameterException",
+      ],
+      [
+        "sign-in of a username with a NUL",
+        "InitiateAuth",
+        {
+          ClientId: clientId,
+          AuthFlow: "USER_SRP_AUTH",
+          AuthParameters: { USERNAME: "eve\u0000@example.com", SRP_A: "abcd" },
+        },
+        "InvalidParameterException",
+      ],
     ];
     for (const [what, operation, body, type] of cases) {
       const { status, json } = await harness.call(operation, body);
