@@ -5,6 +5,8 @@ import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   LogController,
 } from "fastify";
 import type { Logger } from "pino";
@@ -103,6 +105,20 @@ function answerErrors(app: FastifyInstance): void {
 }
 
 /**
+ * An address the router cannot take apart (a broken percent escape, a part longer than any id),
+ * answered in the same form as every other refusal rather than the framework's own.
+ */
+function answerBadAddress(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  const message =
+    error.code === "FST_ERR_MAX_PARAM_LENGTH"
+      ? "A part of the address is too long"
+      : "The address is not valid";
+  reply.code(status).send({ code: statusCodeWord(status) ?? "BadRequest", message });
+}
+
+/**
  * How the identity pool and the REST service check id tokens: as the built-in user pool's, or as
  * an external pool's, the REST service then also making the profile of a user seen the first time.
  */
@@ -134,6 +150,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     ...(options.logger ? { loggerInstance: options.logger as FastifyBaseLogger } : { logger: false }),
     logController: new LogController({ disableRequestLogging: !options.logger?.isLevelEnabled("debug") }),
     bodyLimit: 1024 * 1024,
+    frameworkErrors: answerBadAddress,
     trustProxy: (_address: string, hop: number) => hop < configured.trustedProxyHops,
   });
   const { db } = openDatabase(configured, (error) => app.log.error(`database: ${error.message}`));
