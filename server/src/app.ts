@@ -16,6 +16,7 @@ import { type Clock, SettableClock, systemClock } from "./clock.ts";
 import { type Environment, loadConfig, type ServiceConfig } from "./config.ts";
 import type { ServiceContext } from "./context.ts";
 import { allowAppOrigins } from "./cors.ts";
+import { prepareDataFolder } from "./data_folder.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { deleteAvatar } from "./files/avatar.ts";
@@ -153,6 +154,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     frameworkErrors: answerBadAddress,
     trustProxy: (_address: string, hop: number) => hop < configured.trustedProxyHops,
   });
+  prepareDataFolder(configured.dataDir);
   const { db } = openDatabase(configured, (error) => app.log.error(`database: ${error.message}`));
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
