@@ -168,6 +168,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const mail = createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }, db, {
     clock,
     print: (line) => app.log.info(line),
+    report: (line) => app.log.error(line),
   });
   const ctx: ServiceContext = { config, db, clock, catalogue, mail };
 
