@@ -93,6 +93,7 @@ describe("settings", () => {
     { env: { REGION: "Local 1" }, problem: "REGION" },
     { env: { CORS_ORIGINS: "https://a.example.org, *" }, problem: "CORS_ORIGINS" },
     { env: { SMTP_URL: "http://relay.example.com" }, problem: "SMTP_URL" },
+    { env: { SMTP_URL: "smtp://mailer:pw@relay.example.com:99999" }, problem: "SMTP_URL" },
     { env: { SHUTDOWN_TIMEOUT_SECONDS: "-1" }, problem: "SHUTDOWN_TIMEOUT_SECONDS" },
     { env: { USER_POOL_ISSUER: "https://idp.example.org/p" }, problem: "USER_POOL_CLIENT_ID" },
     {

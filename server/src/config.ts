@@ -169,8 +169,11 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     throw new ConfigError("production needs SERVICE_SECRET: a random text of at least 32 characters");
   }
   const smtpUrl = optional(env, "SMTP_URL");
-  if (smtpUrl && !/^smtps?:\/\/[^/]/.test(smtpUrl)) {
-    throw new ConfigError("SMTP_URL must start with smtp:// or smtps:// and name the mail relay");
+  // The address is never echoed: it may carry the relay's password.
+  if (smtpUrl && (!/^smtps?:\/\/[^/]/.test(smtpUrl) || !URL.canParse(smtpUrl))) {
+    throw new ConfigError(
+      "SMTP_URL must be smtp:// or smtps://, then the mail relay's host and a port up to 65535",
+    );
   }
   // Without a relay, sign-up and reset codes would only be printed on the console: no user could sign up.
   if (production && !smtpUrl) {
