@@ -35,6 +35,7 @@ import type { IdTokenVerifier } from "./rest/auth.ts";
 import { RestError } from "./rest/errors.ts";
 import { restPlugin } from "./rest/plugin.ts";
 import { testClockPlugin } from "./rest/test_clock_plugin.ts";
+import { utf8Text } from "./storable_text.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -103,6 +104,18 @@ function answerErrors(app: FastifyInstance): void {
       message: `No such resource: ${request.method} ${request.url.split("?")[0]}`,
     }),
   );
+}
+
+/** JSON bodies are UTF-8: other bytes are refused, where decoding would have put U+FFFD in their place. */
+function parseUtf8Json(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {
+    const text = utf8Text(body as Buffer);
+    if (text === undefined)
+      return done(new RestError(400, "BadRequest", "The body is not UTF-8 text"), undefined);
+    parseJson(request, text, done);
+  });
 }
 
 /**
@@ -174,6 +187,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.decorate("serviceContext", ctx);
   answerErrors(app);
+  parseUtf8Json(app);
   allowAppOrigins(app, config.corsOrigins);
   await registerRateLimit(app, ctx);
   await app.register(async (scope) => healthPlugin(scope, ctx));

@@ -224,6 +224,19 @@ describe("the user pool under abuse", () => {
         "InvalidParameterException",
       ],
       [
+        "a name in bytes that are not UTF-8",
+        "SignUp",
+        Buffer.from(
+          JSON.stringify(
+            signUp({
+              UserAttributes: [{ Name: "given_name", Value: "Zo\u00eb" }, attributes[1], attributes[2]],
+            }),
+          ),
+          "latin1",
+        ),
+        "SerializationException",
+      ],
+      [
         "reset for a username with a NUL",
         "ForgotPassword",
         { ClientId: clientId, Username: "eve\u0000@example.com" },

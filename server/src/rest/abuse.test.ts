@@ -18,7 +18,12 @@ afterEach(async () => {
 
 const HABIT_SET = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
 
-async function raw(method: "POST" | "PUT", url: string, payload: string, contentType = "application/json") {
+async function raw(
+  method: "POST" | "PUT",
+  url: string,
+  payload: string | Buffer,
+  contentType = "application/json",
+) {
   const response = await service.app.inject({
     method,
     url,
@@ -61,6 +66,12 @@ describe("bad input gets a clear error and changes nothing", () => {
       name: "an unpaired surrogate in the title",
       url: "/users/habits",
       payload: JSON.stringify({ ...HABIT_SET, habitSetTitle: "My habits \ud83c" }),
+      status: 400,
+    },
+    {
+      name: "a title in bytes that are not UTF-8",
+      url: "/users/habits",
+      payload: Buffer.from(JSON.stringify({ ...HABIT_SET, habitSetTitle: "Zo\u00eb's habits" }), "latin1"),
       status: 400,
     },
     {
