@@ -270,6 +270,19 @@ describe("the user pool under abuse", () => {
     expect(rows).toEqual([]);
   });
 
+  it("counts a name's characters as the profile does, so that 16 emoji are a name", async () => {
+    const name = "🌱".repeat(16);
+    const { status } = await harness.call("SignUp", {
+      ClientId: clientId,
+      Username: "gwen@example.com",
+      Password: PASSWORD,
+      UserAttributes: [{ Name: "given_name", Value: name }, attributes[1], attributes[2]],
+    });
+    expect(status).toBe(200);
+    const account = await findAccount(harness.ctx.db, "gwen@example.com");
+    expect(account?.given_name).toBe(name);
+  });
+
   it("kills a code after five wrong tries, even for the right code", async () => {
     const email = "frank@example.com";
     await signUpUser(email);
