@@ -130,9 +130,17 @@ describe("mail", () => {
       answers[`development ${development}`] = (
         await app.inject("/__dev/outbox?to=pat@example.com")
       ).statusCode;
-      if (development) answers["no address"] = (await app.inject("/__dev/outbox")).statusCode;
+      if (development) {
+        answers["no address"] = (await app.inject("/__dev/outbox")).statusCode;
+        answers["a NUL"] = (await app.inject("/__dev/outbox?to=pat%00@example.com")).statusCode;
+      }
       await app.close();
     }
-    expect(answers).toEqual({ "development true": 200, "no address": 400, "development false": 404 });
+    expect(answers).toEqual({
+      "development true": 200,
+      "no address": 400,
+      "a NUL": 400,
+      "development false": 404,
+    });
   });
 });
