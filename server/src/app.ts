@@ -5,6 +5,8 @@ import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   LogController,
 } from "fastify";
 import type { Logger } from "pino";
@@ -14,6 +16,7 @@ import { type Clock, SettableClock, systemClock } from "./clock.ts";
 import { type Environment, loadConfig, type ServiceConfig } from "./config.ts";
 import type { ServiceContext } from "./context.ts";
 import { allowAppOrigins } from "./cors.ts";
+import { prepareDataFolder } from "./data_folder.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrateToLatest } from "./db/migrate.ts";
 import { deleteAvatar } from "./files/avatar.ts";
@@ -32,6 +35,7 @@ import type { IdTokenVerifier } from "./rest/auth.ts";
 import { RestError } from "./rest/errors.ts";
 import { restPlugin } from "./rest/plugin.ts";
 import { testClockPlugin } from "./rest/test_clock_plugin.ts";
+import { utf8Text } from "./storable_text.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -102,6 +106,32 @@ function answerErrors(app: FastifyInstance): void {
   );
 }
 
+/** JSON bodies are UTF-8: other bytes are refused, where decoding would have put U+FFFD in their place. */
+function parseUtf8Json(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {
+    const text = utf8Text(body as Buffer);
+    if (text === undefined)
+      return done(new RestError(400, "BadRequest", "The body is not UTF-8 text"), undefined);
+    parseJson(request, text, done);
+  });
+}
+
+/**
+ * An address the router cannot take apart (a broken percent escape, a part longer than any id),
+ * answered in the same form as every other refusal rather than the framework's own.
+ */
+function answerBadAddress(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  const message =
+    error.code === "FST_ERR_MAX_PARAM_LENGTH"
+      ? "A part of the address is too long"
+      : "The address is not valid";
+  reply.code(status).send({ code: statusCodeWord(status) ?? "BadRequest", message });
+}
+
 /**
  * How the identity pool and the REST service check id tokens: as the built-in user pool's, or as
  * an external pool's, the REST service then also making the profile of a user seen the first time.
@@ -134,8 +164,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     ...(options.logger ? { loggerInstance: options.logger as FastifyBaseLogger } : { logger: false }),
     logController: new LogController({ disableRequestLogging: !options.logger?.isLevelEnabled("debug") }),
     bodyLimit: 1024 * 1024,
+    frameworkErrors: answerBadAddress,
     trustProxy: (_address: string, hop: number) => hop < configured.trustedProxyHops,
   });
+  prepareDataFolder(configured.dataDir);
   const { db } = openDatabase(configured, (error) => app.log.error(`database: ${error.message}`));
   app.addHook("onClose", async () => db.destroy());
   await migrateToLatest(db);
@@ -149,11 +181,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const mail = createMailer({ smtpUrl: config.smtpUrl, mailFrom: config.mailFrom }, db, {
     clock,
     print: (line) => app.log.info(line),
+    report: (line) => app.log.error(line),
   });
   const ctx: ServiceContext = { config, db, clock, catalogue, mail };
 
   app.decorate("serviceContext", ctx);
   answerErrors(app);
+  parseUtf8Json(app);
   allowAppOrigins(app, config.corsOrigins);
   await registerRateLimit(app, ctx);
   await app.register(async (scope) => healthPlugin(scope, ctx));

@@ -76,6 +76,12 @@ describe("settings", () => {
   it.each([
     { env: { PORT: "eighty" }, problem: "PORT" },
     { env: { PORT: "70000" }, problem: "PORT" },
+    { env: { PORT: "0x1F90" }, problem: "PORT" },
+    { env: { RATE_LIMIT_PER_MINUTE: "1e3" }, problem: "RATE_LIMIT_PER_MINUTE" },
+    // A mistyped production would otherwise start in development mode, outbox and all.
+    { env: { NODE_ENV: "prod" }, problem: "NODE_ENV" },
+    { env: { NODE_ENV: "Production" }, problem: "NODE_ENV" },
+    { env: { PUBLIC_URL: "ftp://plantaro.example.org" }, problem: "PUBLIC_URL" },
     { env: { DATABASE_URL: "mysql://db" }, problem: "DATABASE_URL" },
     { env: { PUBLIC_URL: "not a url" }, problem: "PUBLIC_URL" },
     { env: { SMTP_URL: "relay.example.com:587" }, problem: "SMTP_URL" },
@@ -87,6 +93,7 @@ describe("settings", () => {
     { env: { REGION: "Local 1" }, problem: "REGION" },
     { env: { CORS_ORIGINS: "https://a.example.org, *" }, problem: "CORS_ORIGINS" },
     { env: { SMTP_URL: "http://relay.example.com" }, problem: "SMTP_URL" },
+    { env: { SMTP_URL: "smtp://mailer:pw@relay.example.com:99999" }, problem: "SMTP_URL" },
     { env: { SHUTDOWN_TIMEOUT_SECONDS: "-1" }, problem: "SHUTDOWN_TIMEOUT_SECONDS" },
     { env: { USER_POOL_ISSUER: "https://idp.example.org/p" }, problem: "USER_POOL_CLIENT_ID" },
     {

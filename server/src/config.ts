@@ -57,6 +57,9 @@ export interface ExternalUserPool {
   readonly jwksUrl: string;
 }
 
+/** The modes NODE_ENV may name; all but production are development (test runners set "test"). */
+const NODE_ENVS = ["production", "development", "test"];
+
 const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"] as const;
 
 /** The secret used when none is configured; accepted only in development. */
@@ -87,7 +90,8 @@ function integer(env: Environment, key: string, fallback: number, min: number, m
   const text = env[key];
   if (text === undefined || text.trim() === "") return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) {
+  // Plain decimal digits only: Number() would also read "0x1F90" or "1e3".
+  if (!/^\s*-?\d+\s*$/.test(text) || value < min || value > max) {
     throw new ConfigError(`${key} must be an integer from ${min} to ${max}, got "${text}"`);
   }
   return value;
@@ -152,7 +156,12 @@ function externalUserPool(env: Environment): ExternalUserPool | undefined {
  * clock, and refuses to start with the development secret or without a mail relay.
  */
 export function loadConfig(env: Environment = process.env): ServiceConfig {
-  const production = env.NODE_ENV?.trim() === "production";
+  const mode = env.NODE_ENV?.trim() ?? "";
+  // Anything else would be taken for development: a mistyped "prod" would open the outbox.
+  if (!["", ...NODE_ENVS].includes(mode)) {
+    throw new ConfigError(`NODE_ENV must be one of ${NODE_ENVS.join(", ")} or unset, got "${env.NODE_ENV}"`);
+  }
+  const production = mode === "production";
   const port = integer(env, "PORT", 8080, 0, 65535);
   const host = text(env, "HOST", "127.0.0.1");
   const serviceSecret = text(env, "SERVICE_SECRET", DEVELOPMENT_SECRET);
@@ -160,8 +169,11 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
     throw new ConfigError("production needs SERVICE_SECRET: a random text of at least 32 characters");
   }
   const smtpUrl = optional(env, "SMTP_URL");
-  if (smtpUrl && !/^smtps?:\/\/[^/]/.test(smtpUrl)) {
-    throw new ConfigError("SMTP_URL must start with smtp:// or smtps:// and name the mail relay");
+  // The address is never echoed: it may carry the relay's password.
+  if (smtpUrl && (!/^smtps?:\/\/[^/]/.test(smtpUrl) || !URL.canParse(smtpUrl))) {
+    throw new ConfigError(
+      "SMTP_URL must be smtp:// or smtps://, then the mail relay's host and a port up to 65535",
+    );
   }
   // Without a relay, sign-up and reset codes would only be printed on the console: no user could sign up.
   if (production && !smtpUrl) {
@@ -172,9 +184,11 @@ export function loadConfig(env: Environment = process.env): ServiceConfig {
   const publicUrl = text(env, "PUBLIC_URL", `http://localhost:${port}`).replace(/\/+$/, "");
   let publicOrigin: string;
   try {
-    publicOrigin = new URL(publicUrl).origin;
+    const url = new URL(publicUrl);
+    if (url.protocol !== "http:" && url.protocol !== "https:") throw new TypeError(url.protocol);
+    publicOrigin = url.origin;
   } catch {
-    throw new ConfigError(`PUBLIC_URL must be an absolute address, got "${publicUrl}"`);
+    throw new ConfigError(`PUBLIC_URL must be an absolute http:// or https:// address, got "${publicUrl}"`);
   }
   // SRP signs with the part after "_"; the identity pool's ids are "<region>:<uuid>".
   const userPoolId = shaped(

@@ -66,6 +66,27 @@ it.each([
     env: () => ({ NODE_ENV: "production", SERVICE_SECRET: "k".repeat(40) }),
     says: /^Cannot start: production needs SMTP_URL/,
   },
+  {
+    name: "a data folder that is a file",
+    env: () => {
+      writeFileSync(join(dataDir, "taken"), "");
+      return { DATA_DIR: join(dataDir, "taken") };
+    },
+    says: /^Cannot start: DATA_DIR \S+taken cannot be used: it is a file, not a folder$/,
+  },
+  {
+    name: "a data folder inside a file",
+    env: () => {
+      writeFileSync(join(dataDir, "taken"), "");
+      return { DATA_DIR: join(dataDir, "taken", "data") };
+    },
+    says: /^Cannot start: DATA_DIR \S+data cannot be used: a part of its path is a file$/,
+  },
+  {
+    name: "a database that does not answer",
+    env: () => ({ DATABASE_URL: "postgres://plantaro:hush-hush@127.0.0.1:1/plantaro" }),
+    says: /^Cannot start: the database of DATABASE_URL cannot be used: .*ECONNREFUSED[^h]*$/,
+  },
   // Development mode beyond loopback is warned about first; this address is on no machine.
   {
     name: "an address not of this machine",

@@ -47,6 +47,10 @@ function startFailure(error: unknown, config: ServiceConfig | undefined): string
   if (error instanceof ConfigError || (error instanceof Error && error.name === "CatalogueError")) {
     return error.message;
   }
+  if (config && error instanceof Error && error.name === "MigrationError") {
+    const where = config.databaseUrl ? "of DATABASE_URL" : `file in ${config.dataDir}`;
+    return `the database ${where} cannot be used: ${error.message}`;
+  }
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   if (config && code === "EADDRINUSE") {
     return `port ${config.port} on ${config.host} is taken by another program (PORT chooses another)`;

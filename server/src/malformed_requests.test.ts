@@ -52,3 +52,22 @@ it("logs no error for malformed chunked bodies on any limited route, so that a c
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+it.each([
+  { name: "a broken percent escape", url: "/users/habits/%zz", status: 400, code: "BadRequest" },
+  { name: "an id longer than any", url: `/users/habits/${"x".repeat(500)}`, status: 414, code: "URITooLong" },
+])("answers an address with $name in the service's error form", async ({ url, status, code }) => {
+  const dataDir = mkdtempSync(join(tmpdir(), "plantaro-malformed-"));
+  const app = await build({ dataDir });
+  try {
+    const answer = await app.inject({ method: "POST", url, payload: {} });
+    expect({ status: answer.statusCode, json: answer.json() }).toEqual({
+      status,
+      json: { code, message: expect.any(String) },
+    });
+    expect(answer.json().message.length).toBeLessThan(200);
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

@@ -206,6 +206,58 @@ describe("the user pool under abuse", () => {
         "NotAuthorizedException",
       ],
       ["access token that is no token", "GetUser", { AccessToken: "not-a-token" }, "NotAuthorizedException"],
+      // PostgreSQL refuses a NUL in a text, and an unpaired surrogate is no character: neither is kept as sent.
+      [
+        "name with a NUL",
+        "SignUp",
+        signUp({
+          UserAttributes: [{ Name: "given_name", Value: "Ev\u0000e" }, attributes[1], attributes[2]],
+        }),
+        "InvalidParameterException",
+      ],
+      [
+        "name with an unpaired surrogate",
+        "SignUp",
+        signUp({
+          UserAttributes: [{ Name: "given_name", Value: "Eve \ud83c" }, attributes[1], attributes[2]],
+        }),
+        "InvalidParameterException",
+      ],
+      [
+        "a name in bytes that are not UTF-8",
+        "SignUp",
+        Buffer.from(
+          JSON.stringify(
+            signUp({
+              UserAttributes: [{ Name: "given_name", Value: "Zo\u00eb" }, attributes[1], attributes[2]],
+            }),
+          ),
+          "latin1",
+        ),
+        "SerializationException",
+      ],
+      [
+        "reset for a username with a NUL",
+        "ForgotPassword",
+        { ClientId: clientId, Username: "eve\u0000@example.com" },
+        "InvalidParameterException",
+      ],
+      [
+        "code for a username with a NUL",
+        "ConfirmSignUp",
+        { ClientId: clientId, Username: "eve\u0000@example.com", ConfirmationCode: "123456" },
+        "InvalidParameterException",
+      ],
+      [
+        "sign-in of a username with a NUL",
+        "InitiateAuth",
+        {
+          ClientId: clientId,
+          AuthFlow: "USER_SRP_AUTH",
+          AuthParameters: { USERNAME: "eve\u0000@example.com", SRP_A: "abcd" },
+        },
+        "InvalidParameterException",
+      ],
     ];
     for (const [what, operation, body, type] of cases) {
       const { status, json } = await harness.call(operation, body);
@@ -216,6 +268,19 @@ describe("the user pool under abuse", () => {
     expect(big.status).toBe(413);
     const rows = await harness.ctx.db.selectFrom("identity_accounts").select("sub").execute();
     expect(rows).toEqual([]);
+  });
+
+  it("counts a name's characters as the profile does, so that 16 emoji are a name", async () => {
+    const name = "🌱".repeat(16);
+    const { status } = await harness.call("SignUp", {
+      ClientId: clientId,
+      Username: "gwen@example.com",
+      Password: PASSWORD,
+      UserAttributes: [{ Name: "given_name", Value: name }, attributes[1], attributes[2]],
+    });
+    expect(status).toBe(200);
+    const account = await findAccount(harness.ctx.db, "gwen@example.com");
+    expect(account?.given_name).toBe(name);
   });
 
   it("kills a code after five wrong tries, even for the right code", async () => {

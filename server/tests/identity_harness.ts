@@ -81,7 +81,7 @@ export async function startIdentityHarness(env: Environment = {}): Promise<Ident
           "content-type": "application/x-amz-json-1.1",
           "x-amz-target": `AWSCognitoIdentityProviderService.${operation}`,
         },
-        body: typeof body === "string" ? body : JSON.stringify(body),
+        body: typeof body === "string" || body instanceof Uint8Array ? body : JSON.stringify(body),
       });
       return { status: response.status, json: (await response.json()) as Record<string, unknown> };
     },

@@ -29,7 +29,9 @@ export function AvatarInfomationWidget(props: AvatarInfomationWidgetProps) {
         {props.avatar && <img src={props.avatar} alt="" draggable={false} />}
       </button>
       <button type="button" className={styles.nameBlock} onClick={props.onNameTap}>
-        <div className={styles.name}>{props.name}</div>
+        <div className={styles.name} data-figure="name">
+          {props.name}
+        </div>
         <div className={styles.level}>
           {props.levelText} · {props.levelTitleText}
         </div>

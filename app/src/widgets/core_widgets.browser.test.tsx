@@ -244,25 +244,47 @@ describe("cards", () => {
 });
 
 describe("AvatarInfomationWidget", () => {
-  it("keeps the tokens and XP inside a narrow row when the name is as wide as sixteen letters get", () => {
-    const view = render(
-      <div style={{ width: 350 }}>
+  /** The header in a row `width` wide, with the widest name a user may have: sixteen W. */
+  const showHeader = (width: number, figures: { level: string; title: string; xp: string; tokens: string }) =>
+    render(
+      <div style={{ width }}>
         <AvatarInfomationWidget
           avatar={undefined}
           name="WWWWWWWWWWWWWWWW"
-          levelText="level 6"
-          levelTitleText="The Earth Guardian"
-          xpText="12000"
-          tokenText="1040"
+          levelText={figures.level}
+          levelTitleText={figures.title}
+          xpText={figures.xp}
+          tokenText={figures.tokens}
           onAvatarTap={() => {}}
           onNameTap={() => {}}
           onPointsTap={() => {}}
         />
       </div>,
     );
+
+  it("keeps the tokens and XP inside a narrow row when the name is as wide as sixteen letters get", () => {
+    const view = showHeader(350, {
+      level: "level 6",
+      title: "The Earth Guardian",
+      xp: "12000",
+      tokens: "1040",
+    });
     const row = view.firstElementChild?.getBoundingClientRect();
     const points = view.querySelector("[data-figure='tokens']")?.closest("button")?.getBoundingClientRect();
     expect(points?.right).toBeLessThanOrEqual((row?.right ?? 0) + 0.5);
     expect(points?.width).toBeGreaterThan(35);
+  });
+
+  it("shows the whole of the longest name at twice the text size, on more lines", () => {
+    document.documentElement.style.fontSize = "200%";
+    try {
+      const view = showHeader(390, { level: "level 1", title: "The Rookie", xp: "100", tokens: "30" });
+      const name = view.querySelector<HTMLElement>("[data-figure='name']");
+      expect(name?.textContent).toBe("WWWWWWWWWWWWWWWW");
+      expect(name?.scrollWidth).toBeLessThanOrEqual((name?.clientWidth ?? 0) + 1);
+      expect(name?.getBoundingClientRect().height).toBeGreaterThan(40);
+    } finally {
+      document.documentElement.style.fontSize = "";
+    }
   });
 });

@@ -7,6 +7,13 @@ import type { FormFields } from "./form_key.ts";
 /** Which on-screen keyboard a field asks for. */
 export type KeyboardType = "text" | "emailAddress" | "name" | "number";
 
+/**
+ * What a field holds, for the browser's and the phone's autofill and password managers; "off" when it is
+ * none of these.
+ */
+export type FieldPurpose =
+  "off" | "username" | "given-name" | "current-password" | "new-password" | "one-time-code";
+
 /** An edit filter: takes the new text and returns what the field keeps. */
 export type InputFormatter = (text: string) => string;
 
@@ -28,6 +35,8 @@ export interface FormInputWidgetProps<Field extends string> extends FormFieldBin
   /** The field's name for screen readers when the hint is a sample value rather than a name. */
   label?: string;
   keyboardType?: KeyboardType;
+  /** What the field holds, for autofill; "off" unless told. */
+  purpose?: FieldPurpose;
   maxLength?: number;
   inputFormatters?: readonly InputFormatter[];
   /** Space before and after the icon, when the screen sets it (otherwise none before, 10 after). */
@@ -57,6 +66,7 @@ export function FormInputWidget<Field extends string>(props: FormInputWidgetProp
     hintText,
     label = hintText,
     keyboardType = "text",
+    purpose = "off",
     maxLength,
     iconSpacing,
   } = props;
@@ -82,7 +92,7 @@ export function FormInputWidget<Field extends string>(props: FormInputWidgetProp
         aria-describedby={error ? errorId : undefined}
         inputMode={keyboard.inputMode}
         autoCapitalize={keyboard.autoCapitalize}
-        autoComplete={keyboardType === "emailAddress" ? "email" : "off"}
+        autoComplete={purpose}
         spellCheck={false}
         onChange={(event) => edit(event.target.value)}
       />

@@ -2,11 +2,13 @@ import { useId } from "react";
 import { darkGreen } from "../models/palette.ts";
 import { AssetIconWidget } from "./asset_icon_widget.tsx";
 import styles from "./form_field.module.css";
-import { type FormFieldBinding, FormFieldFrame } from "./form_input_widget.tsx";
+import { type FieldPurpose, type FormFieldBinding, FormFieldFrame } from "./form_input_widget.tsx";
 
 export interface FormPasswordWidgetProps<Field extends string> extends FormFieldBinding<Field> {
   icon: string;
   hintText: string;
+  /** The account's password, or a new one that a password manager may offer and keep. */
+  purpose: Extract<FieldPurpose, "current-password" | "new-password">;
   /** The text is shown as dots while true. */
   obscure: boolean;
   onToggle: () => void;
@@ -16,7 +18,8 @@ export interface FormPasswordWidgetProps<Field extends string> extends FormField
 
 /** The password field: the outlined box with the dots and the eye button. */
 export function FormPasswordWidget<Field extends string>(props: FormPasswordWidgetProps<Field>) {
-  const { form, name, value, onChange, icon, hintText, obscure, onToggle, errorStyle = "normal" } = props;
+  const { form, name, value, onChange, icon, hintText, purpose, obscure, onToggle } = props;
+  const errorStyle = props.errorStyle ?? "normal";
   const error = form.errorOf(name);
   const errorId = useId();
   return (
@@ -30,7 +33,7 @@ export function FormPasswordWidget<Field extends string>(props: FormPasswordWidg
         aria-invalid={error !== undefined}
         aria-describedby={error ? errorId : undefined}
         autoCapitalize="off"
-        autoComplete="off"
+        autoComplete={purpose}
         spellCheck={false}
         onChange={(event) => {
           form.changed(name);

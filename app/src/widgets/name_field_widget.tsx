@@ -12,6 +12,7 @@ export function NameFieldWidget({ form, value, onChange }: Omit<FormFieldBinding
       icon="assets/icons/auth/people.svg"
       hintText="Your name"
       keyboardType="name"
+      purpose="given-name"
       value={value}
       onChange={onChange}
     />

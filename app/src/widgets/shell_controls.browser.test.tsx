@@ -151,6 +151,7 @@ describe("common controls", () => {
         name="password"
         icon="assets/icons/auth/lock.svg"
         hintText="New password"
+        purpose="new-password"
         obscure
         onToggle={() => {}}
         errorStyle="zeroHeight"

@@ -10,8 +10,10 @@ import {
 } from "./support/accessibility.ts";
 import {
   confirmWithTheMailedCode,
+  createAccount,
   newAddress,
   password,
+  signInTheFirstTime,
   signInThroughTheScreen,
   signUpThroughTheScreen,
   topPage,
@@ -341,3 +343,21 @@ for (const [screens, walk, label] of walks) {
     await walk(page, serviceUrl, await LargeTextStops.on(page));
   });
 }
+
+test("the longest name a user may have stays whole at 200 % text on home and the profile", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(90_000);
+  const stops = await LargeTextStops.on(page);
+  const address = newAddress("a11y-name");
+  // Sixteen of the widest letter: the most a name may hold.
+  await createAccount(serviceUrl, address, password, { name: "W".repeat(16) });
+  await page.goto(serviceUrl);
+  await page.getByRole("button", { name: "Log in" }).click();
+  await signInTheFirstTime(page, address);
+  await expect(topPage(page).locator("[data-figure='name']")).toHaveText("W".repeat(16));
+  await stops.check("home with the longest name");
+  await openProfileTab(page);
+  await stops.check("profile with the longest name");
+});

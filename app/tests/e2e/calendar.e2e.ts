@@ -22,6 +22,15 @@ function dayKeyOf(first: number, n: number): string {
   return `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()}`;
 }
 
+/** Both clocks at 10:00 of day 1, then a new account with the habit set; answers that moment. */
+async function signInOnTheMorningOfDayOne(page: Page, serviceUrl: string, label: string): Promise<number> {
+  const first = programmeMorning(Date.now(), 1);
+  await setServiceClock(serviceUrl, first);
+  await page.clock.install({ time: first });
+  await signInWithAHabitSet(page, serviceUrl, label);
+  return first;
+}
+
 /** Moves both clocks to the morning of programme day n and waits for home to show that day. */
 async function moveToDay(page: Page, serviceUrl: string, first: number, n: number): Promise<void> {
   const time = programmeMorning(first, n);
@@ -79,10 +88,7 @@ test("the calendar paints five programme days and makes up a missed day on its o
   serviceUrl,
 }) => {
   test.setTimeout(180_000);
-  const first = programmeMorning(Date.now(), 1);
-  await setServiceClock(serviceUrl, first);
-  await page.clock.install({ time: first });
-  await signInWithAHabitSet(page, serviceUrl, "calendar");
+  const first = await signInOnTheMorningOfDayOne(page, serviceUrl, "calendar");
 
   // Day 1: the Reuse action only, so day 1 misses its Reduce. Day 2 and day 4: the Reduce action.
   // Day 3: nothing.
@@ -205,10 +211,7 @@ test("after the programme its last days can still be made up on the calendar", a
   serviceUrl,
 }) => {
   test.setTimeout(120_000);
-  const first = programmeMorning(Date.now(), 1);
-  await setServiceClock(serviceUrl, first);
-  await page.clock.install({ time: first });
-  await signInWithAHabitSet(page, serviceUrl, "aftertheend");
+  const first = await signInOnTheMorningOfDayOne(page, serviceUrl, "aftertheend");
 
   const dayTwentyTwo = programmeMorning(first, 22);
   await setServiceClock(serviceUrl, dayTwentyTwo);
@@ -226,4 +229,34 @@ test("after the programme its last days can still be made up on the calendar", a
   await closeTheRewards(page);
   await expect(panel.getByText("1 /25")).toBeVisible();
   await page.screenshot({ path: "/tmp/issue-16-shots/day-22-make-up.png" });
+});
+
+test("a make-up opened just before its last date ends and sent just after is refused, and says so", async ({
+  page,
+  serviceUrl,
+}) => {
+  test.setTimeout(120_000);
+  const first = await signInOnTheMorningOfDayOne(page, serviceUrl, "lastminute");
+
+  // 23:58 on day 5, the last date on which day 2 can be made up.
+  const beforeMidnight = programmeMorning(first, 5) + 13 * hour + 58 * 60_000;
+  await setServiceClock(serviceUrl, beforeMidnight);
+  await page.clock.setSystemTime(beforeMidnight);
+  await page.reload();
+  await topPage(page)
+    .getByText(/can be made up until today/)
+    .click();
+  const calendar = topPage(page).locator("[data-page='calendar']");
+  await calendar.locator("[data-section='habits']").getByRole("button", { name: "2 action left" }).click();
+  const panel = topPage(page).locator("[data-page='/habit/panel']");
+  await expect(panel.getByRole("button", { name: "mark as done" })).toHaveCount(2);
+
+  const afterMidnight = beforeMidnight + 3 * 60_000;
+  await setServiceClock(serviceUrl, afterMidnight);
+  await page.clock.setSystemTime(afterMidnight);
+  await panel.getByRole("button", { name: "mark as done" }).first().click();
+  await expect(page.getByRole("status")).toHaveText("This day can no longer be made up.");
+  await expect(panel.getByRole("button", { name: "mark as done" })).toHaveCount(2);
+  await expect(panel.getByText("0 /25")).toBeVisible();
+  await expect(topPage(page).locator("[data-dialog]")).toHaveCount(0);
 });

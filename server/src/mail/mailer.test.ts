@@ -102,6 +102,25 @@ describe("mail", () => {
     }
   });
 
+  it("logs one line, without the message or the relay's password, when the relay cannot be reached", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const { port } = closed.address() as { port: number };
+    await new Promise((resolve) => closed.close(resolve));
+    const lines: string[] = [];
+    const mailer = createMailer({ smtpUrl: `smtp://mailer:s3cret-pw@127.0.0.1:${port}` }, db, {
+      print: (line) => lines.push(`print ${line}`),
+      report: (line) => lines.push(line),
+    });
+    await expect(
+      mailer.send({ to: "quinn@example.com", subject: "Your code", text: "Your code is 444444." }),
+    ).rejects.toThrow();
+    expect(lines).toEqual([
+      expect.stringMatching(/^mail relay 127\.0\.0\.1:\d+ did not take a message: .*ECONNREFUSED/),
+    ]);
+    expect(lines.join()).not.toMatch(/s3cret-pw|444444|quinn/);
+  });
+
   it("has the outbox endpoint only in development mode, and it needs an address", async () => {
     const answers: Record<string, number> = {};
     for (const development of [true, false]) {
@@ -111,9 +130,17 @@ describe("mail", () => {
       answers[`development ${development}`] = (
         await app.inject("/__dev/outbox?to=pat@example.com")
       ).statusCode;
-      if (development) answers["no address"] = (await app.inject("/__dev/outbox")).statusCode;
+      if (development) {
+        answers["no address"] = (await app.inject("/__dev/outbox")).statusCode;
+        answers["a NUL"] = (await app.inject("/__dev/outbox?to=pat%00@example.com")).statusCode;
+      }
       await app.close();
     }
-    expect(answers).toEqual({ "development true": 200, "no address": 400, "development false": 404 });
+    expect(answers).toEqual({
+      "development true": 200,
+      "no address": 400,
+      "a NUL": 400,
+      "development false": 404,
+    });
   });
 });

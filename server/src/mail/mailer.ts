@@ -24,6 +24,8 @@ export interface MailSettings {
 export interface LocalMailOptions {
   /** Where the message's one log line goes (the service's logger). */
   readonly print: (line: string) => void;
+  /** Where a message the relay did not take is reported: one line naming the relay and why. */
+  readonly report?: (line: string) => void;
   readonly clock?: Clock;
 }
 
@@ -41,9 +43,16 @@ export function createMailer(
   if (settings.smtpUrl) {
     const transport = nodemailer.createTransport(settings.smtpUrl);
     const from = settings.mailFrom ?? DEFAULT_MAIL_FROM;
+    // The relay's host and port only: its address may carry a password.
+    const relay = new URL(settings.smtpUrl).host;
     return {
       async send(message) {
-        await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text });
+        try {
+          await transport.sendMail({ from, to: message.to, subject: message.subject, text: message.text });
+        } catch (error) {
+          options.report?.(`mail relay ${relay} did not take a message: ${(error as Error).message}`);
+          throw error;
+        }
       },
     };
   }

@@ -18,7 +18,12 @@ afterEach(async () => {
 
 const HABIT_SET = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
 
-async function raw(method: "POST" | "PUT", url: string, payload: string, contentType = "application/json") {
+async function raw(
+  method: "POST" | "PUT",
+  url: string,
+  payload: string | Buffer,
+  contentType = "application/json",
+) {
   const response = await service.app.inject({
     method,
     url,
@@ -50,6 +55,25 @@ describe("bad input gets a clear error and changes nothing", () => {
       status: 400,
     },
     { name: "a JSON list", url: "/users/habits", payload: "[]", status: 400 },
+    // PostgreSQL refuses a NUL in a text, and an unpaired surrogate would come back as U+FFFD.
+    {
+      name: "a NUL in the title",
+      url: "/users/habits",
+      payload: JSON.stringify({ ...HABIT_SET, habitSetTitle: "My\u0000habits" }),
+      status: 400,
+    },
+    {
+      name: "an unpaired surrogate in the title",
+      url: "/users/habits",
+      payload: JSON.stringify({ ...HABIT_SET, habitSetTitle: "My habits \ud83c" }),
+      status: 400,
+    },
+    {
+      name: "a title in bytes that are not UTF-8",
+      url: "/users/habits",
+      payload: Buffer.from(JSON.stringify({ ...HABIT_SET, habitSetTitle: "Zo\u00eb's habits" }), "latin1"),
+      status: 400,
+    },
     {
       name: "an oversized body",
       url: "/users/habits",
@@ -83,6 +107,8 @@ describe("bad input gets a clear error and changes nothing", () => {
     { name: "notification true", body: { notification: true } },
     { name: "an unknown language", body: { language: "de" } },
     { name: "a good name with a bad language", body: { userName: "Ann", language: "xx" } },
+    { name: "a NUL in the name", body: { userName: "An\u0000n" } },
+    { name: "an unpaired surrogate in the name", body: { userName: "Ann \udc00" } },
   ])("PUT /users/profile with $name is a 400", async ({ body }) => {
     const before = (await service.call("GET", "/users/profile", token)).json;
     const answer = await service.call("PUT", "/users/profile", token, body);
@@ -108,6 +134,15 @@ describe("bad input gets a clear error and changes nothing", () => {
       notification: false,
       language: "tw",
     });
+  });
+
+  it.each([
+    { name: "emoji", userName: "🌱 Ann 👩‍🌾" },
+    { name: "16 emoji", userName: "🌱".repeat(16) },
+    { name: "other scripts", userName: "李小龍 Åsa Ðorđe" },
+  ])("keeps a name of $name as sent", async ({ userName }) => {
+    expect((await service.call("PUT", "/users/profile", token, { userName })).json.userName).toBe(userName);
+    expect((await service.call("GET", "/users/profile", token)).json.userName).toBe(userName);
   });
 
   it("keeps SQL-looking texts as plain text", async () => {

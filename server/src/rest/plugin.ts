@@ -4,6 +4,7 @@ import type { Kysely } from "kysely";
 import type { ServiceContext } from "../context.ts";
 import { readTogether } from "../db/read_together.ts";
 import type { Database } from "../db/schema.ts";
+import { isStorableText, NOT_STORABLE } from "../storable_text.ts";
 import { type IdTokenVerifier, requestUser, type TokenUser } from "./auth.ts";
 import { communityCarbon, readCommunityCarbon } from "./community.ts";
 import { compressedDocument } from "./compressed_document.ts";
@@ -36,14 +37,21 @@ const BODY_LIMIT = 16 * 1024;
 
 /** Strict checking: no coercion of wrong types, no silent removal of unknown keys. */
 const ajv = new Ajv({ coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false });
+ajv.addKeyword({
+  keyword: "storable",
+  type: "string",
+  schemaType: "boolean",
+  error: { message: NOT_STORABLE },
+  validate: (wanted: boolean, value: string) => !wanted || isStorableText(value),
+});
 
-const idText = { type: "string", minLength: 1, maxLength: 64 } as const;
+const idText = { type: "string", minLength: 1, maxLength: 64, storable: true } as const;
 const schemas = {
   profile: {
     type: "object",
     additionalProperties: false,
     properties: {
-      userName: { type: ["string", "null"], maxLength: 64 },
+      userName: { type: ["string", "null"], maxLength: 64, storable: true },
       notification: { enum: ["Y", "N", null] },
       language: { enum: ["en", "cn", "tw", null] },
     },
@@ -53,7 +61,7 @@ const schemas = {
     additionalProperties: false,
     required: ["reduceId", "reuseId", "recycleId"],
     properties: {
-      habitSetTitle: { type: ["string", "null"], maxLength: 40 },
+      habitSetTitle: { type: ["string", "null"], maxLength: 40, storable: true },
       reduceId: idText,
       reuseId: idText,
       recycleId: idText,

@@ -1,6 +1,7 @@
 import "../../styles/global.css";
 import { act, type ComponentType } from "react";
 import { describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { LoadingOverlay } from "../../platform/loading_overlay/loading_overlay.ts";
 import { MessageQueue } from "../../platform/messages/message_queue.ts";
 import { Navigator } from "../../platform/navigator/navigator.ts";
@@ -20,8 +21,11 @@ import { FakeAuthPorts } from "./fake_auth_ports.ts";
 const { render } = testRenderer();
 
 /** Shows `page` as the only route in a phone-sized frame (W 390, H 844). */
-function show(page: ComponentType, args: Record<string, unknown> = {}): HTMLElement {
-  const ports = new FakeAuthPorts();
+function show(
+  page: ComponentType,
+  args: Record<string, unknown> = {},
+  ports = new FakeAuthPorts(),
+): HTMLElement {
   const navigator = new Navigator<ComponentType>(() => ({ page, name: "/page", arguments: args }));
   navigator.push("/page");
   const services = fakeAppServices({
@@ -54,6 +58,91 @@ describe("the e-mail fields", () => {
     const view = show(page);
     const field = view.querySelector<HTMLInputElement>("input[aria-label='E-mail address']");
     expect(field?.inputMode).toBe("text");
+  });
+});
+
+describe("the account fields", () => {
+  // The purposes let a password manager fill the sign-in and keep a new password with its address.
+  it.each([
+    ["sign-in", AuthSignInPage, { "E-mail address": "username", Password: "current-password" }],
+    [
+      "sign-up",
+      AuthSignUpPage,
+      {
+        "Your name": "given-name",
+        "E-mail address": "username",
+        "New password": "new-password",
+        "Confirm password": "new-password",
+      },
+    ],
+    ["forgotten password", AuthForgotPasswordPage, { "E-mail address": "username" }],
+    [
+      "reset password",
+      AuthResetPasswordPage,
+      { "Verification code": "one-time-code", Password: "new-password", "Confirm password": "new-password" },
+    ],
+  ] as const)("on the %s screen name their purpose for autofill", (_, page, purposes) => {
+    const view = show(page, { email: "ann@example.com" });
+    const fields = [...view.querySelectorAll("input")];
+    expect(Object.fromEntries(fields.map((field) => [field.ariaLabel, field.autocomplete]))).toEqual(
+      purposes,
+    );
+  });
+});
+
+describe("the Enter key of the keyboard (Go on a phone)", () => {
+  const address = "ann@example.com";
+  const newPassword = "Greener7habits";
+  it.each([
+    ["sign-in", AuthSignInPage, { "E-mail address": address, Password: newPassword }, "login"],
+    ["forgotten password", AuthForgotPasswordPage, { "E-mail address": address }, "resetPassword"],
+    [
+      "reset password",
+      AuthResetPasswordPage,
+      { "Verification code": "123456", Password: newPassword, "Confirm password": newPassword },
+      "confirmResetPassword",
+    ],
+    [
+      "sign-up",
+      AuthSignUpPage,
+      {
+        "Your name": "Ann",
+        "E-mail address": address,
+        Location: "SG",
+        "New password": newPassword,
+        "Confirm password": newPassword,
+      },
+      "signUp",
+    ],
+  ] as const)(
+    "in the last field of the %s screen runs its button's action, once",
+    async (_, page, typed, operation) => {
+      const ports = new FakeAuthPorts();
+      const view = show(page, { email: address }, ports);
+      for (const [label, text] of Object.entries(typed)) {
+        const field = view.querySelector<HTMLInputElement | HTMLSelectElement>(`[aria-label='${label}']`);
+        if (!field) throw new Error(`no field ${label}`);
+        if (field instanceof HTMLSelectElement) await userEvent.selectOptions(field, text);
+        else await userEvent.fill(field, text);
+      }
+      await userEvent.keyboard("{Enter}");
+      await userEvent.keyboard("{Enter}");
+      await act(() => delay(0));
+      // The reset signs the other sessions out after it, which is no second send.
+      expect(ports.calls.map((call) => call.operation).filter((name) => name !== "signOut")).toEqual([
+        operation,
+      ]);
+    },
+  );
+
+  it("on the eye button shows the password and sends nothing", async () => {
+    const ports = new FakeAuthPorts();
+    const view = show(AuthSignInPage, {}, ports);
+    const eye = view.querySelector<HTMLButtonElement>("button[aria-label='Show password']");
+    eye?.focus();
+    await userEvent.keyboard("{Enter}");
+    expect(view.querySelector<HTMLInputElement>("[aria-label='Password']")?.type).toBe("text");
+    expect(ports.calls).toEqual([]);
   });
 });
 

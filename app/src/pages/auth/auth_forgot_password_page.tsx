@@ -7,6 +7,7 @@ export function AuthForgotPasswordWidget() {
   const state = useAuthState((ports) => new AuthForgotPasswordWidgetState(ports));
   return (
     <AuthScaffold
+      onSubmit={() => void state.send()}
       title="We got you!"
       bottom={
         <AuthActions

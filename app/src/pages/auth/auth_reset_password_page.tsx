@@ -16,6 +16,7 @@ export function AuthResetPasswordPage() {
   const state = useAuthState((ports) => new AuthResetPasswordPageState(email, ports));
   return (
     <AuthScaffold
+      onSubmit={() => void state.confirmResetPassword()}
       title="Reset password"
       bottom={
         <>
@@ -42,6 +43,7 @@ export function AuthResetPasswordPage() {
         iconSpacing={keyIconSpacing}
         hintText="Verification code"
         keyboardType="number"
+        purpose="one-time-code"
         maxLength={codeMaxLength}
         inputFormatters={codeFilters}
         value={state.codeField}

@@ -11,17 +11,20 @@ export const sampleEmail = "jane.doe@example.com";
 
 /**
  * The frame of an account screen: the background picture behind a page that scrolls and is at least
- * as tall as the screen, with the form at the top and the actions at the bottom.
+ * as tall as the screen, with the form at the top and the actions at the bottom. The keyboard's Enter
+ * (Go on a phone) in any of the form's fields runs `onSubmit`, the action of the screen's green button.
  */
 export function AuthScaffold({
   title,
   children,
   bottom,
+  onSubmit,
   image = signUpBackground,
 }: {
   title: string;
   children: ReactNode;
   bottom: ReactNode;
+  onSubmit: () => void;
   image?: string;
 }) {
   return (
@@ -29,7 +32,18 @@ export function AuthScaffold({
       image={image}
       child={
         <div className={styles.page}>
-          <form className={styles.content} noValidate onSubmit={(event) => event.preventDefault()}>
+          <form
+            className={styles.content}
+            noValidate
+            onSubmit={(event) => event.preventDefault()}
+            onKeyDown={(event) => {
+              // A field of several ends no form by itself, and the green button stands outside it.
+              if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+              if (!(event.target instanceof HTMLInputElement)) return;
+              event.preventDefault();
+              onSubmit();
+            }}
+          >
             <h1 className={styles.title}>{title}</h1>
             {children}
           </form>

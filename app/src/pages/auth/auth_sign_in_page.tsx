@@ -12,6 +12,7 @@ export function AuthSignInWidget() {
   const state = useAuthState((ports) => new AuthSignInWidgetState(ports, email));
   return (
     <AuthScaffold
+      onSubmit={() => void state.login()}
       title="Welcome back"
       bottom={
         <AuthActions
@@ -31,6 +32,7 @@ export function AuthSignInWidget() {
         name="password"
         icon="assets/icons/auth/lock.svg"
         hintText="Password"
+        purpose="current-password"
         obscure={state.passwordHidden}
         onToggle={() => state.togglePasswordHidden()}
         value={state.passwordField}

@@ -41,6 +41,7 @@ export function AuthSignUpConfirmCodePage() {
   const state = useAuthState((ports) => new AuthSignUpConfirmCodePageState(email, ports));
   return (
     <AuthScaffold
+      onSubmit={() => void state.confirmSignUp()}
       title="You have mail!"
       bottom={
         <>

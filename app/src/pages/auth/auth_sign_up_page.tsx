@@ -10,6 +10,7 @@ export function AuthSignUpWidget() {
   const state = useAuthState((ports) => new AuthSignUpWidgetState(ports));
   return (
     <AuthScaffold
+      onSubmit={() => void state.signUp()}
       title="Create your account "
       bottom={
         <AuthActions

@@ -2,7 +2,10 @@ import { FormInputWidget } from "../../widgets/form_input_widget.tsx";
 import type { FormFields } from "../../widgets/form_key.ts";
 import { sampleEmail } from "./auth_scaffold.tsx";
 
-/** The e-mail field of the account screens: the ordinary text keyboard, the sample address as hint. */
+/**
+ * The e-mail field of the account screens: the ordinary text keyboard, the sample address as hint. The
+ * address is the account's user name, which is what autofill is told.
+ */
 export function EmailField({
   form,
   value,
@@ -19,6 +22,7 @@ export function EmailField({
       icon="assets/icons/auth/mail.svg"
       hintText={sampleEmail}
       label="E-mail address"
+      purpose="username"
       value={value}
       onChange={onChange}
     />

@@ -21,6 +21,7 @@ export function NewPasswordFields({
           name="password"
           icon="assets/icons/auth/lock.svg"
           hintText={hintText}
+          purpose="new-password"
           obscure={entry.passwordHidden}
           onToggle={() => entry.togglePasswordHidden()}
           errorStyle="zeroHeight"
@@ -34,6 +35,7 @@ export function NewPasswordFields({
         name="confirm"
         icon="assets/icons/auth/lock.svg"
         hintText="Confirm password"
+        purpose="new-password"
         obscure={entry.confirmHidden}
         onToggle={() => entry.toggleConfirmHidden()}
         value={entry.confirmField}

@@ -4,10 +4,10 @@ import { logError } from "../../platform/logger/logger.ts";
 import { challengeActionIconPath } from "../../widgets/asset_path.ts";
 import { PageState } from "../page_state.ts";
 import type { RouteArgumentTypes } from "../route_arguments.ts";
+import { UnexpectedAnswerError } from "../service_refusal.ts";
 import { challengeMessages, joinFailedMessage } from "./challenge_messages.ts";
 import type { ChallengeServices } from "./challenge_ports.ts";
 import { findChallengeSet } from "./challenge_set_lookup.ts";
-import { UnexpectedAnswerError } from "./service_refusal.ts";
 
 export interface ActionChoiceCard {
   readonly key: number;

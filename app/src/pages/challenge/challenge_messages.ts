@@ -1,4 +1,4 @@
-import { serviceAnswered, serviceRefusal } from "./service_refusal.ts";
+import { serviceAnswered, serviceRefusal } from "../service_refusal.ts";
 
 /** The messages of the challenge screens, each short enough for the one line of a snack bar. */
 export const challengeMessages = {

@@ -3,9 +3,9 @@ import type { UserSummary } from "../../models/user_summary.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { challengeSetIconPath } from "../../widgets/asset_path.ts";
 import { PageState } from "../page_state.ts";
+import { isNotFound } from "../service_refusal.ts";
 import { challengeMessages } from "./challenge_messages.ts";
 import type { ChallengeServices } from "./challenge_ports.ts";
-import { isNotFound } from "./service_refusal.ts";
 
 /**
  * The choose-habits card at the top: "invite" (enabled, the user has no habit set), "chosen" (greyed,

@@ -10,10 +10,10 @@ import { challengeActionIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
 import { offlineKeptMessage, PanelPageState } from "../panel_page_state.ts";
 import type { RouteArgumentTypes } from "../route_arguments.ts";
+import { serviceRefusal } from "../service_refusal.ts";
 import { challengeMessages, finishFailedMessage } from "./challenge_messages.ts";
 import type { ChallengeServices } from "./challenge_ports.ts";
 import { findChallengeSet } from "./challenge_set_lookup.ts";
-import { serviceRefusal } from "./service_refusal.ts";
 
 /** The card text of a CO₂ figure that is not shown. */
 const noFigure = "0";

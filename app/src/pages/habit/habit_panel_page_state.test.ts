@@ -27,8 +27,11 @@ const habitSet = (extra: object = {}) =>
     ...extra,
   });
 
-const answered = (status: number) => () =>
-  new ServiceResponseError(jsonAnswer({ code: "X", message: "x" }, status));
+/** The service's refusal with `status` and the `code` of its body. */
+const answered =
+  (status: number, code = "X") =>
+  () =>
+    new ServiceResponseError(jsonAnswer({ code, message: "x" }, status));
 /** A request that got no answer; `online` is what the device says of its connection. */
 const networkFailure = (online: boolean) => () => {
   vi.stubGlobal("navigator", { onLine: online });
@@ -291,7 +294,7 @@ describe("HabitPanelPageState", () => {
 
   it("shows the card done when the action was already recorded, without counting it twice", async () => {
     const { state, requests, messages } = panel({}, habitSet(), {
-      finishHabit: async () => Promise.reject(answered(409)()),
+      finishHabit: async () => Promise.reject(answered(409, "AlreadyDone")()),
     });
     await state.getHabits();
     await state.finishHabit(0);
@@ -300,6 +303,27 @@ describe("HabitPanelPageState", () => {
     expect(state.rewardDialogs).toEqual([]);
     expect(messages).toEqual([]);
     await vi.waitFor(() => expect(requests).toContain("summary true"));
+  });
+
+  it.each([
+    ["a make-up day whose last date has passed", "OutsideMakeUpWindow", "This day can no longer be made up."],
+    ["a day outside the 21 days", "OutsideProgramme", "This day is not one of the 21 programme days."],
+    ["a refusal of another kind", "X", "Not accepted. Please try again later."],
+  ])("keeps the card undone and says why when the service refuses %s", async (_, code, message) => {
+    const { state, ring, messages } = panel(
+      { eventHabits: { dateTime: NOW - 3 * 864e5 }, eventDay: 1 },
+      habitSet(),
+      {
+        finishHabit: async () => Promise.reject(answered(409, code)()),
+      },
+    );
+    await state.getHabits();
+    await state.finishHabit(0);
+    expect(state.habitCards[0]?.done).toBe(false);
+    expect(state.figures.actionsText).toBe("2");
+    expect(ring.drewAgain).not.toHaveBeenCalled();
+    expect(state.rewardDialogs).toEqual([]);
+    expect(messages).toEqual([message]);
   });
 
   it("the back button during the rewards closes one dialog at a time, then leaves it to the navigator", async () => {

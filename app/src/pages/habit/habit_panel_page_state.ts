@@ -25,6 +25,7 @@ import { failureMessage } from "../failure_message.ts";
 import type { BusyIndicator, ReturningRouteOpener, ShowMessage } from "../page_ports.ts";
 import { offlineKeptMessage, PanelPageState, type SettlingTicks } from "../panel_page_state.ts";
 import type { MakeUpDay, RouteArgumentTypes } from "../route_arguments.ts";
+import { serviceRefusal } from "../service_refusal.ts";
 
 export interface HabitPanelRepository {
   getHabits(force?: boolean): Promise<UserHabits>;
@@ -72,6 +73,16 @@ export interface HabitPanelCard {
   readonly waiting: boolean;
   readonly expanded: boolean;
 }
+
+/** The service's code for an action it has recorded already. */
+const alreadyDone = "AlreadyDone";
+const notAccepted = "Not accepted. Please try again later.";
+/** What a refusal of the action for its day means, by the service's code. */
+const refusalMessages: Readonly<Record<string, string>> = {
+  OutsideMakeUpWindow: "This day can no longer be made up.",
+  OutsideProgramme: "This day is not one of the 21 programme days.",
+  NoHabitSet: "Choose your habits first.",
+};
 
 /**
  * The daily habit panel, or a make-up day's when opened with "eventHabits": the three habits as cards,
@@ -234,11 +245,15 @@ export class HabitPanelPageState extends PanelPageState {
       loading.dismiss();
       if (failureKind(error) === "offline") {
         await this.keepForLater(slot, card.habit);
-      } else if (failureKind(error) === "conflict") {
+      } else if (serviceRefusal(error)?.code === alreadyDone) {
         // Recorded already (on another device, or by a first tap whose answer was lost): the card is done,
         // and the figures come from the refreshed records, not from counting this action again.
         this.markDone(slot);
         void this.fetchUser();
+      } else if (failureKind(error) === "conflict") {
+        // Refused for the day (a make-up day gone by midnight, a day outside the programme): nothing changes.
+        logError(error);
+        this.services.showMessage(refusalMessages[serviceRefusal(error)?.code ?? ""] ?? notAccepted);
       } else {
         this.tell(error);
       }

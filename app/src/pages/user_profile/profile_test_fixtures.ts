@@ -66,6 +66,8 @@ export class FakeProfileUsers implements ProfileUsers {
   profile = testProfile();
   habits = testHabits;
   summary = testSummary;
+  /** The copies kept on the device; none unless a test puts them there. */
+  stored: { profile?: UserProfile; habits?: UserHabits; summary?: UserSummary } = {};
   /** Replaces the answer of the named operation once set. */
   readonly answers = new Map<string, () => Promise<unknown>>();
 
@@ -78,6 +80,9 @@ export class FakeProfileUsers implements ProfileUsers {
   getProfile = (force = false) => this.#answer(`getProfile ${force}`, "getProfile", () => this.profile);
   getHabits = (force = false) => this.#answer(`getHabits ${force}`, "getHabits", () => this.habits);
   getSummary = (force = false) => this.#answer(`getSummary ${force}`, "getSummary", () => this.summary);
+  storedProfile = () => this.stored.profile;
+  storedHabits = () => this.stored.habits;
+  storedSummary = () => this.stored.summary;
   updateUser = (changes: { userName?: string; language?: string; notification?: "Y" | "N" }) =>
     this.#answer(`updateUser ${JSON.stringify(changes)}`, "updateUser", () => {
       this.profile = testProfile({

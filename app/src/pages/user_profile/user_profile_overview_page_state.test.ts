@@ -44,6 +44,21 @@ describe("UserProfileOverviewPageState", () => {
     expect(tab.loadingShown()).toBe(0);
   });
 
+  it("a first load that fails shows the copies kept on the device, and says so once", async () => {
+    const tab = await openProfileTab((fake) => {
+      fake.users.stored = {
+        profile: testProfile({ userName: "Kept", totalXP: 700, totalToken: 30 }),
+        habits: fake.users.habits,
+        summary: fake.users.summary,
+      };
+      for (const name of ["getProfile", "getHabits", "getSummary"]) fake.users.fail(name);
+    });
+    expect(tab.state.profile).toMatchObject({ userName: "Kept", totalToken: 30 });
+    expect(tab.state).toMatchObject({ actionCount: 8, carbonSaved: 4.75, levelProgress: 0.2 });
+    expect(tab.messages).toEqual([PROFILE_LOAD_FAILED]);
+    expect(tab.loadingShown()).toBe(0);
+  });
+
   it("a failed refresh keeps what the screen had and says so once", async () => {
     const tab = await openProfileTab();
     tab.users.fail("getProfile");

@@ -37,7 +37,10 @@ export class UserProfileOverviewPageState extends PageState {
     void this.getProfile();
   }
 
-  /** The load of the tab and of every pull-to-refresh: the cached avatar, then the three records. */
+  /**
+   * The load of the tab and of every pull-to-refresh: the cached avatar, then the three records. A record
+   * that cannot be fetched keeps what the screen shows, or the copy kept on the device when it shows none.
+   */
   async getProfile(): Promise<void> {
     const { users, avatar, loading, showMessage } = this.services;
     let failed = false;
@@ -46,7 +49,11 @@ export class UserProfileOverviewPageState extends PageState {
       failed = true;
     };
     // A user who has not chosen habits yet has none: nothing to report.
-    const habitsFailure = (error: unknown) => (isNotFound(error) ? logError(error) : failure(error));
+    const habitsFailure = (error: unknown) => {
+      if (isNotFound(error)) return logError(error);
+      failure(error);
+      this.update(() => (this.userHabits ??= users.storedHabits()));
+    };
     loading.show();
     try {
       const cached = await avatar.cached();
@@ -56,10 +63,17 @@ export class UserProfileOverviewPageState extends PageState {
         this.update(() => (this.profile = profile));
       } catch (error) {
         failure(error);
+        this.update(() => (this.profile ??= users.storedProfile()));
       }
       await Promise.all([
         users.getHabits(true).then((habits) => this.update(() => (this.userHabits = habits)), habitsFailure),
-        users.getSummary(true).then((summary) => this.update(() => (this.userSummary = summary)), failure),
+        users.getSummary(true).then(
+          (summary) => this.update(() => (this.userSummary = summary)),
+          (error: unknown) => {
+            failure(error);
+            this.update(() => (this.userSummary ??= users.storedSummary()));
+          },
+        ),
       ]);
       this.getUserInformation();
       this.getUserBadgeList();

@@ -10,6 +10,10 @@ export interface ProfileUsers {
   getProfile(force?: boolean): Promise<UserProfile>;
   getHabits(force?: boolean): Promise<UserHabits>;
   getSummary(force?: boolean): Promise<UserSummary>;
+  /** The copies kept on the device, if any, without asking the service: what to show when a fetch failed. */
+  storedProfile(): UserProfile | undefined;
+  storedHabits(): UserHabits | undefined;
+  storedSummary(): UserSummary | undefined;
   /** A value not given is left as it is; true when the service answered with status 200. */
   updateUser(changes: { userName?: string; language?: string; notification?: "Y" | "N" }): Promise<boolean>;
   uploadFile(picture: Blob, key: string): Promise<unknown>;

@@ -1,4 +1,5 @@
 import type { ServiceContext } from "../../context.ts";
+import { isStorableText, NOT_STORABLE } from "../../storable_text.ts";
 import { invalidParameter, ProtocolError } from "../protocol_error.ts";
 
 /** A request body of the JSON protocol: always an object. */
@@ -25,6 +26,7 @@ export function text(body: RequestBody, key: string, max = 2048): string {
   const value = body[key];
   if (typeof value !== "string" || value === "") throw invalidParameter(`${key} must be a non-empty string.`);
   if (value.length > max) throw invalidParameter(`${key} must have at most ${max} characters.`);
+  if (!isStorableText(value)) throw invalidParameter(`${key} ${NOT_STORABLE}.`);
   return value;
 }
 
@@ -41,6 +43,7 @@ export function textMap(body: RequestBody, key: string): Readonly<Record<string,
   for (const [name, member] of Object.entries(value)) {
     if (member === null) continue;
     if (typeof member !== "string") throw invalidParameter(`${key}.${name} must be a string.`);
+    if (!isStorableText(member)) throw invalidParameter(`${key}.${name} ${NOT_STORABLE}.`);
     texts[name] = member;
   }
   return texts;
@@ -75,6 +78,8 @@ export function attributes(body: RequestBody, key: string): ReadonlyMap<string, 
       throw invalidParameter(`${key} entries must be {"Name": string, "Value": string}.`);
     }
     if (result.has(Name)) throw invalidParameter(`${key}: ${Name} is given twice.`);
+    if (!isStorableText(Name) || !isStorableText(Value))
+      throw invalidParameter(`${key} entries ${NOT_STORABLE}.`);
     result.set(Name, Value);
   }
   return result;

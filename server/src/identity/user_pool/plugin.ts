@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import type { ServiceContext } from "../../context.ts";
+import { utf8Text } from "../../storable_text.ts";
 import { ProtocolError } from "../protocol_error.ts";
 import { jwksDocument } from "../tokens.ts";
 import { parseBody, type RequestBody } from "./input.ts";
@@ -46,8 +47,14 @@ export async function userPoolPlugin(app: FastifyInstance, ctx: ServiceContext):
   await app.register(async (scope) => {
     scope.addContentTypeParser(
       CONTENT_TYPE,
-      { parseAs: "string", bodyLimit: BODY_LIMIT },
-      (_request, body, done) => done(null, body),
+      { parseAs: "buffer", bodyLimit: BODY_LIMIT },
+      (_request, body, done) => {
+        const text = utf8Text(body as Buffer);
+        if (text === undefined) {
+          return done(new ProtocolError("SerializationException", "The request body is not UTF-8 text."));
+        }
+        done(null, text);
+      },
     );
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       reply.type(CONTENT_TYPE);

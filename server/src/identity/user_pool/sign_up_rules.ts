@@ -60,7 +60,8 @@ export function checkSignUp(
     throw schemaError("email", "The e-mail attribute must be the username.");
   }
   const givenName = given.get("given_name")?.trim() ?? "";
-  if (givenName === "" || givenName.length > MAX_GIVEN_NAME_LENGTH) {
+  // Characters, as the profile's name counts them: an emoji is one, though two UTF-16 units.
+  if (givenName === "" || [...givenName].length > MAX_GIVEN_NAME_LENGTH) {
     throw schemaError(
       "given_name",
       `The attribute is required and has 1 to ${MAX_GIVEN_NAME_LENGTH} characters.`,

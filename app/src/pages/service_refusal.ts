@@ -1,4 +1,4 @@
-import { ServiceResponseError } from "../../platform/cloud/service_response_error.ts";
+import { ServiceResponseError } from "../platform/cloud/service_response_error.ts";
 
 /** The service's refusal: its status and the `code` of its `{"code", "message"}` body, when it answered. */
 export interface ServiceRefusal {
