@@ -270,3 +270,42 @@ describe("reads run together", () => {
     expect(committed()).toEqual([]);
   });
 });
+
+describe("prepared queries, run straight on the file's connections", () => {
+  const addNote = prepare(["who"], (db: Kysely<Tables>, value) =>
+    db.insertInto("notes").values({ id: null, who: value.who }),
+  );
+  const notesBy = prepare(["who"], (db: Kysely<Tables>, value) =>
+    db.selectFrom("notes").select("who").where("who", "=", value.who),
+  );
+  const whoIs = async (on: Kysely<Tables>, who: string) => (await notesBy.rows(on, { who })).length;
+
+  it("behave as built queries do: writes in the open group, reads of committed work only", async () => {
+    let outside: Promise<unknown[]> | undefined;
+    await db.transaction().execute(async (trx) => {
+      await addNote.run(trx, { who: "a" });
+      expect(await whoIs(trx, "a")).toBe(1); // its own work, not yet committed
+      // These run once "a" is released into the open group: the count is answered before the
+      // group's COMMIT, the read sees nothing uncommitted, the waiting write is answered after it.
+      outside = Promise.all([
+        addNote.run(db.withPlugin(unflushedWrites), { who: "count" }).then(() => committed()),
+        whoIs(db, "a"),
+        addNote.run(db, { who: "b" }).then(() => committed()),
+      ]);
+    });
+    expect(await outside).toEqual([[], 0, ["a", "count", "b"]]);
+    // With no group open, each commits on its own before it is answered.
+    await addNote.run(db.withPlugin(unflushedWrites), { who: "c" });
+    await addNote.run(db, { who: "d" });
+    expect(committed()).toEqual(["a", "count", "b", "c", "d"]);
+    expect(await whoIs(db, "a")).toBe(1);
+    await expect(
+      db.transaction().execute((trx) =>
+        addNote.run(trx, { who: "e" }).then(() => {
+          throw new Error("refused");
+        }),
+      ),
+    ).rejects.toThrow("refused");
+    expect(await whoIs(db, "e")).toBe(0);
+  });
+});

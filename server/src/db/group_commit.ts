@@ -8,8 +8,8 @@ import {
   type RootOperationNode,
   SelectQueryNode,
 } from "kysely";
+import type { DirectStatements, TogetherConnection } from "./direct_statements.ts";
 import { buildOnlyPlugin } from "./prepared.ts";
-import type { TogetherConnection } from "./read_together.ts";
 import type { SqliteConnection } from "./sqlite_connection.ts";
 
 /**
@@ -153,7 +153,7 @@ export interface SqliteConnections {
 }
 
 /** The connections of one SQLite file, and the group commit between them. */
-export class GroupCommit {
+export class GroupCommit implements DirectStatements {
   readonly #writer: SqliteConnection;
   readonly #unflushedWriter: SqliteConnection;
   readonly #reader: SqliteConnection;

@@ -10,8 +10,8 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from "kysely";
+import { runsDirectly } from "./direct_statements.ts";
 import { GroupCommit, GroupCommitDriver, type GroupCommitOptions } from "./group_commit.ts";
-import { runsTogether } from "./read_together.ts";
 import { SqliteConnection } from "./sqlite_connection.ts";
 
 /**
@@ -55,7 +55,7 @@ export class NodeSqliteDialect implements Dialect {
   }
 
   createAdapter(): DialectAdapter {
-    return runsTogether(new TransactionalDdlSqliteAdapter());
+    return runsDirectly(new TransactionalDdlSqliteAdapter(), this.#file);
   }
 
   createDriver(): Driver {

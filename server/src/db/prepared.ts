@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, DialectAdapter, Kysely, KyselyPlugin, QueryResult } from "kysely";
+import { runCompiled } from "./direct_statements.ts";
 
 /**
  * A query of fixed shape, written with the query builder, built and compiled once per kind of
@@ -103,7 +104,7 @@ export function prepare<DB, Name extends string, Row>(
     return { ...query, parameters } as CompiledQuery<Row>;
   };
   const run = (db: Kysely<DB>, values: Readonly<Record<Name, unknown>>) =>
-    db.executeQuery<Row>(compiledFor(db, values));
+    runCompiled(db, compiledFor(db, values));
   return {
     run,
     rows: async (db, values) => (await run(db, values)).rows,

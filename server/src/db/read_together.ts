@@ -1,24 +1,8 @@
 // The reads of one request, run as one: prepared queries with their values (`Read`), run at once
 // by `readTogether`, on SQLite in one read transaction of one connection.
-import type { CompiledQuery, DatabaseConnection, DialectAdapter, Kysely, QueryResult } from "kysely";
+import type { Kysely } from "kysely";
+import { runCompiledTogether } from "./direct_statements.ts";
 import type { BoundQuery } from "./prepared.ts";
-
-/**
- * A connection that runs several statements as one unit, nothing else between them: in its
- * transaction, or outside one as reads of one snapshot.
- */
-export interface TogetherConnection extends DatabaseConnection {
-  executeTogether(queries: readonly CompiledQuery[]): Promise<QueryResult<unknown>[]>;
-}
-
-/** Adapters whose databases' connections are `TogetherConnection`s. */
-const togetherAdapters = new WeakSet<DialectAdapter>();
-
-/** Declares that the connections of the databases `adapter` serves run statements together. */
-export function runsTogether<A extends DialectAdapter>(adapter: A): A {
-  togetherAdapters.add(adapter);
-  return adapter;
-}
 
 /** What one read makes of the rows of its queries: a user's state, a total. */
 export interface Read<DB, T> {
@@ -35,20 +19,14 @@ type Values<DB, Reads extends readonly Read<DB, unknown>[]> = {
  * What each read makes, their queries run at once. Where the database's connections run statements
  * together (SQLite), they are one unit on one connection: outside a transaction one snapshot, so the
  * reads agree with each other and the file's locks are taken once, not once per statement.
- * Elsewhere they run side by side as separate statements, as `rows` each would. Only build-only
- * plugins reach a prepared query, and they hand results back as they are, so none is skipped here.
+ * Elsewhere they run side by side as separate statements, as `rows` each would.
  */
 export async function readTogether<DB, const Reads extends readonly Read<DB, unknown>[]>(
   db: Kysely<DB>,
   reads: Reads,
 ): Promise<Values<DB, Reads>> {
   const queries = reads.flatMap((read) => read.queries.map((query) => query.compiledFor(db)));
-  const executor = db.getExecutor();
-  const results = togetherAdapters.has(executor.adapter)
-    ? await executor.provideConnection((connection) =>
-        (connection as TogetherConnection).executeTogether(queries),
-      )
-    : await Promise.all(queries.map((query) => db.executeQuery(query)));
+  const results = await runCompiledTogether(db, queries);
   let next = 0;
   return reads.map((read) => {
     const rows = results.slice(next, next + read.queries.length).map((result) => result.rows);

@@ -1,6 +1,7 @@
 import type { Kysely } from "kysely";
 import { prepare } from "../db/prepared.ts";
 import type { Database } from "../db/schema.ts";
+import { PROGRESS_PROFILE_COLUMNS } from "./state.ts";
 
 /**
  * The writes of a finished action, compiled once and run with each finish's values: the finish is
@@ -8,7 +9,7 @@ import type { Database } from "../db/schema.ts";
  * them.
  */
 
-/** Credits one action's XP and CO₂ (as a habit's or a challenge's) and returns the profile as credited. */
+/** Credits one action's XP and CO₂ (as a habit's or a challenge's) and returns what the finish reads of the profile as credited. */
 const credit = (column: "carbon_emission" | "carbon_emission_challenge") =>
   prepare(["userId", "xp", "kg", "now"], (db: Kysely<Database>, value) =>
     db
@@ -20,7 +21,7 @@ const credit = (column: "carbon_emission" | "carbon_emission_challenge") =>
         updated_at: value.now,
       }))
       .where("user_id", "=", value.userId)
-      .returningAll(),
+      .returning(PROGRESS_PROFILE_COLUMNS),
   );
 export const creditAction = {
   habit: credit("carbon_emission"),

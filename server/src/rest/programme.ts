@@ -15,7 +15,7 @@ import {
   joinedChallengeSet,
 } from "./finish_statements.ts";
 import { categoryKey, habitSlot } from "./habit_slots.ts";
-import { type ProgressState, progressOf, readUserState, type StateOf, type UserState } from "./state.ts";
+import { type ProgressState, progressOf, readUserState, type UserState } from "./state.ts";
 import { todayOf } from "./views.ts";
 
 /** At most this many challenge sets per user. */
@@ -216,7 +216,7 @@ function catalogueSet(ctx: ServiceContext, setId: string) {
 }
 
 /** Today's local day; refused with `OutsideProgramme` unless today is one of the 21 programme days. */
-function runningProgrammeDay(state: StateOf<"habitSet">, now: number): number {
+function runningProgrammeDay(state: Pick<ProgressState, "profile" | "habitSet">, now: number): number {
   const today = todayOf(state, now);
   if (!inProgramme(today.dayNumber)) throw conflict("OutsideProgramme", "The programme is not running");
   return today.day;

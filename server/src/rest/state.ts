@@ -124,36 +124,55 @@ export function readUserState(db: Kysely<Database>, userId: string): Promise<Use
   return readUserParts(db, userId, ALL_PARTS);
 }
 
-/** What an action's badges depend on. */
-export type ProgressState = StateOf<"habitSet" | "habitActions" | "challengeActions">;
+/** The profile's columns a finished action reads: its day, and what its badges depend on. */
+export const PROGRESS_PROFILE_COLUMNS = [
+  "user_id",
+  "timezone",
+  "started_at",
+  "total_xp",
+  "carbon_emission",
+  "carbon_emission_challenge",
+] as const;
 
-/** The habit set and its actions in one statement: one row per action, the set's columns on each. */
+/**
+ * What a finished action's checks and badges depend on, and no more: the profile's figures, the habit
+ * set, and the category or set of each action done. A finish reads all of the user's actions, so it
+ * reads only what the badge rules count.
+ */
+export interface ProgressState {
+  readonly profile: Pick<Selectable<ProfileTable>, (typeof PROGRESS_PROFILE_COLUMNS)[number]>;
+  readonly habitSet: Selectable<HabitSetTable> | undefined;
+  readonly habitActions: readonly Pick<Selectable<HabitActionTable>, "category">[];
+  readonly challengeActions: readonly Pick<Selectable<ChallengeActionTable>, "challenge_set_id">[];
+}
+
+/**
+ * The habit set and how many actions of each category it has, in one statement: one row per category
+ * done (the set's columns on each), or one row with a null category while none is.
+ */
 const habitRecordsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
   db
     .selectFrom("programme_habit_sets as s")
     .leftJoin("programme_habit_actions as a", "a.user_id", "s.user_id")
-    .select([
+    .select((eb) => [
       "s.habit_set_title",
       "s.reduce_id",
       "s.reuse_id",
       "s.recycle_id",
       "s.created_at as set_created_at",
-      "a.slot",
-      "a.habit_id",
       "a.category",
-      "a.local_day",
-      "a.xp_points",
-      "a.carbon",
-      "a.created_at",
+      eb.fn.count<number>("a.category").as("actions"),
     ])
     .where("s.user_id", "=", value.userId)
-    .orderBy("a.local_day")
-    .orderBy("a.created_at"),
+    .groupBy(["s.user_id", "a.category"]),
 );
 
 type HabitRecordRow = Awaited<ReturnType<typeof habitRecordsOf.rows>>[number];
 
-function habitRecords(userId: string, rows: HabitRecordRow[]): Pick<UserState, "habitSet" | "habitActions"> {
+function habitRecords(
+  userId: string,
+  rows: HabitRecordRow[],
+): Pick<ProgressState, "habitSet" | "habitActions"> {
   const first = rows[0];
   if (!first) return { habitSet: undefined, habitActions: [] };
   const habitSet = {
@@ -164,33 +183,26 @@ function habitRecords(userId: string, rows: HabitRecordRow[]): Pick<UserState, "
     recycle_id: first.recycle_id,
     created_at: first.set_created_at,
   };
-  const habitActions = rows.flatMap((row) =>
-    row.slot === null
-      ? []
-      : [
-          {
-            user_id: userId,
-            slot: row.slot,
-            habit_id: row.habit_id as string,
-            category: row.category as string,
-            local_day: row.local_day as number,
-            xp_points: row.xp_points as number,
-            carbon: row.carbon as number,
-            created_at: row.created_at as number,
-          },
-        ],
+  // One entry per action done, as the badge rules count them.
+  const habitActions = rows.flatMap(({ category, actions }) =>
+    category === null ? [] : Array.from({ length: Number(actions) }, () => ({ category })),
   );
   return { habitSet, habitActions };
 }
+
+/** The set of each challenge action done. */
+const challengeSetsDoneOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db.selectFrom("programme_challenge_actions").select("challenge_set_id").where("user_id", "=", value.userId),
+);
 
 /** A finish's one read of the user's state besides the profile: two statements, to run together. */
 export function progressOf(userId: string): Read<Database, Omit<ProgressState, "profile">> {
   const values = { userId };
   return {
-    queries: [habitRecordsOf.with(values), challengeActionsOf.with(values)],
+    queries: [habitRecordsOf.with(values), challengeSetsDoneOf.with(values)],
     from: ([habitRows, challengeRows]) => ({
       ...habitRecords(userId, habitRows as HabitRecordRow[]),
-      challengeActions: challengeRows as UserState["challengeActions"],
+      challengeActions: challengeRows as ProgressState["challengeActions"],
     }),
   };
 }

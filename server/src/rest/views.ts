@@ -2,7 +2,7 @@ import type { Catalogue, HabitCategory } from "../../catalogue/catalogue.ts";
 import { companyOfEmail } from "../../catalogue/catalogue.ts";
 import { inProgramme, localDateText, localDay, programmeDay } from "./days.ts";
 import { categoryKey, habitSlot } from "./habit_slots.ts";
-import type { StateOf } from "./state.ts";
+import type { ProgressState, StateOf } from "./state.ts";
 
 /** Kilograms as stored sums of binary fractions, rounded to a milligram for the answer. */
 export const kg = (value: number) => Math.round(value * 1e6) / 1e6;
@@ -14,7 +14,7 @@ interface Today {
   readonly dayNumber: number;
 }
 
-export function todayOf(state: StateOf<"habitSet">, now: number): Today {
+export function todayOf(state: Pick<ProgressState, "profile" | "habitSet">, now: number): Today {
   const day = localDay(now, state.profile.timezone);
   return {
     day,
