@@ -9,7 +9,8 @@ import { UserCalendars } from "../../models/user_calendars.ts";
 import { UserHabits } from "../../models/user_habits.ts";
 import { UserProfile } from "../../models/user_profile.ts";
 import { UserSummary } from "../../models/user_summary.ts";
-import { CalendarOverviewPageState, loadFailures, staleDaysNote } from "./calendar_overview_page_state.ts";
+import { staleFiguresNote } from "../failure_message.ts";
+import { CalendarOverviewPageState, loadFailures } from "./calendar_overview_page_state.ts";
 import type { CalendarServices, CalendarUserRepository } from "./calendar_ports.ts";
 
 vi.spyOn(console, "log").mockImplementation(() => {});
@@ -226,7 +227,7 @@ describe("the calendar's load when records cannot be fetched", () => {
       offlineHabits,
       storedAll,
       { ...fetchedDays, habits: "Day 5, 2 action left" },
-      loadFailures.habits + staleDaysNote,
+      `${loadFailures.habits} ${staleFiguresNote}`,
     ],
     ["the habits, none stored", offlineHabits, {}, "no days", loadFailures.habits],
     [
@@ -241,21 +242,21 @@ describe("the calendar's load when records cannot be fetched", () => {
       offlineSummary,
       storedAll,
       { ...fetchedDays, challenges: ["Action 1, 2 action left"] },
-      loadFailures.summary + staleDaysNote,
+      `${loadFailures.summary} ${staleFiguresNote}`,
     ],
     [
       "the summary, none stored",
       offlineSummary,
       {},
       { ...fetchedDays, challenges: [] },
-      loadFailures.summary + staleDaysNote,
+      `${loadFailures.summary} ${staleFiguresNote}`,
     ],
     [
       "the records, stored ones",
       offlineCalendars,
       storedAll,
       { ...fetchedDays, challenges: ["Action 2, 4 action left"], badges: [2] },
-      loadFailures.calendar + staleDaysNote,
+      `${loadFailures.calendar} ${staleFiguresNote}`,
     ],
     ["the records, none stored", offlineCalendars, {}, "no days", loadFailures.calendar],
     [
@@ -263,7 +264,7 @@ describe("the calendar's load when records cannot be fetched", () => {
       offlineProfile,
       storedAll,
       { ...fetchedDays, habits: "Day 4, 3 action left" },
-      loadFailures.calendar + staleDaysNote,
+      `${loadFailures.calendar} ${staleFiguresNote}`,
     ],
     ["the profile, none stored", offlineProfile, {}, "no days", loadFailures.calendar],
     [
@@ -271,7 +272,7 @@ describe("the calendar's load when records cannot be fetched", () => {
       offlineAll,
       storedAll,
       { habits: "Day 4, 2 action left", challenges: ["Action 2, 2 action left"], badges: [2] },
-      loadFailures.habits + staleDaysNote,
+      `${loadFailures.habits} ${staleFiguresNote}`,
     ],
     [
       "everything (offline), the records not stored",
@@ -302,7 +303,7 @@ describe("the calendar's load when records cannot be fetched", () => {
     Object.assign(repository, failing);
     await state.load();
     expect(shownDays(state)).toEqual(fetchedDays);
-    expect(messages).toEqual([message + staleDaysNote]);
+    expect(messages).toEqual([`${message} ${staleFiguresNote}`]);
     expect(loading.shown).toBe(0);
   });
 
@@ -316,7 +317,7 @@ describe("the calendar's load when records cannot be fetched", () => {
     Object.assign(repository, answering, storedAll);
     await state.load();
     expect(shownDays(state)).toEqual(fetchedDays);
-    expect(messages).toEqual([loadFailures.habits + staleDaysNote]);
+    expect(messages).toEqual([`${loadFailures.habits} ${staleFiguresNote}`]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { UserSummary } from "../../models/user_summary.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import type { CalendarCardRow, CalendarCardWidgetProps } from "../../widgets/calendar_card_widget.tsx";
 import type { CalendarWidgetConfig } from "../../widgets/calendar_widget_state.ts";
+import { staleFiguresNote } from "../failure_message.ts";
 import { PageState } from "../page_state.ts";
 import {
   buildDayTable,
@@ -37,9 +38,6 @@ export const loadFailures = {
   summary: "Your challenges could not be loaded. Pull down to try again.",
   calendar: "Your calendar could not be loaded. Check your connection and pull down to try again.",
 } as const;
-
-/** Added to a load's failure line while the screen shows days: they are as last known, not of this load. */
-export const staleDaysNote = " The figures shown may be old.";
 
 /** The English title of the catalogue habit of `category` with that id; empty when there is none. */
 function habitTitle(catalogue: CalendarCatalogue, category: string, habitId: string): string {
@@ -102,7 +100,7 @@ export class CalendarOverviewPageState extends PageState {
       loading.dismiss();
     }
     if (this.failure === undefined) return;
-    showMessage(this.calendarControl === undefined ? this.failure : this.failure + staleDaysNote);
+    showMessage(this.calendarControl === undefined ? this.failure : `${this.failure} ${staleFiguresNote}`);
   }
 
   /**
