@@ -15,6 +15,9 @@ const messages: Readonly<Record<FailureKind, string>> = {
   other: "Something went wrong. Please try again.",
 };
 
+/** Said after a failed load's line while the screen still shows what an earlier load or the device gave it. */
+export const staleFiguresNote = "The figures shown may be old.";
+
 /** The snack-bar line for a failed request, by its kind. */
 export function failureMessage(error: unknown): string {
   return failureKindMessage(failureKind(error));

@@ -293,6 +293,56 @@ describe("UserRepository cache rule", () => {
     expect(h.users.storedSummary()).toBeDefined();
   });
 
+  it.each([
+    [
+      "profile",
+      "/users/profile",
+      (u: UserRepository) => u.getProfile(true),
+      (u: UserRepository) => u.storedProfile(),
+    ],
+    [
+      "habit set",
+      "/users/habits",
+      (u: UserRepository) => u.getHabits(true),
+      (u: UserRepository) => u.storedHabits(),
+    ],
+    [
+      "summary",
+      "/users/summary",
+      (u: UserRepository) => u.getSummary(true),
+      (u: UserRepository) => u.storedSummary(),
+    ],
+    [
+      "calendar",
+      "/users/calendar",
+      (u: UserRepository) => u.getCalendars(),
+      (u: UserRepository) => u.storedCalendars(),
+    ],
+  ])(
+    "the stored %s: none before a fetch, the last answer after one, kept through a failure, gone after reset",
+    async (_name, path, load, stored) => {
+      expect(stored(h.users)).toBeUndefined();
+      await load(h.users);
+      const kept = stored(h.users);
+      expect(kept).toBeDefined();
+      h.cloud.answer("GET", path, jsonAnswer({ code: "Boom" }, 500));
+      await expect(load(h.users)).rejects.toThrow();
+      expect(stored(h.users)).toBe(kept);
+      await h.users.reset();
+      expect(stored(h.users)).toBeUndefined();
+      expect(h.cloud.requests.filter(({ request }) => request.path === path)).toHaveLength(2);
+    },
+  );
+
+  it("a calendar fetched again replaces the stored one", async () => {
+    await h.users.getCalendars();
+    const later = { ...calendarJson, badges: [{ localDate: "2026-12-20", badgeId: "16" }] };
+    h.cloud.answer("GET", "/users/calendar", jsonAnswer(later));
+    const fetched = await h.users.getCalendars();
+    expect(h.users.storedCalendars()).toEqual(fetched);
+    expect(h.users.storedCalendars()?.badges.map((b) => b.badgeId)).toEqual(["16"]);
+  });
+
   it("getCalendars always asks, then stores the answer", async () => {
     await h.users.getCalendars();
     await h.users.getCalendars();

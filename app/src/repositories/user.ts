@@ -192,6 +192,11 @@ export class UserRepository extends Repository {
     return this.#cached(this.#calendars, CALENDAR_KEY, true, "/users/calendar", UserCalendars.fromJson);
   }
 
+  /** The stored calendar records, if any, without asking the service. */
+  storedCalendars(): UserCalendars | undefined {
+    return this.#calendars.get(CALENDAR_KEY);
+  }
+
   async getCommunityCarbon(): Promise<CommunityCarbon> {
     return CommunityCarbon.fromJson(decodeJsonObject(await this.#send("GET", communityPath), communityPath));
   }

@@ -260,3 +260,40 @@ test("a make-up opened just before its last date ends and sent just after is ref
   await expect(panel.getByText("0 /25")).toBeVisible();
   await expect(topPage(page).locator("[data-dialog]")).toHaveCount(0);
 });
+
+test.describe("with the app's service worker", () => {
+  // The reload without a connection needs the app's files from its service worker.
+  test.use({ serviceWorkers: "allow" });
+
+  test("opened offline, the calendar shows the days kept on the device and says they may be old", async ({
+    page,
+    serviceUrl,
+  }) => {
+    test.setTimeout(120_000);
+    const first = await signInOnTheMorningOfDayOne(page, serviceUrl, "calendaroffline");
+    await finishOnThePanel(page, 0);
+    await topPage(page).getByRole("button", { name: "Calendar" }).click();
+    const habits = topPage(page).locator("[data-page='calendar'] [data-section='habits']");
+    await expect(habits.getByRole("button", { name: "2 action left" })).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await topPage(page).getByRole("button", { name: "Calendar" }).click();
+    const calendar = topPage(page).locator("[data-page='calendar']");
+    await expect(page.getByRole("status").last()).toHaveText(
+      "Your habits could not be loaded. Check your connection and pull down to try again. The figures shown may be old.",
+    );
+    await expect(calendar.getByRole("heading", { name: "Today" })).toBeVisible();
+    await expect(calendar.locator(`[data-day='${dayKeyOf(first, 1)}']`)).toHaveAttribute(
+      "data-look",
+      "soft dark leaf",
+    );
+    await expect(habits.getByText("Day 1")).toBeVisible();
+    await expect(habits.locator("[data-done]").first()).toHaveAttribute("data-done", "true");
+    await expect(habits.getByRole("button", { name: "2 action left" })).toBeVisible();
+    await shoot(page, "offline-calendar");
+  });
+});

@@ -9,6 +9,7 @@ import { UserCalendars } from "../../models/user_calendars.ts";
 import { UserHabits } from "../../models/user_habits.ts";
 import { UserProfile } from "../../models/user_profile.ts";
 import { UserSummary } from "../../models/user_summary.ts";
+import { staleFiguresNote } from "../failure_message.ts";
 import { CalendarOverviewPageState, loadFailures } from "./calendar_overview_page_state.ts";
 import type { CalendarServices, CalendarUserRepository } from "./calendar_ports.ts";
 
@@ -113,6 +114,10 @@ function screen({
     getProfile: async () => profile,
     getCalendars: async () => calendarOf(records),
     resetSelectedHabits: async () => {},
+    storedHabits: () => undefined,
+    storedSummary: () => undefined,
+    storedProfile: () => undefined,
+    storedCalendars: () => undefined,
     ...users,
   };
   const services: CalendarServices = {
@@ -168,24 +173,151 @@ describe("the calendar's first load", () => {
     expect(state.calendarControl?.eventStart).toBeUndefined();
     expect(messages).toEqual([]);
   });
+});
+
+const offline = () => Promise.reject(new Error("offline"));
+const offlineHabits = { getHabits: offline };
+const offlineSummary = { getSummary: offline };
+const offlineProfile = { getProfile: offline };
+const offlineCalendars = { getCalendars: offline };
+const offlineAll = { ...offlineHabits, ...offlineSummary, ...offlineProfile, ...offlineCalendars };
+
+/** Copies kept on the device by an earlier load, each unlike what the service answers now. */
+const storedHabits = { storedHabits: () => habitSet({ reduce: true, reuse: false, recycle: false }) };
+const storedSummary = {
+  storedSummary: () =>
+    UserSummary.fromJson({ challengeSetList: [{ challengeSetId: "S1", actionsLeft: 2, challengeList: [] }] }),
+};
+const storedProfile = {
+  storedProfile: () =>
+    UserProfile.fromJson({
+      userId: "u1",
+      email: "robin@example.com",
+      createdAt: 1,
+      updatedAt: 1,
+      startedAt: day(2).getTime(),
+    }),
+};
+const storedCalendars = {
+  storedCalendars: () => calendarOf({ challenges: [[5, "S1_2"]], badges: [[5, "2"]] }),
+};
+const storedAll = { ...storedHabits, ...storedSummary, ...storedProfile, ...storedCalendars };
+
+/** Today's records as the service answers them: one challenge action, no badge. */
+const todaysRecords: Records = { challenges: [[5, "S1_1"]] };
+
+/** What the screen shows of today, in short; "no days" before the month control exists. */
+function shownDays(state: CalendarOverviewPageState) {
+  if (state.calendarControl === undefined) return "no days";
+  const section = state.habitSection;
+  return {
+    habits:
+      section.kind === "card" ? `Day ${section.card.dayText}, ${section.card.actionText}` : section.kind,
+    challenges: state.challengeSection.map((card) => `${card.rows[0]?.title}, ${card.actionText}`),
+    badges: state.badgeSection.map((badge) => badge.badgeId),
+  };
+}
+
+const fetchedDays = { habits: "Day 5, 3 action left", challenges: ["Action 1, 4 action left"], badges: [] };
+
+describe("the calendar's load when records cannot be fetched", () => {
+  it.each([
+    [
+      "the habits, a stored set",
+      offlineHabits,
+      storedAll,
+      { ...fetchedDays, habits: "Day 5, 2 action left" },
+      `${loadFailures.habits} ${staleFiguresNote}`,
+    ],
+    ["the habits, none stored", offlineHabits, {}, "no days", loadFailures.habits],
+    [
+      "the habit set not found, a set stored",
+      { getHabits: () => Promise.reject(notFound) },
+      storedAll,
+      { habits: "choice", challenges: [], badges: [] },
+      undefined,
+    ],
+    [
+      "the summary, a stored one",
+      offlineSummary,
+      storedAll,
+      { ...fetchedDays, challenges: ["Action 1, 2 action left"] },
+      `${loadFailures.summary} ${staleFiguresNote}`,
+    ],
+    [
+      "the summary, none stored",
+      offlineSummary,
+      {},
+      { ...fetchedDays, challenges: [] },
+      `${loadFailures.summary} ${staleFiguresNote}`,
+    ],
+    [
+      "the records, stored ones",
+      offlineCalendars,
+      storedAll,
+      { ...fetchedDays, challenges: ["Action 2, 4 action left"], badges: [2] },
+      `${loadFailures.calendar} ${staleFiguresNote}`,
+    ],
+    ["the records, none stored", offlineCalendars, {}, "no days", loadFailures.calendar],
+    [
+      "the profile, a stored one",
+      offlineProfile,
+      storedAll,
+      { ...fetchedDays, habits: "Day 4, 3 action left" },
+      `${loadFailures.calendar} ${staleFiguresNote}`,
+    ],
+    ["the profile, none stored", offlineProfile, {}, "no days", loadFailures.calendar],
+    [
+      "everything (offline), all stored",
+      offlineAll,
+      storedAll,
+      { habits: "Day 4, 2 action left", challenges: ["Action 2, 2 action left"], badges: [2] },
+      `${loadFailures.habits} ${staleFiguresNote}`,
+    ],
+    [
+      "everything (offline), the records not stored",
+      offlineAll,
+      { ...storedHabits, ...storedSummary, ...storedProfile },
+      "no days",
+      loadFailures.habits,
+    ],
+    ["everything (offline), nothing stored", offlineAll, {}, "no days", loadFailures.habits],
+  ])("failing %s: the stored copies stand in, one line tells", async (_, failing, stored, shown, message) => {
+    const { state, messages, loading } = screen({ records: todaysRecords, users: { ...failing, ...stored } });
+    await state.load();
+    expect(shownDays(state)).toEqual(shown);
+    expect(messages).toEqual(message === undefined ? [] : [message]);
+    expect(loading.shown).toBe(0);
+  });
 
   it.each([
-    ["the habits", { getHabits: () => Promise.reject(new Error("offline")) }, loadFailures.habits],
-    [
-      "the calendar records",
-      { getCalendars: () => Promise.reject(new Error("offline")) },
-      loadFailures.calendar,
-    ],
-    ["the profile", { getProfile: () => Promise.reject(new Error("offline")) }, loadFailures.calendar],
-  ])("keeps what it showed when %s cannot be read, and says so", async (_, failing, message) => {
-    const { state, repository, messages, loading } = screen();
+    ["the habits", offlineHabits, loadFailures.habits],
+    ["the summary", offlineSummary, loadFailures.summary],
+    ["the records", offlineCalendars, loadFailures.calendar],
+    ["the profile", offlineProfile, loadFailures.calendar],
+    ["everything", offlineAll, loadFailures.habits],
+  ])("a refresh failing on %s keeps the days shown, never older stored ones", async (_, failing, message) => {
+    const { state, repository, messages, loading } = screen({ records: todaysRecords, users: storedAll });
     await state.load();
-    const shown = { section: state.habitSection, control: state.calendarControl };
+    expect(shownDays(state)).toEqual(fetchedDays);
     Object.assign(repository, failing);
     await state.load();
-    expect({ section: state.habitSection, control: state.calendarControl }).toEqual(shown);
-    expect(messages).toEqual([message]);
+    expect(shownDays(state)).toEqual(fetchedDays);
+    expect(messages).toEqual([`${message} ${staleFiguresNote}`]);
     expect(loading.shown).toBe(0);
+  });
+
+  it("once the service answers again, its records replace the stored days and no line comes", async () => {
+    const { state, repository, messages } = screen({
+      records: todaysRecords,
+      users: { ...offlineAll, ...storedAll },
+    });
+    await state.load();
+    const answering = screen({ records: todaysRecords }).repository;
+    Object.assign(repository, answering, storedAll);
+    await state.load();
+    expect(shownDays(state)).toEqual(fetchedDays);
+    expect(messages).toEqual([`${loadFailures.habits} ${staleFiguresNote}`]);
   });
 });
 

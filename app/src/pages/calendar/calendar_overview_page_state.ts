@@ -3,13 +3,12 @@ import { dayKey, midnightOf } from "../../models/local_dates.ts";
 import { challengeBlue, lightGreen } from "../../models/palette.ts";
 import { catalogueListOf, habitCategories, reduceCategory } from "../../models/programme.ts";
 import { textIn } from "../../models/text_table.ts";
-import type { UserCalendars } from "../../models/user_calendars.ts";
 import type { UserHabits } from "../../models/user_habits.ts";
-import type { UserProfile } from "../../models/user_profile.ts";
 import type { UserSummary } from "../../models/user_summary.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import type { CalendarCardRow, CalendarCardWidgetProps } from "../../widgets/calendar_card_widget.tsx";
 import type { CalendarWidgetConfig } from "../../widgets/calendar_widget_state.ts";
+import { staleFiguresNote } from "../failure_message.ts";
 import { PageState } from "../page_state.ts";
 import {
   buildDayTable,
@@ -49,7 +48,9 @@ function habitTitle(catalogue: CalendarCatalogue, category: string, habitId: str
 /**
  * The calendar tab: the month control over the selected day's habits, challenge actions and badges.
  * Every load runs habits → summary → profile and records → sections; selecting a programme day rebuilds
- * the sections from the stored day table without loading. From a make-up day with open actions the
+ * the sections from the stored day table without loading. A record that cannot be fetched keeps what the
+ * screen shows, or the copy kept on the device when it shows no days yet (offline, the days as last
+ * known); the load's first failure is told in one line at its end. From a make-up day with open actions the
  * habit card opens the habit panel for that day.
  */
 export class CalendarOverviewPageState extends PageState {
@@ -67,6 +68,8 @@ export class CalendarOverviewPageState extends PageState {
   badgeSection: readonly BadgeRow[] = [];
   habitActionsLeft = 0;
   private readonly services: CalendarServices;
+  /** The line of the running load's first failure. */
+  private failure: string | undefined;
 
   /** `initialDay`: the day to open on (a make-up day another screen leads to); today otherwise. */
   constructor(services: CalendarServices, initialDay?: Date) {
@@ -85,53 +88,73 @@ export class CalendarOverviewPageState extends PageState {
    * screen had and says so in one line; only "not found" for the habits means the user has none.
    */
   async load(): Promise<void> {
-    const { loading } = this.services;
+    const { loading, showMessage } = this.services;
+    this.failure = undefined;
     loading.show();
     try {
-      if (!(await this.getHabit())) return;
-      await this.getSummery();
-      await this.getCalendar();
+      if (await this.getHabit()) {
+        await this.getSummery();
+        await this.getCalendar();
+      }
     } finally {
       loading.dismiss();
     }
+    if (this.failure === undefined) return;
+    showMessage(this.calendarControl === undefined ? this.failure : `${this.failure} ${staleFiguresNote}`);
   }
 
-  /** The habit set (forced); false when it could not be read for another reason than having none. */
+  /**
+   * The habit set (forced). Another failure than "not found" keeps what the screen shows, or takes the
+   * stored set before any days are shown; false when there is none to go on with.
+   */
   async getHabit(): Promise<boolean> {
+    const { users, isNotFound } = this.services;
     try {
-      const habits = await this.services.users.getHabits(true);
-      this.update(() => {
-        this.userHabits = habits;
-        this.habitActionsLeft = todayActionsLeft(habits);
-      });
+      this.showHabits(await users.getHabits(true));
     } catch (error) {
-      if (!this.services.isNotFound(error)) return this.failed(error, loadFailures.habits);
-      this.update(() => (this.userHabits = undefined));
+      if (isNotFound(error)) {
+        this.update(() => (this.userHabits = undefined));
+        return true;
+      }
+      this.failed(error, loadFailures.habits);
+      if (this.calendarControl !== undefined) return true;
+      const stored = users.storedHabits();
+      if (stored === undefined) return false;
+      this.showHabits(stored);
     }
     return true;
   }
 
-  /** The summary; when it cannot be read the earlier one (or none) serves the challenge section. */
+  /** The summary; when it cannot be read the earlier one (or the stored one, or none) serves. */
   async getSummery(): Promise<void> {
+    const { users } = this.services;
     try {
-      const summary = await this.services.users.getSummary();
+      const summary = await users.getSummary();
       this.update(() => (this.userSummary = summary));
     } catch (error) {
       this.failed(error, loadFailures.summary);
+      this.update(() => (this.userSummary ??= users.storedSummary()));
     }
   }
 
-  /** The profile and the calendar records, then the day table, the control and the three sections. */
+  /**
+   * The profile and the calendar records, then the day table, the control and the three sections. A
+   * record that cannot be fetched keeps the days shown; before any, its stored copy stands in.
+   */
   async getCalendar(): Promise<void> {
     const { users } = this.services;
-    let profile: UserProfile;
-    let calendars: UserCalendars;
-    try {
-      [profile, calendars] = await Promise.all([users.getProfile(), users.getCalendars()]);
-    } catch (error) {
-      this.failed(error, loadFailures.calendar);
-      return;
+    const [fetchedProfile, fetchedCalendars] = await Promise.allSettled([
+      users.getProfile(),
+      users.getCalendars(),
+    ]);
+    const failure = [fetchedProfile, fetchedCalendars].find((answer) => answer.status === "rejected");
+    if (failure) {
+      this.failed(failure.reason, loadFailures.calendar);
+      if (this.calendarControl !== undefined) return;
     }
+    const profile = settledOr(fetchedProfile, () => users.storedProfile());
+    const calendars = settledOr(fetchedCalendars, () => users.storedCalendars());
+    if (profile === undefined || calendars === undefined) return;
     const habits = this.userHabits;
     const table = buildDayTable({ startedAt: profile.startedAt, calendars, habits, now: this.now });
     this.update(() => {
@@ -339,9 +362,21 @@ export class CalendarOverviewPageState extends PageState {
     return new CalendarDayRules(this.now, start);
   }
 
-  private failed(error: unknown, message: string): false {
-    logError(error);
-    this.services.showMessage(message);
-    return false;
+  private showHabits(habits: UserHabits): void {
+    this.update(() => {
+      this.userHabits = habits;
+      this.habitActionsLeft = todayActionsLeft(habits);
+    });
   }
+
+  /** Logs the failure; the load tells the first one. */
+  private failed(error: unknown, message: string): void {
+    logError(error);
+    this.failure ??= message;
+  }
+}
+
+/** The answer, or when it failed the stored copy (if any). */
+function settledOr<T>(answer: PromiseSettledResult<T>, stored: () => T | undefined): T | undefined {
+  return answer.status === "fulfilled" ? answer.value : stored();
 }

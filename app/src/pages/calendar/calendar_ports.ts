@@ -13,6 +13,11 @@ export interface CalendarUserRepository {
   getSummary(force?: boolean): Promise<UserSummary>;
   getProfile(force?: boolean): Promise<UserProfile>;
   getCalendars(): Promise<UserCalendars>;
+  /** The copies kept on the device, read without the service when a fetch has failed. */
+  storedHabits(): UserHabits | undefined;
+  storedSummary(): UserSummary | undefined;
+  storedProfile(): UserProfile | undefined;
+  storedCalendars(): UserCalendars | undefined;
   resetSelectedHabits(): Promise<void>;
 }
 

@@ -12,6 +12,7 @@ import { HomeInformationWidget } from "../../widgets/home_information_widget.tsx
 import { MakeUpChancesWidget } from "../../widgets/make_up_chances_widget.tsx";
 import { RingFiguresWidget } from "../../widgets/progress_figure_widget.tsx";
 import { PullToRefresh } from "../../widgets/pull_to_refresh.tsx";
+import { staleFiguresNote } from "../failure_message.ts";
 import { usePageState } from "../page_state.ts";
 import styles from "./home_overview_page.module.css";
 import { HomeOverviewPageState } from "./home_overview_page_state.ts";
@@ -82,7 +83,7 @@ function HomeNoticeBar({ state }: { state: HomeOverviewPageState }) {
     <div className={styles.notice} role="status">
       <p className={styles.noticeText}>
         {notice.message}
-        {notice.stale && <span className={styles.noticeStale}> The figures shown may be old.</span>}
+        {notice.stale && <span className={styles.noticeStale}> {staleFiguresNote}</span>}
       </p>
       <button type="button" className={styles.noticeRetry} onClick={() => void state.getUser()}>
         Try again
