@@ -12,10 +12,41 @@ function bind(parameters: ReadonlyArray<unknown>): SQLInputValue[] {
 /** Prepared statements kept for reuse; the service's queries are a few dozen distinct texts. */
 const STATEMENT_CACHE_SIZE = 256;
 
+/**
+ * How a statement's rows are made. node:sqlite builds each row as an object without a prototype,
+ * which V8 keeps as a slow dictionary; the rows are cheaper to build, and to read, as plain objects
+ * filled in from the arrays it returns. Names that a plain object cannot hold as its own property
+ * (`__proto__`), or a name given twice, keep node:sqlite's own rows.
+ */
+type RowShape =
+  | { readonly rows: "none" }
+  | { readonly rows: "objects" }
+  | { readonly rows: "arrays"; readonly names: readonly string[] };
+
+function rowShape(statement: StatementSync): RowShape {
+  const names = statement.columns().map((column) => column.name);
+  if (names.length === 0) return { rows: "none" };
+  if (names.includes("__proto__") || new Set(names).size !== names.length) return { rows: "objects" };
+  statement.setReturnArrays(true);
+  return { rows: "arrays", names };
+}
+
+/** Each array as an object of `names`, in their order. */
+function plainRows(names: readonly string[], arrays: readonly unknown[][]): Record<string, unknown>[] {
+  const rows = new Array<Record<string, unknown>>(arrays.length);
+  for (let r = 0; r < arrays.length; r++) {
+    const values = arrays[r] as unknown[];
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i];
+    rows[r] = row;
+  }
+  return rows;
+}
+
 /** One node:sqlite connection that runs Kysely's compiled queries through reused prepared statements. */
 export class SqliteConnection {
   readonly #db: DatabaseSync;
-  readonly #statements = new Map<string, { statement: StatementSync; reader: boolean }>();
+  readonly #statements = new Map<string, { statement: StatementSync; shape: RowShape }>();
 
   constructor(db: DatabaseSync) {
     this.#db = db;
@@ -26,9 +57,11 @@ export class SqliteConnection {
   }
 
   run(query: CompiledQuery): QueryResult<unknown> {
-    const { statement, reader } = this.#prepared(query.sql);
+    const { statement, shape } = this.#prepared(query.sql);
     const parameters = bind(query.parameters);
-    if (reader) return { rows: statement.all(...parameters) };
+    if (shape.rows === "arrays")
+      return { rows: plainRows(shape.names, statement.all(...parameters) as unknown as unknown[][]) };
+    if (shape.rows === "objects") return { rows: statement.all(...parameters) };
     const { changes, lastInsertRowid } = statement.run(...parameters);
     return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
   }
@@ -46,7 +79,7 @@ export class SqliteConnection {
     let entry = this.#statements.get(sql);
     if (!entry) {
       const statement = this.#db.prepare(sql);
-      entry = { statement, reader: statement.columns().length > 0 };
+      entry = { statement, shape: rowShape(statement) };
       if (this.#statements.size >= STATEMENT_CACHE_SIZE) this.#statements.clear();
       this.#statements.set(sql, entry);
     }

@@ -20,7 +20,7 @@ import {
   type ProfileChange,
   updateProfile,
 } from "./programme.ts";
-import { readUserParts, readUserState, userParts } from "./state.ts";
+import { homeParts, readUserParts, readUserState } from "./state.ts";
 import { calendarJson, habitsJson, kg, profileJson, summaryJson } from "./views.ts";
 
 /** What the REST surface needs from the identity and file-store areas. */
@@ -138,10 +138,8 @@ export async function restPlugin(
 
   app.get("/users/habits", authenticated, async (request) => {
     const { sub } = user(request);
-    const habits = habitsJson(
-      await readUserParts(ctx.db, sub, ["habitSet", "habitActions"]),
-      ctx.clock.now(),
-    );
+    const [state] = await readTogether(ctx.db, [homeParts(sub, ["habitSet", "habitActions"])]);
+    const habits = habitsJson(state, ctx.clock.now());
     if (!habits) throw notFound("No habit set has been chosen yet");
     return habits;
   });
@@ -167,7 +165,7 @@ export async function restPlugin(
   app.get("/users/summary", authenticated, async (request) => {
     const { sub } = user(request);
     const [state, community] = await readTogether(ctx.db, [
-      userParts(sub, ["habitSet", "habitActions", "challengeSets", "challengeActions"]),
+      homeParts(sub, ["habitSet", "habitActions", "challengeSets", "challengeActions"]),
       communityCarbon,
     ]);
     return summaryJson(state, ctx.catalogue, community, ctx.clock.now());

@@ -69,13 +69,13 @@ const badgesOf = prepare(["userId"], (db: Kysely<Database>, value) =>
     .orderBy("badge_id"),
 );
 
-/** Each part's read, and how its rows make the part. */
-const partReads: {
-  [K in StatePart]: {
-    readonly query: PreparedQuery<Database, "userId", unknown>;
-    readonly from: (rows: unknown[]) => UserState[K];
-  };
-} = {
+/** A part's read, and how its rows make the part. */
+interface PartRead<T> {
+  readonly query: PreparedQuery<Database, "userId", unknown>;
+  readonly from: (rows: unknown[]) => T;
+}
+
+const partReads: { [K in StatePart]: PartRead<UserState[K]> } = {
   habitSet: { query: habitSetOf, from: (rows) => rows[0] as UserState["habitSet"] },
   habitActions: { query: habitActionsOf, from: (rows) => rows as UserState["habitActions"] },
   challengeSets: { query: challengeSetsOf, from: (rows) => rows as UserState["challengeSets"] },
@@ -83,23 +83,33 @@ const partReads: {
   badges: { query: badgesOf, from: (rows) => rows as UserState["badges"] },
 };
 
+/** The profile, read by `profile`, and the named parts, each read by its entry of `reads`. */
+function partsRead<K extends string, State>(
+  userId: string,
+  profile: PreparedQuery<Database, "userId", unknown>,
+  reads: { readonly [P in K]: PartRead<unknown> },
+  parts: readonly K[],
+): Read<Database, State> {
+  const values = { userId };
+  return {
+    queries: [profile.with(values), ...parts.map((part) => reads[part].query.with(values))],
+    from: ([profileRows, ...partRows]) => {
+      const found = profileRows?.[0];
+      if (!found) throw notFound("This account has no profile");
+      const state = Object.fromEntries(
+        parts.map((part, index) => [part, reads[part].from(partRows[index] as unknown[])]),
+      );
+      return { profile: found, ...state } as State;
+    },
+  };
+}
+
 /** The profile and the named parts: what a view or a change uses, and no more, to read together. */
 export function userParts<K extends StatePart>(
   userId: string,
   parts: readonly K[],
 ): Read<Database, StateOf<K>> {
-  const values = { userId };
-  return {
-    queries: [profileOf.with(values), ...parts.map((part) => partReads[part].query.with(values))],
-    from: ([profileRows, ...partRows]) => {
-      const profile = profileRows?.[0] as Selectable<ProfileTable> | undefined;
-      if (!profile) throw notFound("This account has no profile");
-      const state = Object.fromEntries(
-        parts.map((part, index) => [part, partReads[part].from(partRows[index] as unknown[])]),
-      );
-      return { profile, ...state } as StateOf<K>;
-    },
-  };
+  return partsRead(userId, profileOf, partReads, parts);
 }
 
 /** The profile and the named parts, read at once. */
@@ -205,4 +215,68 @@ export function progressOf(userId: string): Read<Database, Omit<ProgressState, "
       challengeActions: challengeRows as ProgressState["challengeActions"],
     }),
   };
+}
+
+/** The profile's columns the habit and summary screens show or count their day by. */
+const HOME_PROFILE_COLUMNS = [
+  "timezone",
+  "started_at",
+  "carbon_emission",
+  "carbon_emission_challenge",
+] as const;
+
+/**
+ * What the habit and summary screens show, and no more: the profile's figures, the habit set, and of
+ * each action only what says which slot, category or set it counts for. These screens are read far
+ * more often than anything is written, so they read no column they do not show.
+ */
+export interface HomeState {
+  readonly profile: Pick<Selectable<ProfileTable>, (typeof HOME_PROFILE_COLUMNS)[number]>;
+  readonly habitSet: Selectable<HabitSetTable> | undefined;
+  readonly habitActions: readonly Pick<Selectable<HabitActionTable>, "slot" | "category">[];
+  readonly challengeSets: readonly Pick<Selectable<ChallengeSetTable>, "challenge_set_id">[];
+  readonly challengeActions: readonly Pick<
+    Selectable<ChallengeActionTable>,
+    "challenge_set_id" | "action_number"
+  >[];
+}
+
+/** The parts of `HomeState` besides the profile. */
+export type HomePart = Exclude<keyof HomeState, "profile">;
+
+const homeProfileOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db.selectFrom("programme_profiles").select(HOME_PROFILE_COLUMNS).where("user_id", "=", value.userId),
+);
+// What is done is counted or looked up, never listed, so the actions are read in no particular order.
+const habitSlotsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db.selectFrom("programme_habit_actions").select(["slot", "category"]).where("user_id", "=", value.userId),
+);
+const challengeSetIdsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db
+    .selectFrom("programme_challenge_sets")
+    .select("challenge_set_id")
+    .where("user_id", "=", value.userId)
+    .orderBy("joined_at")
+    .orderBy("challenge_set_id"),
+);
+const challengeNumbersOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db
+    .selectFrom("programme_challenge_actions")
+    .select(["challenge_set_id", "action_number"])
+    .where("user_id", "=", value.userId),
+);
+
+const homePartReads: { [K in HomePart]: PartRead<HomeState[K]> } = {
+  habitSet: partReads.habitSet,
+  habitActions: { query: habitSlotsOf, from: (rows) => rows as HomeState["habitActions"] },
+  challengeSets: { query: challengeSetIdsOf, from: (rows) => rows as HomeState["challengeSets"] },
+  challengeActions: { query: challengeNumbersOf, from: (rows) => rows as HomeState["challengeActions"] },
+};
+
+/** The home screens' profile columns and the named parts, narrow, to read together. */
+export function homeParts<K extends HomePart>(
+  userId: string,
+  parts: readonly K[],
+): Read<Database, Pick<HomeState, "profile" | K>> {
+  return partsRead(userId, homeProfileOf, homePartReads, parts);
 }

@@ -2,7 +2,7 @@ import type { Catalogue, HabitCategory } from "../../catalogue/catalogue.ts";
 import { companyOfEmail } from "../../catalogue/catalogue.ts";
 import { inProgramme, localDateText, localDay, programmeDay } from "./days.ts";
 import { categoryKey, habitSlot } from "./habit_slots.ts";
-import type { ProgressState, StateOf } from "./state.ts";
+import type { HomeState, StateOf } from "./state.ts";
 
 /** Kilograms as stored sums of binary fractions, rounded to a milligram for the answer. */
 export const kg = (value: number) => Math.round(value * 1e6) / 1e6;
@@ -14,7 +14,13 @@ interface Today {
   readonly dayNumber: number;
 }
 
-export function todayOf(state: Pick<ProgressState, "profile" | "habitSet">, now: number): Today {
+/** What a day is counted from: the profile's time zone and start, and whether a habit set is chosen. */
+type DayBasis = {
+  readonly profile: Pick<HomeState["profile"], "timezone" | "started_at">;
+  readonly habitSet: object | undefined;
+};
+
+export function todayOf(state: DayBasis, now: number): Today {
   const day = localDay(now, state.profile.timezone);
   return {
     day,
@@ -23,13 +29,13 @@ export function todayOf(state: Pick<ProgressState, "profile" | "habitSet">, now:
 }
 
 /** Whether the user's habit of a category is done for today: Reduce today, Reuse this week, Recycle ever. */
-function doneToday(state: StateOf<"habitActions">, category: HabitCategory, today: Today): boolean {
+function doneToday(state: Pick<HomeState, "habitActions">, category: HabitCategory, today: Today): boolean {
   if (category !== "Recycle" && !inProgramme(today.dayNumber)) return false;
   const slot = habitSlot(category, today.day, today.dayNumber);
   return state.habitActions.some((action) => action.slot === slot);
 }
 
-function userHabits(state: StateOf<"habitSet">): { habitId: string; category: HabitCategory }[] {
+function userHabits(state: Pick<HomeState, "habitSet">): { habitId: string; category: HabitCategory }[] {
   const set = state.habitSet;
   if (!set) return [];
   return [
@@ -39,7 +45,7 @@ function userHabits(state: StateOf<"habitSet">): { habitId: string; category: Ha
   ];
 }
 
-function habitActionLeft(state: StateOf<"habitSet" | "habitActions">, today: Today): number {
+function habitActionLeft(state: Pick<HomeState, "habitSet" | "habitActions">, today: Today): number {
   if (!state.habitSet || !inProgramme(today.dayNumber)) return 0;
   return userHabits(state).filter(({ category }) => !doneToday(state, category, today)).length;
 }
@@ -82,7 +88,7 @@ export function profileJson(state: StateOf<"badges">, catalogue: Catalogue) {
 }
 
 /** The habit set with today's completion flags; undefined when the user has none. */
-export function habitsJson(state: StateOf<"habitSet" | "habitActions">, now: number) {
+export function habitsJson(state: Pick<HomeState, "profile" | "habitSet" | "habitActions">, now: number) {
   if (!state.habitSet) return undefined;
   const today = todayOf(state, now);
   return {
@@ -98,12 +104,7 @@ export function habitsJson(state: StateOf<"habitSet" | "habitActions">, now: num
   };
 }
 
-export function summaryJson(
-  state: StateOf<"habitSet" | "habitActions" | "challengeSets" | "challengeActions">,
-  catalogue: Catalogue,
-  communityCarbon: number,
-  now: number,
-) {
+export function summaryJson(state: HomeState, catalogue: Catalogue, communityCarbon: number, now: number) {
   const today = todayOf(state, now);
   const count = (category: string) =>
     state.habitActions.filter((action) => action.category === category).length;
