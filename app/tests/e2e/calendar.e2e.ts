@@ -2,10 +2,10 @@ import type { Page } from "@playwright/test";
 import { routeStack, setServiceClock, topPage } from "./support/accounts.ts";
 import { closeRewardDialogs, signInWithAHabitSet } from "./support/habit_set.ts";
 import { expect, test } from "./support/service.ts";
+import { shot } from "./support/shots.ts";
 
 const day = 24 * 60 * 60 * 1000;
 const hour = 60 * 60 * 1000;
-const shots = process.env.CALENDAR_SHOTS;
 
 // The journeys' accounts keep their days at UTC+8; the browser lives there too.
 test.use({ timezoneId: "Asia/Singapore" });
@@ -79,10 +79,6 @@ async function reveal(page: Page, first: number, n: number): Promise<void> {
   }
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false });
-}
-
 test("the calendar paints five programme days and makes up a missed day on its own date", async ({
   page,
   serviceUrl,
@@ -103,7 +99,7 @@ test("the calendar paints five programme days and makes up a missed day on its o
   const calendar = topPage(page).locator("[data-page='calendar']");
   const cell = (n: number) => calendar.locator(`[data-day='${dayKeyOf(first, n)}']`);
   await expect(calendar.getByRole("heading", { name: "Today" })).toBeVisible();
-  await shoot(page, "month");
+  await shot(page, "month");
 
   // Passed days light, today dark (and selected), days to come grey; a dot under each make-up day.
   const paint: [number, string, number][] = [
@@ -126,7 +122,7 @@ test("the calendar paints five programme days and makes up a missed day on its o
   const rows = habits.locator("[data-done]");
   // Today: the Reduce and Recycle actions open; the week's Reuse is done.
   await expect(habits.getByRole("button", { name: "2 action left" })).toBeVisible();
-  await shoot(page, "today");
+  await shot(page, "today");
 
   // Day 1, four days back: its missed Reduce shows, but cannot be made up any more.
   await reveal(page, first, 1);
@@ -136,7 +132,7 @@ test("the calendar paints five programme days and makes up a missed day on its o
   await expect(rows.first()).toHaveAttribute("data-done", "false");
   await expect(habits.getByRole("button")).toHaveCount(0);
   await expect(cell(1)).toHaveAttribute("data-look", "ring with light leaf");
-  await shoot(page, "missed-day-1");
+  await shot(page, "missed-day-1");
 
   // Day 2, a make-up day with nothing open.
   await reveal(page, first, 2);
@@ -144,14 +140,14 @@ test("the calendar paints five programme days and makes up a missed day on its o
   await expect(habits.getByText("Day 2")).toBeVisible();
   await expect(rows.first()).toHaveAttribute("data-done", "true");
   await expect(habits.getByRole("button")).toHaveCount(0);
-  await shoot(page, "done-day-2");
+  await shot(page, "done-day-2");
 
   // Day 3, missed: the white ring, the information icon and the make-up offer.
   await reveal(page, first, 3);
   await cell(3).click();
   await expect(cell(3)).toHaveAttribute("data-look", "white ring with light leaf");
   await expect(habits.locator("[data-icon='information']")).toBeVisible();
-  await shoot(page, "late-day-3");
+  await shot(page, "late-day-3");
   await habits.getByRole("button", { name: "1 action left" }).click();
 
   // The panel in make-up mode: the day's date, only the Reduce and Reuse cards.
@@ -160,7 +156,7 @@ test("the calendar paints five programme days and makes up a missed day on its o
   const title = `${day3.toLocaleDateString("en-US", { month: "short", timeZone: "UTC" })}, ${day3.getUTCDate()}`;
   await expect(panel.getByText(title)).toBeVisible();
   await expect(panel.getByRole("button", { name: /mark as done|done/ })).toHaveCount(2);
-  await shoot(page, "make-up-panel");
+  await shot(page, "make-up-panel");
   await panel.getByRole("button", { name: "mark as done" }).first().click();
   await closeTheRewards(page);
   await panel.getByRole("button", { name: "close" }).click();
@@ -175,14 +171,14 @@ test("the calendar paints five programme days and makes up a missed day on its o
     "true",
   );
   await expect(again.locator("[data-section='habits']").getByRole("button")).toHaveCount(0);
-  await shoot(page, "made-up-day-3");
+  await shot(page, "made-up-day-3");
 
   // A day to come.
   await reveal(page, first, 7);
   await again.locator(`[data-day='${dayKeyOf(first, 7)}']`).click();
   await expect(again.getByText("The best is yet to come!")).toBeVisible();
   await expect(again.locator("[data-section='habits'] [data-card]")).toHaveCount(0);
-  await shoot(page, "future-day-7");
+  await shot(page, "future-day-7");
 
   // Home counts the made-up action: Reuse on day 1, Reduce on days 2, 3 and 4.
   await topPage(page).getByRole("button", { name: "Home" }).click();
@@ -228,7 +224,7 @@ test("after the programme its last days can still be made up on the calendar", a
   await panel.getByRole("button", { name: "mark as done" }).first().click();
   await closeTheRewards(page);
   await expect(panel.getByText("1 /25")).toBeVisible();
-  await page.screenshot({ path: "/tmp/issue-16-shots/day-22-make-up.png" });
+  await shot(page, "day-22-make-up");
 });
 
 test("a make-up opened just before its last date ends and sent just after is refused, and says so", async ({
@@ -294,6 +290,6 @@ test.describe("with the app's service worker", () => {
     await expect(habits.getByText("Day 1")).toBeVisible();
     await expect(habits.locator("[data-done]").first()).toHaveAttribute("data-done", "true");
     await expect(habits.getByRole("button", { name: "2 action left" })).toBeVisible();
-    await shoot(page, "offline-calendar");
+    await shot(page, "offline-calendar");
   });
 });

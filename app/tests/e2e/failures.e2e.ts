@@ -9,8 +9,8 @@ import {
 } from "./support/habit_set.ts";
 import { signInOnDayOne } from "./support/programme_days.ts";
 import { expect, test } from "./support/service.ts";
+import { shot } from "./support/shots.ts";
 
-const shots = "/tmp/issue-16-shots";
 const offlineMessage = "You are offline. Check your connection and try again.";
 const unreachableMessage = "Plantaro cannot be reached. Please try again later.";
 
@@ -61,7 +61,7 @@ test("offline, pull-to-refresh on home keeps the figures and says why, and a ret
   await expect(home.getByText("0.00 /32.90")).toBeVisible();
   await expect(home.getByRole("button", { name: "Start" })).toBeVisible();
   await expect(home.locator("[data-card='choose-habit']")).toHaveCount(0);
-  await page.screenshot({ path: `${shots}/home-offline-notice.png` });
+  await shot(page, "home-offline-notice");
 
   await page.context().setOffline(false);
   await home.getByRole("button", { name: "Try again" }).click();
@@ -75,7 +75,7 @@ test("offline, pull-to-refresh on home keeps the figures and says why, and a ret
   });
   await pullDown(page);
   await expect(home.getByRole("progressbar", { name: "Refreshing" })).toBeVisible();
-  await page.screenshot({ path: `${shots}/home-pull-spinner.png` });
+  await shot(page, "home-pull-spinner");
   await expect(home.getByRole("progressbar", { name: "Refreshing" })).toHaveCount(0, { timeout: 10_000 });
 });
 
@@ -88,7 +88,7 @@ test("the service stopped during sign-in says so and keeps what was typed", asyn
   const restart = await stopService(page, "**/idp/**");
   await signInThroughTheScreen(page, address, password);
   await expect(page.getByText(unreachableMessage)).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: `${shots}/sign-in-service-stopped.png` });
+  await shot(page, "sign-in-service-stopped");
   const signIn = topPage(page);
   await expect(signIn.getByLabel("E-mail address")).toHaveValue(address);
   await expect(signIn.getByLabel("Password", { exact: true })).toHaveValue(password);
@@ -110,7 +110,7 @@ test("the service stopped during a finish says so and changes nothing; the next 
   const restart = await stopService(page, "**/users/habits/*");
   await panel.getByRole("button", { name: "mark as done" }).first().click();
   await expect(page.getByText(unreachableMessage)).toBeVisible();
-  await page.screenshot({ path: `${shots}/panel-service-stopped.png` });
+  await shot(page, "panel-service-stopped");
   await expect(panel.getByText("0.00 /32.90")).toBeVisible();
   await expect(panel.locator("[data-dialog]")).toHaveCount(0);
   await expect(panel.getByRole("button", { name: "mark as done" })).toHaveCount(3);
@@ -153,7 +153,7 @@ test("a password reset on a second browser sends the first one to sign-in", asyn
     second.getByText("Your password has been reset. Please log in with the new one."),
   ).toBeVisible();
   await expect(topPage(second).getByLabel("E-mail address")).toHaveValue(address);
-  await second.screenshot({ path: `${shots}/reset-confirmed.png` });
+  await shot(second, "reset-confirmed");
   await other.close();
 
   // The first browser's next request meets the ended session.
@@ -161,7 +161,7 @@ test("a password reset on a second browser sends the first one to sign-in", asyn
   await expect(page.getByText("Your session has ended. Please sign in again.")).toBeVisible();
   expect(await routeStack(page)).toEqual(["/sign-in"]);
   await expect(topPage(page).getByText("Welcome back")).toBeVisible();
-  await page.screenshot({ path: `${shots}/session-ended.png` });
+  await shot(page, "session-ended");
   await page.reload();
   await expect(page.getByRole("button", { name: "Log in" })).toBeVisible();
 });
@@ -182,7 +182,7 @@ test("on day 22 home sums up the programme in place of the bar to the panel", as
   await expect(summary).toContainText("CO₂ saved1.50 kg");
   await expect(topPage(page).getByRole("button", { name: "Start" })).toHaveCount(0);
   await expect(topPage(page).getByText("21 /21")).toBeVisible();
-  await page.screenshot({ path: `${shots}/day-22-summary.png` });
+  await shot(page, "day-22-summary");
 });
 
 test.describe("with the app's service worker", () => {
@@ -203,12 +203,12 @@ test.describe("with the app's service worker", () => {
     await expect(home.getByRole("status")).toContainText(offlineMessage);
     await expect(home.getByText("0.00 /32.90")).toBeVisible();
     await expect(page.getByRole("button", { name: "Try again" })).toHaveCount(1);
-    await page.screenshot({ path: `${shots}/offline-start.png` });
+    await shot(page, "offline-start");
 
     // A screen whose code was never loaded still opens, from the stored habit set.
     await home.getByRole("button", { name: "Start" }).click();
     await expect(topPage(page).getByRole("button", { name: "mark as done" })).toHaveCount(3);
-    await page.screenshot({ path: `${shots}/offline-panel.png` });
+    await shot(page, "offline-panel");
   });
 
   test("offline straight after choosing the habits, home shows no figures from before the set", async ({
@@ -226,7 +226,7 @@ test.describe("with the app's service worker", () => {
     await page.reload();
     const home = topPage(page);
     await expect(home.getByRole("status")).toContainText(offlineMessage);
-    await page.screenshot({ path: `${shots}/offline-after-choice.png` });
+    await shot(page, "offline-after-choice");
     await expect(home.getByText("My habits!")).toHaveCount(0);
     await expect(home.getByText("All done for today!")).toHaveCount(0);
 
