@@ -18,6 +18,9 @@ const messages: Readonly<Record<FailureKind, string>> = {
 /** Said after a failed load's line while the screen still shows what an earlier load or the device gave it. */
 export const staleFiguresNote = "The figures shown may be old.";
 
+/** Said when the service refused an action for a reason the screen has no words of its own for. */
+export const notAcceptedMessage = "Not accepted. Please try again later.";
+
 /** The snack-bar line for a failed request, by its kind. */
 export function failureMessage(error: unknown): string {
   return failureKindMessage(failureKind(error));

@@ -20,6 +20,12 @@ export function serviceRefusal(error: unknown): ServiceRefusal | undefined {
   return { status: error.response.statusCode, code };
 }
 
+/** What `reasons` says for the code of the service's refusal; undefined for another code or no answer. */
+export function refusalReason(error: unknown, reasons: Readonly<Record<string, string>>): string | undefined {
+  const code = serviceRefusal(error)?.code;
+  return code !== undefined && Object.hasOwn(reasons, code) ? reasons[code] : undefined;
+}
+
 /** A 404: the one answer that means "there is none". */
 export function isNotFound(error: unknown): boolean {
   return serviceRefusal(error)?.status === 404;

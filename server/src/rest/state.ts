@@ -104,21 +104,13 @@ function partsRead<K extends string, State>(
   };
 }
 
-/** The profile and the named parts: what a view or a change uses, and no more, to read together. */
-export function userParts<K extends StatePart>(
-  userId: string,
-  parts: readonly K[],
-): Read<Database, StateOf<K>> {
-  return partsRead(userId, profileOf, partReads, parts);
-}
-
-/** The profile and the named parts, read at once. */
+/** The profile and the named parts, read at once: what a view or a change uses, and no more. */
 export async function readUserParts<K extends StatePart>(
   db: Kysely<Database>,
   userId: string,
   parts: readonly K[],
 ): Promise<StateOf<K>> {
-  const [state] = await readTogether(db, [userParts(userId, parts)]);
+  const [state] = await readTogether(db, [partsRead<K, StateOf<K>>(userId, profileOf, partReads, parts)]);
   return state;
 }
 

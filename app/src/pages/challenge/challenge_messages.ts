@@ -1,4 +1,5 @@
-import { serviceAnswered, serviceRefusal } from "../service_refusal.ts";
+import { notAcceptedMessage } from "../failure_message.ts";
+import { refusalReason, serviceAnswered } from "../service_refusal.ts";
 
 /** The messages of the challenge screens, each short enough for the one line of a snack bar. */
 export const challengeMessages = {
@@ -17,8 +18,7 @@ function failureMessage(
   texts: { reasons: Readonly<Record<string, string>>; refused: string; unanswered: string },
 ): string {
   if (!serviceAnswered(error)) return texts.unanswered;
-  const code = serviceRefusal(error)?.code;
-  return (code !== undefined && texts.reasons[code]) || texts.refused;
+  return refusalReason(error, texts.reasons) ?? texts.refused;
 }
 
 /** "create challenge error", with what went wrong. */
@@ -44,7 +44,7 @@ export function finishFailedMessage(error: unknown): string {
       OutsideProgramme: "The programme has ended.",
       NotJoined: challengeMessages.notJoined,
     },
-    refused: "Not accepted. Please try again later.",
+    refused: notAcceptedMessage,
     unanswered: "Not sent. Check your connection.",
   });
 }

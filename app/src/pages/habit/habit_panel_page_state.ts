@@ -21,11 +21,11 @@ import { failureKind } from "../../platform/cloud/failure_kind.ts";
 import { logError } from "../../platform/logger/logger.ts";
 import { habitIconPath } from "../../widgets/asset_path.ts";
 import { formatCarbon } from "../../widgets/co2_text.ts";
-import { failureMessage } from "../failure_message.ts";
+import { failureMessage, notAcceptedMessage } from "../failure_message.ts";
 import type { BusyIndicator, ReturningRouteOpener, ShowMessage } from "../page_ports.ts";
 import { offlineKeptMessage, PanelPageState, type SettlingTicks } from "../panel_page_state.ts";
 import type { MakeUpDay, RouteArgumentTypes } from "../route_arguments.ts";
-import { serviceRefusal } from "../service_refusal.ts";
+import { refusalReason, serviceRefusal } from "../service_refusal.ts";
 
 export interface HabitPanelRepository {
   getHabits(force?: boolean): Promise<UserHabits>;
@@ -76,7 +76,6 @@ export interface HabitPanelCard {
 
 /** The service's code for an action it has recorded already. */
 const alreadyDone = "AlreadyDone";
-const notAccepted = "Not accepted. Please try again later.";
 /** What a refusal of the action for its day means, by the service's code. */
 const refusalMessages: Readonly<Record<string, string>> = {
   OutsideMakeUpWindow: "This day can no longer be made up.",
@@ -253,7 +252,7 @@ export class HabitPanelPageState extends PanelPageState {
       } else if (failureKind(error) === "conflict") {
         // Refused for the day (a make-up day gone by midnight, a day outside the programme): nothing changes.
         logError(error);
-        this.services.showMessage(refusalMessages[serviceRefusal(error)?.code ?? ""] ?? notAccepted);
+        this.services.showMessage(refusalReason(error, refusalMessages) ?? notAcceptedMessage);
       } else {
         this.tell(error);
       }
