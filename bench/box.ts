@@ -140,8 +140,11 @@ async function append(fd: number, bytes: Uint8Array, position: number): Promise<
 /**
  * Each round puts into a fresh box, as the contenders must start alike; only the puts are timed. A box
  * and a raw file are opened and closed untimed (opening a box takes its lock, which is no put's cost; the
- * opening of a box is measured on its own above), and every put of both is on the disk when its call
- * returns. SQLite's close is timed: it checkpoints the log, work its inserts left. With `residentBox`,
+ * opening of a box is measured on its own above), and every put of both has reached the file system when
+ * its call returns. The box's keys and values are made untimed before each round, as the raw append's
+ * bytes and SQLite's rows are: making them is the caller's work, and fresh ones each round leave every key
+ * to be hashed by the box's table, as a new key is. SQLite's close is timed: it checkpoints the log, work
+ * its inserts left. With `residentBox`,
  * another box stays open meanwhile, as an app keeps its boxes open: otherwise the collection before each
  * round frees every object of the store's classes, V8 drops their layouts and the code compiled for them,
  * and each round's puts run in code compiled afresh, which a running app pays once.
@@ -154,17 +157,21 @@ async function benchPuts(residentBox: boolean): Promise<void> {
   if (residentBox) await (await resident.openBox("resident")).put("key", value(0));
   let store: BoxStore | undefined;
   let target: Box<unknown> | undefined;
+  let keys: string[] = [];
+  let values: unknown[] = [];
   let fd = -1;
   let db: DatabaseSync | undefined;
   const times = await medians(
     {
       prepare: async (round) => {
+        keys = Array.from({ length: PUTS }, (_, i) => `key${i}`);
+        values = Array.from({ length: PUTS }, (_, i) => value(i));
         store = new BoxStore(new NodeFileBackend(directory));
         target = await store.openBox(`puts${round}-${residentBox}`);
       },
       run: async () => {
         const box = target as Box<unknown>;
-        for (let i = 0; i < PUTS; i++) await box.put(`key${i}`, value(i));
+        for (let i = 0; i < PUTS; i++) await box.put(keys[i] as string, values[i]);
       },
       cleanUp: () => store?.close(),
     },
