@@ -138,16 +138,16 @@ async function append(fd: number, bytes: Uint8Array, position: number): Promise<
 }
 
 /**
- * Each round puts into a fresh box, as the contenders must start alike; only the puts are timed. A box
- * and a raw file are opened and closed untimed (opening a box takes its lock, which is no put's cost; the
- * opening of a box is measured on its own above), and every put of both has reached the file system when
- * its call returns. The box's keys and values are made untimed before each round, as the raw append's
- * bytes and SQLite's rows are: making them is the caller's work, and fresh ones each round leave every key
- * to be hashed by the box's table, as a new key is. SQLite's close is timed: it checkpoints the log, work
- * its inserts left. With `residentBox`,
- * another box stays open meanwhile, as an app keeps its boxes open: otherwise the collection before each
- * round frees every object of the store's classes, V8 drops their layouts and the code compiled for them,
- * and each round's puts run in code compiled afresh, which a running app pays once.
+ * Each round puts into a fresh box, as the contenders must start alike; only the puts are timed. A box and a
+ * raw file are opened and closed untimed (opening a box takes its lock, which is no put's cost; the opening
+ * of a box is measured on its own above), and every put of both has reached the file system when its call
+ * returns. The box's keys and values are made untimed before each round, as the raw append's bytes and
+ * SQLite's rows are: making them is the caller's work, and fresh ones each round leave every key to be
+ * hashed by the box's table, as a new key is. SQLite's close is timed: it checkpoints the log, work its
+ * inserts left. With `residentBox`, another box stays open meanwhile, as an app keeps its boxes open:
+ * otherwise the collection before each round frees every object of the store's classes, V8 drops their
+ * layouts and the code compiled for them, and each round's puts run in code compiled afresh, which a running
+ * app pays once.
  */
 async function benchPuts(residentBox: boolean): Promise<void> {
   const directory = join(root, "puts");
