@@ -122,8 +122,9 @@ export class ValueWriter implements BinaryWriter {
 
   /**
    * Writes null, a boolean, a number or a text and returns true; writes nothing and returns false for any
-   * other value. The table writers call it directly for each field: `write` is recursive through tables, so
-   * the compiler does not inline it into their loops, while this is inlined and spares the common field a call.
+   * other value. The table writers call it directly for each field: `write` is recursive through tables,
+   * so the compiler does not inline it into their loops, while this is inlined and spares the common field
+   * a call.
    */
   #writeScalar(value: unknown): boolean {
     if (value === null) this.writeByte(ValueType.null);
@@ -282,15 +283,11 @@ export class ValueWriter implements BinaryWriter {
     const bytes = this.#bytes;
     let at = this.#end;
     const start = at + head + countBytes;
-    // Every unit is copied and the check made once after the loop, which then has no exit of its own; a
-    // text that is not ASCII leaves only bytes past the batch's end, which the encoder's path overwrites.
-    let units = 0;
     for (let i = 0; i < count; i++) {
       const code = value.charCodeAt(i);
-      units |= code;
+      if (code >= 0x80) return false;
       bytes[start + i] = code;
     }
-    if (units >= 0x80) return false;
     if (head === 1) bytes[at++] = tag;
     // The count's little-endian bytes; a short text's count fits in the first.
     bytes[at] = count;
