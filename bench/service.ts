@@ -1,10 +1,11 @@
-// The service under load on loopback against a bare Fastify route, the load generator in a process of
-// its own and the service's rounds taking turns with the bare route's: at 50, 200 and 500 connections,
+// The service under load on loopback against a bare Fastify route, the load generators in processes of
+// their own and the service's rounds taking turns with the bare route's, both driven by the same
+// generators: at 50, 200 and 500 connections,
 // each client finishes a habit action and reads the home screen's four records (profile, habit set,
 // summary, community), once a programme day (the service's test clock moves the day). Also: SQL
 // statements per finish and per home read, SRP sign-in with aws-amplify as the client, the event
 // loop's lag while the service is under load and its CPU time per request (this process's, all
-// threads, the start of each round's load process included); and at 500 connections, 2 and 4
+// threads); and at 500 connections, 2 and 4
 // service processes on one machine and one SQLite file, the clients spread over them as a load
 // balancer would.
 //
@@ -17,11 +18,21 @@
 // - the reads, then the finish, over the same keep-alive connection: a user opens home before ticking
 //   an action, so this is the order a finish meets in use.
 // Requests per second, first answers, lag and processes are figures of the first order.
+//
+// The generators stay up for the whole bench (warm from each level's untimed first round on) and a
+// round's clients are dealt out over several of them, so that what is measured is the servers' pace,
+// not theirs. A generator started afresh for each round answered its clients while its own code was
+// still being compiled and its young heap growing, and stalled for 10-28 ms in a round of 50
+// connections, longer than the bare route's whole answer took; and one generator alone, even warm,
+// could not send requests as fast as the bare route answers them (with 4 the bare route answers twice
+// as many per second as with 1, with 8 no more than with 4). Either way the bare route's figures were
+// the generator's. Each order's line gives the generators' own event-loop lag in both kinds of round.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
+import { createInterface } from "node:readline";
 import { StatementSync } from "node:sqlite";
 import Fastify from "fastify";
 import { build } from "../server/src/app.ts";
@@ -45,6 +56,8 @@ const PASSWORD = "Green2Grow";
 const START = Date.parse("2026-06-01T08:00:00Z");
 const DAY_MS = 86_400_000;
 const CLIENT = join(import.meta.dirname, "service_load", "client.ts");
+/** Load generator processes: with more, the bare route answers no more requests per second. */
+const GENERATORS = 4;
 
 // Every statement the service's SQLite runs passes through one of these; a "commit" is one flush to
 // the disk, shared by every transaction of its group. The reads of one request that run together
@@ -88,21 +101,48 @@ function acceptSpread(times: number[]): number {
 }
 const ctx = service.serviceContext;
 
-function runClient<T>(job: LoadJob | SignInJob): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--experimental-strip-types", "--no-warnings", CLIENT], {
-      stdio: ["pipe", "pipe", "ignore"],
-    });
-    let output = "";
-    child.stdout.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.on("error", reject);
-    child.on("exit", (code) =>
-      code === 0 ? resolve(JSON.parse(output) as T) : reject(new Error(`load client exited with ${code}`)),
-    );
-    child.stdin.end(JSON.stringify(job));
+/** A load generator's process: one job at a time, one line each way, answered in the order sent. */
+function startGenerator() {
+  const child = spawn(process.execPath, ["--experimental-strip-types", "--no-warnings", CLIENT], {
+    stdio: ["pipe", "pipe", "ignore"],
   });
+  const awaiting: { resolve: (line: string) => void; reject: (error: Error) => void }[] = [];
+  createInterface({ input: child.stdout }).on("line", (line) => awaiting.shift()?.resolve(line));
+  child.on("exit", (code) => {
+    for (const job of awaiting.splice(0)) job.reject(new Error(`load client exited with ${code}`));
+  });
+  return {
+    run: <T>(job: LoadJob | SignInJob) =>
+      new Promise<T>((resolve, reject) => {
+        awaiting.push({ resolve: (line) => resolve(JSON.parse(line) as T), reject });
+        child.stdin.write(`${JSON.stringify(job)}\n`);
+      }),
+    stop: () => child.stdin.end(),
+  };
+}
+const generators = Array.from({ length: GENERATORS }, startGenerator);
+
+/** One round: its clients dealt out over the generators, all sent at once, their figures as one. */
+async function runLoad(clients: LoadJob["clients"], requests: LoadRequest[]): Promise<LoadResult> {
+  const parts = await Promise.all(
+    generators.map((generator, index) =>
+      generator.run<LoadResult>({
+        kind: "load",
+        clients: clients.filter((_, client) => client % GENERATORS === index),
+        requests,
+      }),
+    ),
+  );
+  const labels = [...new Set(requests.map((r) => r.label))];
+  return {
+    latencies: Object.fromEntries(
+      labels.map((label) => [label, parts.flatMap((p) => p.latencies[label] ?? [])]),
+    ),
+    firstAnswers: parts.flatMap((p) => p.firstAnswers),
+    elapsedMs: Math.max(...parts.map((p) => p.elapsedMs)),
+    requests: parts.reduce((sum, p) => sum + p.requests, 0),
+    lagP99Ms: Math.max(...parts.map((p) => p.lagP99Ms)),
+  };
 }
 
 async function post(url: string, body: object, headers: Record<string, string> = {}) {
@@ -272,7 +312,7 @@ const readStatements = await countStatements(() =>
 );
 
 // --- SRP sign-in -------------------------------------------------------------------------------
-const signInResult = await runClient<SignInResult>({
+const signInResult = await (generators[0] as ReturnType<typeof startGenerator>).run<SignInResult>({
   kind: "signIn",
   base,
   bare: bareBase,
@@ -311,6 +351,8 @@ interface OrderFigures {
   cpuUs: number;
   /** Each counted round's finish p99 over the bare POST's in the same round. */
   roundRatios: number[];
+  /** The load generators' own event-loop lag, the highest p99 of any round, in the service's and the bare route's. */
+  generatorLag: { service: number; bare: number };
 }
 interface Level {
   clients: number;
@@ -333,7 +375,14 @@ async function level(clients: number, targets: string[]): Promise<Level> {
     orders: new Map(
       ORDERS.map((order) => [
         order,
-        { service: totals(), bare: totals(), commits: 0, cpuUs: 0, roundRatios: [] },
+        {
+          service: totals(),
+          bare: totals(),
+          commits: 0,
+          cpuUs: 0,
+          roundRatios: [],
+          generatorLag: { service: 0, bare: 0 },
+        },
       ]),
     ),
     lagP99: 0,
@@ -362,12 +411,10 @@ async function level(clients: number, targets: string[]): Promise<Level> {
         const before = commits;
         accepted.service.length = 0;
         const cpuBefore = process.cpuUsage();
-        const result = await runClient<LoadResult>({
-          kind: "load",
-          bases: targets,
-          tokens,
-          requests: order.service,
-        });
+        const result = await runLoad(
+          tokens.map((token, client) => ({ base: targets[client % targets.length] as string, token })),
+          order.service,
+        );
         const cpu = process.cpuUsage(cpuBefore);
         roundCpuUs = cpu.user + cpu.system;
         roundCommits = commits - before;
@@ -378,12 +425,10 @@ async function level(clients: number, targets: string[]): Promise<Level> {
       };
       const runBare = async () => {
         accepted.bare.length = 0;
-        const result = await runClient<LoadResult>({
-          kind: "load",
-          bases: [bareBase],
-          tokens: tokens.map(() => ""),
-          requests: order.bare,
-        });
+        const result = await runLoad(
+          tokens.map(() => ({ base: bareBase, token: "" })),
+          order.bare,
+        );
         bareSpread = acceptSpread(accepted.bare);
         return result;
       };
@@ -401,6 +446,8 @@ async function level(clients: number, targets: string[]): Promise<Level> {
       );
       add(into.service, serviceResult as LoadResult);
       add(into.bare, bareResult as LoadResult);
+      into.generatorLag.service = Math.max(into.generatorLag.service, serviceResult.lagP99Ms);
+      into.generatorLag.bare = Math.max(into.generatorLag.bare, bareResult.lagP99Ms);
       if (order !== FINISH_FIRST) continue;
       lags.push(lagMs);
       figures.acceptSpread.service = Math.max(figures.acceptSpread.service, serviceSpread);
@@ -439,10 +486,12 @@ console.log(
     "interleaved with the bare route in the same order",
 );
 const rps = (t: Totals) => t.requests / (t.elapsedMs / 1000);
-const finishP99 = ({ service: s, bare: b, roundRatios }: OrderFigures) =>
+const finishP99 = ({ service: s, bare: b, roundRatios, generatorLag }: OrderFigures) =>
   `finish p99 ${ms(percentile(s.finish, 99))} vs bare POST ${ms(percentile(b.finish, 99))} ` +
   `(×${(percentile(s.finish, 99) / percentile(b.finish, 99)).toFixed(2)}; ` +
-  `per round ×${percentile(roundRatios, 50).toFixed(2)} at the median of ${roundRatios.length})`;
+  `per round ×${percentile(roundRatios, 50).toFixed(2)} at the median of ${roundRatios.length}, ` +
+  `×${Math.min(...roundRatios).toFixed(2)}–${Math.max(...roundRatios).toFixed(2)}; ` +
+  `load generators' lag p99 up to ${ms(generatorLag.service)} (bare ${ms(generatorLag.bare)}))`;
 const commitsPerFinish = ({ service: s, commits: c }: OrderFigures) =>
   `COMMITs per finish ${(c / s.finish.length).toFixed(2)}`;
 const cpuPerRequest = ({ service: s, cpuUs }: OrderFigures) =>
@@ -468,5 +517,6 @@ for (const { clients, processes, orders, lagP99, acceptSpread: spread } of figur
   );
 }
 
+for (const generator of generators) generator.stop();
 await Promise.all([service.close(), bare.close()]);
 rmSync(dataDir, { recursive: true, force: true });

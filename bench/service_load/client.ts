@@ -1,9 +1,15 @@
-// The service bench's load generator, in a process of its own so that its work never falls on the
-// service's event loop: reads one job as JSON on standard input and writes its figures as JSON on
-// standard output. A "load" job runs every client at once, each over its own keep-alive connection, each
-// sending its requests one after another; a "signIn" job signs in with aws-amplify (the client's SRP
-// maths here too) taking turns with a bare GET.
+// One of the service bench's load generators, in a process of its own so that its work never falls on
+// the service's event loop. It stays up for the whole bench and runs the jobs it is given one at a time:
+// one job as JSON per line on standard input, its figures as JSON on one line of standard output, until
+// standard input ends. A "load" job runs each of its clients at once, each over its own keep-alive
+// connection, each sending its requests one after another; a "signIn" job signs in with aws-amplify (the
+// client's SRP maths here too) taking turns with a bare GET.
+//
+// Each load job reports how long this process's own event loop stalled, the time by which it may have
+// held answers up.
 import { Agent, request } from "node:http";
+import { monitorEventLoopDelay } from "node:perf_hooks";
+import { createInterface } from "node:readline";
 import { Amplify } from "aws-amplify";
 import { signIn, signOut } from "aws-amplify/auth";
 import { cognitoUserPoolsTokenProvider } from "aws-amplify/auth/cognito";
@@ -17,10 +23,8 @@ export interface LoadRequest {
 
 export interface LoadJob {
   kind: "load";
-  /** Client i talks to bases[i % bases.length], as a load balancer would spread them. */
-  bases: string[];
-  /** One entry per client: its bearer token, or "" for none. */
-  tokens: string[];
+  /** One entry per client: the server it talks to, and its bearer token or "" for none. */
+  clients: { base: string; token: string }[];
   requests: LoadRequest[];
 }
 
@@ -42,6 +46,8 @@ export interface LoadResult {
   firstAnswers: number[];
   elapsedMs: number;
   requests: number;
+  /** This process's event-loop lag during the job, p99 in ms: how far the generator itself held answers up. */
+  lagP99Ms: number;
 }
 
 export interface SignInResult {
@@ -77,13 +83,14 @@ function send(agent: Agent, base: string, req: LoadRequest, token: string): Prom
 }
 
 async function load(job: LoadJob): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: job.tokens.length });
+  const agent = new Agent({ keepAlive: true, maxSockets: job.clients.length });
   const latencies: Record<string, number[]> = Object.fromEntries(job.requests.map((r) => [r.label, []]));
   const firstAnswers: number[] = [];
+  const lag = monitorEventLoopDelay({ resolution: 1 });
+  lag.enable();
   const started = performance.now();
   await Promise.all(
-    job.tokens.map(async (token, client) => {
-      const base = job.bases[client % job.bases.length] as string;
+    job.clients.map(async ({ base, token }) => {
       for (const [index, req] of job.requests.entries()) {
         const sent = performance.now();
         await send(agent, base, req, token);
@@ -94,8 +101,15 @@ async function load(job: LoadJob): Promise<LoadResult> {
     }),
   );
   const elapsedMs = performance.now() - started;
+  lag.disable();
   agent.destroy();
-  return { latencies, firstAnswers, elapsedMs, requests: job.tokens.length * job.requests.length };
+  return {
+    latencies,
+    firstAnswers,
+    elapsedMs,
+    requests: job.clients.length * job.requests.length,
+    lagP99Ms: lag.percentile(99) / 1e6,
+  };
 }
 
 async function signIns(job: SignInJob): Promise<SignInResult> {
@@ -132,8 +146,8 @@ async function signIns(job: SignInJob): Promise<SignInResult> {
 
 // Standard output carries the figures alone.
 console.log = (...parts: unknown[]) => console.error(...parts);
-let input = "";
-for await (const chunk of process.stdin) input += chunk;
-const job = JSON.parse(input) as LoadJob | SignInJob;
-const result = job.kind === "load" ? await load(job) : await signIns(job);
-process.stdout.write(JSON.stringify(result));
+for await (const line of createInterface({ input: process.stdin })) {
+  const job = JSON.parse(line) as LoadJob | SignInJob;
+  const result = job.kind === "load" ? await load(job) : await signIns(job);
+  process.stdout.write(`${JSON.stringify(result)}\n`);
+}

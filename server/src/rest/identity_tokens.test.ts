@@ -6,6 +6,7 @@ import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { build } from "../app.ts";
 import { freshTestDatabase, type TestDatabase } from "../db/test_database.ts";
 import { findAccount } from "../identity/user_pool/accounts.ts";
+import { revokeAllSessions } from "../identity/user_pool/sessions.ts";
 import { serviceRoundTrips } from "../test_time_limits.ts";
 import { confirmedUser, getIdentityId } from "./test_accounts.ts";
 
@@ -62,6 +63,39 @@ it("serves the confirmed account's profile for its id token, and no other kind o
 const withToken = (token: string, body?: object) => ({
   headers: { authorization: `Bearer ${token}` },
   ...(body && { payload: body }),
+});
+
+// A token's session is checked on every use: every route, reading or writing, refuses a token of a
+// session ended since, in the same words as a bad token and with none of a user's answers' headers.
+it("refuses the id token of a revoked session on every route, reading or writing, as it refuses a bad token", async () => {
+  const { sub, idToken } = await confirmedAt("dora@example.com");
+  const habitSet = { reduceId: "reduce_stairs", reuseId: "reuse_coffee_cup", recycleId: "recycle_batteries" };
+  const created = await app.inject({ method: "POST", url: "/users/habits", ...withToken(idToken, habitSet) });
+  expect(created.statusCode, created.body).toBe(200);
+  const routes = [
+    ["GET", "/users/profile"],
+    ["GET", "/users/habits"],
+    ["GET", "/users/summary"],
+    ["GET", "/users/calendar"],
+    ["GET", "/users/export"],
+    ["GET", "/community"],
+    ["POST", "/users/habits/reduce_stairs"],
+  ] as const;
+  const call = (method: "GET" | "POST", url: string, token: string) =>
+    app.inject({ method, url, ...withToken(token, method === "POST" ? {} : undefined) });
+  for (const [method, url] of routes) {
+    const answer = await call(method, url, idToken);
+    expect([url, answer.statusCode, answer.headers["cache-control"]]).toEqual([url, 200, "no-store"]);
+  }
+  const badToken = await call("GET", "/users/profile", `${idToken}x`);
+  expect(badToken.statusCode).toBe(401);
+  await revokeAllSessions(app.serviceContext.db, sub, NOW);
+  for (const [method, url] of routes) {
+    const refused = await call(method, url, idToken);
+    expect([url, refused.statusCode, refused.body]).toEqual([url, 401, badToken.body]);
+    expect(refused.headers, url).not.toHaveProperty("cache-control");
+    expect(refused.headers, url).not.toHaveProperty("content-disposition");
+  }
 });
 
 it("DELETE /users leaves no row that names the user, and ends its tokens", async () => {

@@ -138,7 +138,7 @@ export async function restPlugin(
 
   app.get("/users/habits", authenticated, async (request) => {
     const { sub } = user(request);
-    const [state] = await readTogether(ctx.db, [homeParts(sub, ["habitSet", "habitActions"])]);
+    const [state] = await readTogether(ctx.db, [homeParts(sub, ["habitActions"])]);
     const habits = habitsJson(state, ctx.clock.now());
     if (!habits) throw notFound("No habit set has been chosen yet");
     return habits;
@@ -165,7 +165,7 @@ export async function restPlugin(
   app.get("/users/summary", authenticated, async (request) => {
     const { sub } = user(request);
     const [state, community] = await readTogether(ctx.db, [
-      homeParts(sub, ["habitSet", "habitActions", "challengeSets", "challengeActions"]),
+      homeParts(sub, ["habitActions", "challengeSets", "challengeActions"]),
       communityCarbon,
     ]);
     return summaryJson(state, ctx.catalogue, community, ctx.clock.now());

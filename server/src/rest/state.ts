@@ -233,12 +233,9 @@ export interface HomeState {
   >[];
 }
 
-/** The parts of `HomeState` besides the profile. */
-export type HomePart = Exclude<keyof HomeState, "profile">;
+/** The parts of `HomeState` read besides the profile and the habit set, which come with it. */
+export type HomePart = Exclude<keyof HomeState, "profile" | "habitSet">;
 
-const homeProfileOf = prepare(["userId"], (db: Kysely<Database>, value) =>
-  db.selectFrom("programme_profiles").select(HOME_PROFILE_COLUMNS).where("user_id", "=", value.userId),
-);
 // What is done is counted or looked up, never listed, so the actions are read in no particular order.
 const habitSlotsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
   db.selectFrom("programme_habit_actions").select(["slot", "category"]).where("user_id", "=", value.userId),
@@ -259,16 +256,68 @@ const challengeNumbersOf = prepare(["userId"], (db: Kysely<Database>, value) =>
 );
 
 const homePartReads: { [K in HomePart]: PartRead<HomeState[K]> } = {
-  habitSet: partReads.habitSet,
   habitActions: { query: habitSlotsOf, from: (rows) => rows as HomeState["habitActions"] },
   challengeSets: { query: challengeSetIdsOf, from: (rows) => rows as HomeState["challengeSets"] },
   challengeActions: { query: challengeNumbersOf, from: (rows) => rows as HomeState["challengeActions"] },
 };
 
-/** The home screens' profile columns and the named parts, narrow, to read together. */
+/**
+ * The home screens' profile columns and the habit set in one statement: the profile's row, with the
+ * set's columns (null while none is chosen) beside them.
+ */
+const homeProfileAndSetOf = prepare(["userId"], (db: Kysely<Database>, value) =>
+  db
+    .selectFrom("programme_profiles as p")
+    .leftJoin("programme_habit_sets as s", "s.user_id", "p.user_id")
+    .select([
+      ...HOME_PROFILE_COLUMNS.map((column) => `p.${column}` as const),
+      "s.user_id as set_user_id",
+      "s.habit_set_title",
+      "s.reduce_id",
+      "s.reuse_id",
+      "s.recycle_id",
+      "s.created_at as set_created_at",
+    ])
+    .where("p.user_id", "=", value.userId),
+);
+
+type HomeProfileAndSetRow = Awaited<ReturnType<typeof homeProfileAndSetOf.rows>>[number];
+
+function homeProfileAndSet(row: HomeProfileAndSetRow): Pick<HomeState, "profile" | "habitSet"> {
+  const profile = {
+    timezone: row.timezone,
+    started_at: row.started_at,
+    carbon_emission: row.carbon_emission,
+    carbon_emission_challenge: row.carbon_emission_challenge,
+  };
+  if (row.set_user_id === null) return { profile, habitSet: undefined };
+  const habitSet = {
+    user_id: row.set_user_id,
+    habit_set_title: row.habit_set_title as string,
+    reduce_id: row.reduce_id as string,
+    reuse_id: row.reuse_id as string,
+    recycle_id: row.recycle_id as string,
+    created_at: row.set_created_at as number,
+  };
+  return { profile, habitSet };
+}
+
+/** The home screens' profile columns, the habit set and the named parts, narrow, to read together. */
 export function homeParts<K extends HomePart>(
   userId: string,
   parts: readonly K[],
-): Read<Database, Pick<HomeState, "profile" | K>> {
-  return partsRead(userId, homeProfileOf, homePartReads, parts);
+): Read<Database, Pick<HomeState, "profile" | "habitSet" | K>> {
+  const read = partsRead<K, Pick<HomeState, K> & { profile: HomeProfileAndSetRow }>(
+    userId,
+    homeProfileAndSetOf,
+    homePartReads,
+    parts,
+  );
+  return {
+    queries: read.queries,
+    from: (rows) => {
+      const state = read.from(rows);
+      return { ...state, ...homeProfileAndSet(state.profile) } as Pick<HomeState, "profile" | "habitSet" | K>;
+    },
+  };
 }
