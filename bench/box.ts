@@ -60,10 +60,11 @@ function fillSqlite(path: string, rows: Frame[]): void {
   db.close();
 }
 
-/** One contender's timed work; `prepare` runs untimed before each run. */
+/** One contender's timed work; `prepare` runs untimed before each run and `cleanUp` untimed after it. */
 interface Contender {
   run: (round: number) => Promise<unknown> | unknown;
   prepare?: (round: number) => Promise<unknown> | unknown;
+  cleanUp?: (round: number) => Promise<unknown> | unknown;
 }
 
 /**
@@ -81,6 +82,7 @@ async function medians(box: Contender, raw: Contender, sql: Contender, rounds = 
       const start = performance.now();
       await contender.run(round);
       if (round > 0) times[index]?.push(performance.now() - start);
+      await contender.cleanUp?.(round);
     }
   }
   const [boxMs, rawMs, sqlMs] = times.map(
@@ -136,10 +138,16 @@ async function append(fd: number, bytes: Uint8Array, position: number): Promise<
 }
 
 /**
- * Each round opens a fresh store and box, as the contenders must start alike. With `residentBox`, another
- * box stays open meanwhile, as an app keeps its boxes open: otherwise the collection before each round frees
- * every object of the store's classes, V8 drops their layouts and the code compiled for them, and each
- * round's puts run in code compiled afresh, which a running app pays once.
+ * Each round puts into a fresh box, as the contenders must start alike; only the puts are timed. A box and a
+ * raw file are opened and closed untimed (opening a box takes its lock, which is no put's cost; the opening
+ * of a box is measured on its own above), and every put of both has reached the file system when its call
+ * returns. The box's keys and values are made untimed before each round, as the raw append's bytes and
+ * SQLite's rows are: making them is the caller's work, and fresh ones each round leave every key to be
+ * hashed by the box's table, as a new key is. SQLite's close is timed: it checkpoints the log, work its
+ * inserts left. With `residentBox`, another box stays open meanwhile, as an app keeps its boxes open:
+ * otherwise the collection before each round frees every object of the store's classes, V8 drops their
+ * layouts and the code compiled for them, and each round's puts run in code compiled afresh, which a running
+ * app pays once.
  */
 async function benchPuts(residentBox: boolean): Promise<void> {
   const directory = join(root, "puts");
@@ -147,33 +155,49 @@ async function benchPuts(residentBox: boolean): Promise<void> {
   await mkdir(directory, { recursive: true });
   const resident = new BoxStore(new NodeFileBackend(join(root, "resident")));
   if (residentBox) await (await resident.openBox("resident")).put("key", value(0));
+  let store: BoxStore | undefined;
+  let target: Box<unknown> | undefined;
+  let keys: string[] = [];
+  let values: unknown[] = [];
+  let fd = -1;
+  let db: DatabaseSync | undefined;
   const times = await medians(
     {
-      run: async (round) => {
-        const store = new BoxStore(new NodeFileBackend(directory));
-        const target = await store.openBox(`puts${round}-${residentBox}`);
-        for (let i = 0; i < PUTS; i++) await target.put(`key${i}`, value(i));
-        await store.close();
+      prepare: async (round) => {
+        keys = Array.from({ length: PUTS }, (_, i) => `key${i}`);
+        values = Array.from({ length: PUTS }, (_, i) => value(i));
+        store = new BoxStore(new NodeFileBackend(directory));
+        target = await store.openBox(`puts${round}-${residentBox}`);
       },
+      run: async () => {
+        const box = target as Box<unknown>;
+        for (let i = 0; i < PUTS; i++) await box.put(keys[i] as string, values[i]);
+      },
+      cleanUp: () => store?.close(),
     },
     // The same descriptor calls the node:fs back end makes, one awaited append per frame.
     {
-      run: async (round) => {
-        const fd = openSync(join(directory, `raw${round}-${residentBox}.box`), "w");
+      prepare: (round) => {
+        fd = openSync(join(directory, `raw${round}-${residentBox}.box`), "w");
+      },
+      run: async () => {
         let end = 0;
         for (const row of rows) {
           await append(fd, row.bytes, end);
           end += row.bytes.length;
         }
-        closeSync(fd);
       },
+      cleanUp: () => closeSync(fd),
     },
     {
-      run: (round) => {
-        const db = sqlite(join(directory, `puts${round}-${residentBox}.sqlite`));
-        const insert = db.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
+      prepare: (round) => {
+        db = sqlite(join(directory, `puts${round}-${residentBox}.sqlite`));
+      },
+      run: () => {
+        const open = db as DatabaseSync;
+        const insert = open.prepare("INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)");
         for (const row of rows) insert.run(row.key, row.valueBytes);
-        db.close();
+        open.close();
       },
     },
     PUT_ROUNDS,

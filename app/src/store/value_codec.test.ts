@@ -159,6 +159,8 @@ describe("value encoding", () => {
     ["undefined", undefined, "undefined"],
     ["a bigint", 1n, "bigint"],
     ["a class without adapter", new (class Badge {})(), "Badge"],
+    ["undefined as a table's field", { title: "t", k: undefined }, "undefined"],
+    ["a bigint as a table's field", { k: 1n, n: 2 }, "bigint"],
   ])("refuses to write %s", (_label, value, kind) => {
     expect(() => encode(value)).toThrow(
       `Cannot write, unknown type: ${kind}. Did you forget to register an adapter?`,

@@ -117,13 +117,29 @@ export class ValueWriter implements BinaryWriter {
   }
 
   write(value: unknown): void {
+    if (!this.#writeScalar(value)) this.#writeCompound(value);
+  }
+
+  /**
+   * Writes null, a boolean, a number or a text and returns true; writes nothing and returns false for any
+   * other value. The table writers call it directly for each field: `write` is recursive through tables,
+   * so the compiler does not inline it into their loops, while this is inlined and spares the common field
+   * a call.
+   */
+  #writeScalar(value: unknown): boolean {
     if (value === null) this.writeByte(ValueType.null);
     else if (typeof value === "boolean") this.writeBoolean(value);
     else if (typeof value === "number") {
       if (Number.isInteger(value)) this.writeInteger(value);
       else this.writeReal(value);
     } else if (typeof value === "string") this.writeText(value);
-    else if (typeof value === "object") this.#writeObject(value);
+    else return false;
+    return true;
+  }
+
+  /** A value that is not a scalar: an object of a kind the store writes, or a refusal. */
+  #writeCompound(value: unknown): void {
+    if (typeof value === "object" && value !== null) this.#writeObject(value);
     else throw new BoxStoreError(unknownWriteTypeMessage(kindOf(value)));
   }
 
@@ -190,7 +206,8 @@ export class ValueWriter implements BinaryWriter {
     let count = 0;
     for (const key in value) {
       this.writeText(key);
-      this.write(value[key]);
+      const field = value[key];
+      if (!this.#writeScalar(field)) this.#writeCompound(field);
       count += 1;
     }
     this.setUint32At(countAt, count);
@@ -203,7 +220,8 @@ export class ValueWriter implements BinaryWriter {
     this.writeUint32(keys.length);
     for (const key of keys) {
       this.writeText(key);
-      this.write(value[key]);
+      const field = value[key];
+      if (!this.#writeScalar(field)) this.#writeCompound(field);
     }
   }
 
