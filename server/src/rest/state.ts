@@ -148,6 +148,33 @@ export interface ProgressState {
   readonly challengeActions: readonly Pick<Selectable<ChallengeActionTable>, "challenge_set_id">[];
 }
 
+/** The habit set's columns, as a statement that joins the set (`s`) to other rows selects them. */
+const JOINED_HABIT_SET_COLUMNS = [
+  "s.habit_set_title",
+  "s.reduce_id",
+  "s.reuse_id",
+  "s.recycle_id",
+  "s.created_at as set_created_at",
+] as const;
+
+/** A joined row's habit set columns: all null where the join found no set. */
+type JoinedHabitSetRow = {
+  [K in "habit_set_title" | "reduce_id" | "reuse_id" | "recycle_id"]: string | null;
+} & { set_created_at: number | null };
+
+/** The user's habit set from a joined row, or none where the join found no set (its title is never null). */
+function joinedHabitSet(userId: string, row: JoinedHabitSetRow): Selectable<HabitSetTable> | undefined {
+  if (row.habit_set_title === null) return undefined;
+  return {
+    user_id: userId,
+    habit_set_title: row.habit_set_title,
+    reduce_id: row.reduce_id as string,
+    reuse_id: row.reuse_id as string,
+    recycle_id: row.recycle_id as string,
+    created_at: row.set_created_at as number,
+  };
+}
+
 /**
  * The habit set and how many actions of each category it has, in one statement: one row per category
  * done (the set's columns on each), or one row with a null category while none is.
@@ -157,11 +184,7 @@ const habitRecordsOf = prepare(["userId"], (db: Kysely<Database>, value) =>
     .selectFrom("programme_habit_sets as s")
     .leftJoin("programme_habit_actions as a", "a.user_id", "s.user_id")
     .select((eb) => [
-      "s.habit_set_title",
-      "s.reduce_id",
-      "s.reuse_id",
-      "s.recycle_id",
-      "s.created_at as set_created_at",
+      ...JOINED_HABIT_SET_COLUMNS,
       "a.category",
       eb.fn.count<number>("a.category").as("actions"),
     ])
@@ -177,14 +200,7 @@ function habitRecords(
 ): Pick<ProgressState, "habitSet" | "habitActions"> {
   const first = rows[0];
   if (!first) return { habitSet: undefined, habitActions: [] };
-  const habitSet = {
-    user_id: userId,
-    habit_set_title: first.habit_set_title,
-    reduce_id: first.reduce_id,
-    reuse_id: first.reuse_id,
-    recycle_id: first.recycle_id,
-    created_at: first.set_created_at,
-  };
+  const habitSet = joinedHabitSet(userId, first);
   // One entry per action done, as the badge rules count them.
   const habitActions = rows.flatMap(({ category, actions }) =>
     category === null ? [] : Array.from({ length: Number(actions) }, () => ({ category })),
@@ -269,37 +285,23 @@ const homeProfileAndSetOf = prepare(["userId"], (db: Kysely<Database>, value) =>
   db
     .selectFrom("programme_profiles as p")
     .leftJoin("programme_habit_sets as s", "s.user_id", "p.user_id")
-    .select([
-      ...HOME_PROFILE_COLUMNS.map((column) => `p.${column}` as const),
-      "s.user_id as set_user_id",
-      "s.habit_set_title",
-      "s.reduce_id",
-      "s.reuse_id",
-      "s.recycle_id",
-      "s.created_at as set_created_at",
-    ])
+    .select([...HOME_PROFILE_COLUMNS.map((column) => `p.${column}` as const), ...JOINED_HABIT_SET_COLUMNS])
     .where("p.user_id", "=", value.userId),
 );
 
 type HomeProfileAndSetRow = Awaited<ReturnType<typeof homeProfileAndSetOf.rows>>[number];
 
-function homeProfileAndSet(row: HomeProfileAndSetRow): Pick<HomeState, "profile" | "habitSet"> {
+function homeProfileAndSet(
+  userId: string,
+  row: HomeProfileAndSetRow,
+): Pick<HomeState, "profile" | "habitSet"> {
   const profile = {
     timezone: row.timezone,
     started_at: row.started_at,
     carbon_emission: row.carbon_emission,
     carbon_emission_challenge: row.carbon_emission_challenge,
   };
-  if (row.set_user_id === null) return { profile, habitSet: undefined };
-  const habitSet = {
-    user_id: row.set_user_id,
-    habit_set_title: row.habit_set_title as string,
-    reduce_id: row.reduce_id as string,
-    reuse_id: row.reuse_id as string,
-    recycle_id: row.recycle_id as string,
-    created_at: row.set_created_at as number,
-  };
-  return { profile, habitSet };
+  return { profile, habitSet: joinedHabitSet(userId, row) };
 }
 
 /** The home screens' profile columns, the habit set and the named parts, narrow, to read together. */
@@ -317,7 +319,10 @@ export function homeParts<K extends HomePart>(
     queries: read.queries,
     from: (rows) => {
       const state = read.from(rows);
-      return { ...state, ...homeProfileAndSet(state.profile) } as Pick<HomeState, "profile" | "habitSet" | K>;
+      return { ...state, ...homeProfileAndSet(userId, state.profile) } as Pick<
+        HomeState,
+        "profile" | "habitSet" | K
+      >;
     },
   };
 }
